@@ -1,0 +1,97 @@
+// Build settings (fixed per package) and deployment settings, fed by Vite env files.
+// Outside production builds a test may override the device profile and build settings
+// through `window.__LUNEXA_OVERRIDES__`, set before the app starts.
+
+export interface BuildSettings {
+  appid: string
+  channel: string
+  appArea: string
+  agentId: string
+  MapIosBundle: Record<string, string>
+}
+
+export interface DeviceProfileOverride {
+  osName?: string
+  brand?: string
+  model?: string
+  pixelRatio?: number
+  statusBarHeight?: number
+  windowWidth?: number
+  windowHeight?: number
+  bundleId?: string
+  wechatInstalled?: boolean
+}
+
+export interface Overrides {
+  build?: Partial<Omit<BuildSettings, 'MapIosBundle'>> & { agentKey?: string }
+  profile?: DeviceProfileOverride
+  [other: string]: unknown
+}
+
+const env = import.meta.env as Record<string, string | undefined>
+
+function text(name: string, fallback = ''): string {
+  const v = env[name]
+  return v === undefined ? fallback : String(v)
+}
+
+export const overridesAllowed = text('VITE_ALLOW_OVERRIDES') === '1'
+
+export function readOverrides(): Overrides {
+  if (!overridesAllowed || typeof window === 'undefined') return {}
+  const o = (window as unknown as { __LUNEXA_OVERRIDES__?: Overrides }).__LUNEXA_OVERRIDES__
+  return o && typeof o === 'object' ? o : {}
+}
+
+/** Agent table: keys "1" to "11" hold 19-digit ids, "-1" the empty text. */
+export function agentTable(): Record<string, string> {
+  const raw = text('VITE_AGENT_TABLE', '{}')
+  let table: Record<string, string> = {}
+  try {
+    const parsed = JSON.parse(raw) as unknown
+    if (parsed && typeof parsed === 'object') table = parsed as Record<string, string>
+  } catch {
+    table = {}
+  }
+  return { ...table, '-1': '' }
+}
+
+export function buildSettings(): BuildSettings {
+  const o = readOverrides().build ?? {}
+  const agentKey = o.agentKey ?? text('VITE_AGENT_KEY', '1')
+  return {
+    appid: text('VITE_APPID'),
+    channel: o.channel ?? text('VITE_CHANNEL', '1'),
+    appArea: o.appArea ?? text('VITE_APP_AREA', '1'),
+    agentId: o.agentId ?? agentTable()[agentKey] ?? '',
+    MapIosBundle: {
+      [text('VITE_IOS_BUNDLE_1')]: '1',
+      [text('VITE_IOS_BUNDLE_2')]: '2',
+    },
+  }
+}
+
+/** Deployment settings. The signing key is read here only and never logged, shown or stored. */
+export const deploy = {
+  /** Scheme and host of the game service, no trailing slash; empty = the page's own origin. */
+  apiBase: text('VITE_API_BASE'),
+  signKey: text('VITE_SIGN_KEY'),
+  socketHost: text('VITE_SOCKET_HOST'),
+  socketScheme: text('VITE_SOCKET_SCHEME', 'wss'),
+  tokenIssuer: text('VITE_TOKEN_ISSUER'),
+  /** Host (scheme included) of the agreement and privacy documents; empty = the service. */
+  docHost: text('VITE_DOC_HOST'),
+  geoUrl: text('VITE_GEO_URL', '/geo/ip'),
+  servicePhone: text('VITE_SERVICE_PHONE'),
+  googleClientId: text('VITE_GOOGLE_CLIENT_ID'),
+  googleAuthCode: text('VITE_GOOGLE_AUTH_CODE'),
+  videoAdapter: text('VITE_VIDEO_ADAPTER', 'sandbox'),
+}
+
+export function apiBase(): string {
+  if (deploy.apiBase) return deploy.apiBase
+  return typeof location !== 'undefined' ? location.origin : ''
+}
+
+/** Network time-out of requests, sockets, uploads and downloads. */
+export const NETWORK_TIMEOUT_MS = 60000

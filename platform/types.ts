@@ -104,3 +104,16 @@ export interface PrivacyPromptService {
   /** Shows the first-start prompt unless version was accepted; resolves once the app may start. */
   ensureAccepted(version: string): Promise<void>
 }
+
+export type PageQuery = Record<string, string>
+
+/** The page stack. Addresses are "/pages/.../index" with an optional query. */
+export interface NavigationService {
+  navigateTo(url: string): Promise<void>
+  redirectTo(url: string): Promise<void>
+  navigateBack(delta?: number): Promise<void>
+  switchTab(url: string): Promise<void>
+  reLaunch(url: string): Promise<void>
+  /** Routes of the stack, bottom first, without leading "/". */
+  stack(): string[]
+}

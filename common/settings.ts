@@ -81,7 +81,8 @@ export const deploy = {
   tokenIssuer: text('VITE_TOKEN_ISSUER'),
   /** Host (scheme included) of the agreement and privacy documents; empty = the service. */
   docHost: text('VITE_DOC_HOST'),
-  geoUrl: text('VITE_GEO_URL', '/geo/ip'),
+  /** Host (scheme included) of the IP-geolocation service; empty = the page's origin. */
+  geoHost: text('VITE_GEO_HOST'),
   servicePhone: text('VITE_SERVICE_PHONE'),
   googleClientId: text('VITE_GOOGLE_CLIENT_ID'),
   googleAuthCode: text('VITE_GOOGLE_AUTH_CODE'),

@@ -42,6 +42,8 @@ export interface SystemInfo {
 
 export interface SystemService {
   getSystemInfo(): Promise<SystemInfo>
+  /** The same facts at once, for code that must not wait (launch). */
+  getSystemInfoSync(): SystemInfo
   /** Synchronous, as the platform's getter; '' outside iOS. */
   getBundleId(): string
   /** The installed app resources' version text. */

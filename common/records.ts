@@ -1,0 +1,120 @@
+// Records of the service boundary shared by many screens, and the run-time configuration ids.
+import { isRecord } from './json'
+
+/** A service id: up to 19 digits, so large ones arrive as text. Compare as text, never add. */
+export type Id = string | number
+
+/** The signed-in player's own record, the `data` of `getCurrentPlayer`. */
+export interface Player {
+  avatar: string
+  nickname: string
+  gender: string
+  /** "YYYY-MM-DD". */
+  birthday: string
+  /** Region names joined, ";", region code. */
+  region: string
+  phone: string
+  playerNo: string
+  /** 0 to 9, sometimes sent as text: read it with `vipLevelOf`. */
+  vipLevel: number | string
+  balanceCoin: number
+  balanceScore: number
+  /** 0 or empty when not verified. */
+  authStatus: number | string | null
+  invitePlayerId: string
+  /** Yuan. */
+  totalPaymentAmount: number
+  /** Minutes. */
+  totalGameTime: number
+  isContSignReward: number
+  /** The service sends more than the app reads; the profile page sends it all back. */
+  [field: string]: unknown
+}
+
+/** The `data` of every paged query. There is no total: pages simply come back empty. */
+export interface PagedList<T = unknown> {
+  list: T[]
+}
+
+/** The paging fields of a request body; `pageNum` counts from 1. */
+export interface PageQuery {
+  pageNum: number
+  pageSize?: number
+}
+
+/** One entry of the run-time configuration; values are always text. */
+export interface AppConfigRecord {
+  id: string
+  configValue: string
+}
+
+/** The answer to an upload request. */
+export interface UploadTicket {
+  /** Address the file goes to as a form upload. */
+  post: string
+  /** Form fields sent with the file; empty ones are left out. */
+  body: Record<string, string>
+  /** Public address of the stored file. */
+  url: string
+}
+
+/** The build channel's entry of `state_notif`, stored under `appConfig`. */
+export interface ChannelState {
+  channel: string | number
+  /** Non-zero: the machine list shows its operate-type tabs. */
+  state: number
+}
+
+export const ConfigId = {
+  state_notif: 'state_notif',
+  switch_cdkey_by_apple: 'switch_cdkey_by_apple',
+  global_notice: 'global_notice',
+  score_coin_exchange_rate: 'score_coin_exchange_rate',
+  reward_coin_bind_phone: 'reward_coin_bind_phone',
+  reward_coin_invite_registe: 'reward_coin_invite_registe',
+  reward_coin_invite_registe_person: 'reward_coin_invite_registe_person',
+  reward_coin_invite_first_payment_amount: 'reward_coin_invite_first_payment_amount',
+  reward_coin_invite_first_payment: 'reward_coin_invite_first_payment',
+} as const
+
+export type ConfigId = (typeof ConfigId)[keyof typeof ConfigId]
+
+function decimals(n: number): number {
+  const m = /(?:\.(\d+))?(?:e([+-]\d+))?$/i.exec(String(n))
+  const frac = m?.[1]?.length ?? 0
+  const exp = m?.[2] ? Number(m[2]) : 0
+  return Math.max(0, frac - exp)
+}
+
+/**
+ * Whole coins a ticket balance buys at a rate (tickets per coin), rounded down.
+ * Both sides are scaled to integers first, so 0.7 tickets at 0.1 gives 7, not 6.
+ * A rate that is not a positive number buys nothing.
+ */
+export function exchangeCoins(balanceScore: number | string, rate: number | string): number {
+  const score = Number(balanceScore)
+  const r = Number(rate)
+  if (!Number.isFinite(score) || !Number.isFinite(r) || r <= 0 || score <= 0) return 0
+  const scale = 10 ** Math.min(15, Math.max(decimals(score), decimals(r)))
+  const coins = Math.floor(Math.round(score * scale) / Math.round(r * scale))
+  return Number.isFinite(coins) ? coins : 0
+}
+
+/** The VIP level as a number; a level sent as text "3" is 3, a missing one 0. */
+export function vipLevelOf(player: { vipLevel?: unknown } | null | undefined): number {
+  const v = player?.vipLevel
+  if (typeof v !== 'number' && typeof v !== 'string') return 0
+  const n = Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** The pages' test of a reply: `code` 200 as a number or as text. */
+export function codeIs200(reply: unknown): boolean {
+  return isRecord(reply) && codeEquals(reply.code, 200)
+}
+
+/** Loose code compare, as `==` does for a number or a numeric text. */
+export function codeEquals(code: unknown, expected: number): boolean {
+  if (typeof code === 'number') return code === expected
+  return typeof code === 'string' && code.trim() !== '' && Number(code) === expected
+}

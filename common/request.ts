@@ -1,0 +1,195 @@
+import { http } from '../platform/http'
+import { nav } from '../platform/nav'
+import { storage } from '../platform/storage'
+import { ui } from '../platform/ui'
+import type { HttpFailure, HttpResponse } from '../platform/types'
+import { isRecord, parseServiceJson } from './json'
+import { codeEquals } from './records'
+import { NETWORK_TIMEOUT_MS, apiBase, deploy } from './settings'
+import { signBody } from './sign'
+import { StorageKey, clearAll, clearKeepingAgent } from './storage-keys'
+
+export { codeEquals }
+
+/** The envelope of every service reply. */
+export interface ServiceReply<T = unknown> {
+  /** 200 success, 401 sign-in expired, anything else a refusal. */
+  code: number
+  msg: string
+  data: T
+}
+
+export interface ServiceResponse<T = unknown> {
+  /**
+   * The parsed reply. A body that is not a JSON record or list (a proxy's error page, "null")
+   * arrives as its raw text, so reading `.code` on it gives undefined and never throws.
+   */
+  data: ServiceReply<T>
+  statusCode: number
+  /** Reply headers, names in lower case (see `replyHeader`). */
+  header: Record<string, string>
+}
+
+export interface RequestOptions {
+  /** Path under the game service, such as "/api/player/getCurrentPlayer". */
+  url?: string
+  method?: string
+  /** The body; also what is signed. */
+  data?: object
+  /** The `Content-Type` value. */
+  header?: string
+  responseType?: string
+  /** "json" parses the reply body; anything else leaves it as text. */
+  dataType?: string
+  /** A complete address used as it is, without base address and device-id query. */
+  newURL?: string
+  /** Called last, with the response or the failure record. */
+  cb?: (result: ServiceResponse | HttpFailure) => void
+}
+
+export const SIGN_IN_PAGE = '/pages/zarvo-login/index'
+export const WECHAT_AUTH_FAILED = '微信授权异常'
+const TOAST_MS = 1500
+const RELAUNCH_DELAY_MS = 1500
+
+const DEVICE_ID_FIELDS: Array<[string, string]> = [
+  ['imei', 'IMEI'],
+  ['oaid', 'OAID'],
+  ['android_id', 'AndroidID'],
+]
+
+/**
+ * "?imei=…&oaid=…&android_id=…" from a stored device-id record. A missing record or field
+ * gives the text "undefined"; values are URL-encoded so an odd id cannot break the address.
+ */
+export function deviceIdQuery(info: unknown): string {
+  const rec = isRecord(info) ? info : {}
+  return '?' + DEVICE_ID_FIELDS.map(([q, f]) => `${q}=${encodeURIComponent(String(rec[f]))}`).join('&')
+}
+
+/** The request headers in the order the service expects. */
+export function serviceHeaders(
+  body: object | undefined,
+  clientId: string,
+  token: string,
+  contentType = 'application/json',
+): Array<[string, string]> {
+  return [
+    ['clientId', clientId],
+    ['Content-Type', contentType],
+    ['sign', signBody(body as Record<string, unknown> | undefined, deploy.signKey)],
+    ['locale', 'zh'],
+    ['Authorization', token],
+  ]
+}
+
+/** A reply header by name, whatever its case. */
+export function replyHeader(response: { header: Record<string, string> }, name: string): string {
+  const wanted = name.toLowerCase()
+  for (const [k, v] of Object.entries(response.header ?? {})) if (k.toLowerCase() === wanted) return v
+  return ''
+}
+
+function storedText(key: StorageKey): string {
+  const v = storage().get(key)
+  return v === null || v === undefined ? '' : String(v)
+}
+
+function withQuery(address: string, data: object | undefined): string {
+  if (!data) return address
+  const q = new URLSearchParams()
+  for (const [k, v] of Object.entries(data)) {
+    if (v === undefined) continue
+    q.append(k, v !== null && typeof v === 'object' ? JSON.stringify(v) : String(v))
+  }
+  const text = q.toString()
+  if (!text) return address
+  return address + (address.includes('?') ? '&' : '?') + text
+}
+
+/** Parsed record or list when the body is one, else the raw text. */
+export function readBody(text: string, dataType = 'json'): unknown {
+  if (dataType !== 'json') return text
+  try {
+    const parsed = parseServiceJson(text)
+    return parsed !== null && typeof parsed === 'object' ? parsed : text
+  } catch {
+    return text
+  }
+}
+
+function handleReply(body: unknown): void {
+  if (body === '') return
+  const reply = isRecord(body) ? body : undefined
+  if (reply && reply.code === 200) return
+  const msg = reply?.msg
+  if (typeof msg === 'string' && msg !== '') ui().toast(msg, TOAST_MS)
+  if (msg === WECHAT_AUTH_FAILED) {
+    clearAll()
+    relaunchSignIn()
+  }
+  if (reply && codeEquals(reply.code, 401)) {
+    clearKeepingAgent()
+    // Lets the toast be seen first; nobody cancels it, it outlives the page that asked.
+    setTimeout(relaunchSignIn, RELAUNCH_DELAY_MS)
+  }
+}
+
+function relaunchSignIn(): void {
+  nav()
+    .reLaunch(SIGN_IN_PAGE)
+    .catch((e: unknown) => console.warn('relaunch of the sign-in page failed', e))
+}
+
+function finish(cb: RequestOptions['cb'], result: ServiceResponse | HttpFailure): void {
+  if (!cb) return
+  try {
+    cb(result)
+  } catch (e) {
+    console.error('request callback failed', e)
+  }
+}
+
+/**
+ * The one signed service request. Resolves with the whole response for every answer, after
+ * showing refusals and handling 401 and the WeChat authorisation failure; rejects with the
+ * HTTP client's failure record, silently, when no answer came.
+ */
+export function request<T = unknown>(options: RequestOptions): Promise<ServiceResponse<T>> {
+  const method = (options.method ?? 'GET').toUpperCase()
+  const data = options.data
+  const bodyless = method === 'GET' || method === 'HEAD'
+  let address = options.newURL ?? apiBase() + (options.url ?? '') + deviceIdQuery(storage().get(StorageKey.deviceInfo))
+  // A GET carries its fields in the address, as the app kit's client does.
+  if (bodyless) address = withQuery(address, data)
+  const headers = serviceHeaders(data, storedText(StorageKey.cid), storedText(StorageKey.token), options.header ?? 'application/json')
+
+  return new Promise<ServiceResponse<T>>((resolve, reject) => {
+    http()
+      .request({
+        url: address,
+        method,
+        headers,
+        body: data === undefined || bodyless ? undefined : JSON.stringify(data),
+        timeoutMs: NETWORK_TIMEOUT_MS,
+      })
+      .then(
+        (res: HttpResponse) => {
+          const body = readBody(res.text, options.dataType ?? 'json')
+          try {
+            handleReply(body)
+          } catch (e) {
+            // The caller still gets its answer.
+            console.error('reply handling failed', e)
+          }
+          const response = { data: body as ServiceReply<T>, statusCode: res.statusCode, header: res.header }
+          resolve(response)
+          finish(options.cb, response)
+        },
+        (failure: HttpFailure) => {
+          reject(failure)
+          finish(options.cb, failure)
+        },
+      )
+  })
+}

@@ -1,0 +1,117 @@
+// The web game pages' own request script: same address, headers and signing as the app's
+// request, but it resolves with the reply envelope itself and never rejects, because the pages
+// attach no failure handler. A page cannot relaunch the app, so 401 only shows its message.
+import { http } from '../../../platform/http'
+import { readBody, deviceIdQuery, serviceHeaders, type ServiceReply } from '../../../common/request'
+import { isRecord } from '../../../common/json'
+import { NETWORK_TIMEOUT_MS, apiBase, buildSettings } from '../../../common/settings'
+import { throttle } from '../../../common/throttle'
+
+export type { ServiceReply }
+export { throttle }
+
+/** Same map as the app's build settings: iOS bundle id to edition "1" or "2". */
+export const MapIosBundle: Record<string, string> = buildSettings().MapIosBundle
+
+/** `code` of the reply `post` resolves with when no usable answer came; the service never sends it. */
+export const NO_ANSWER = -1
+
+// The page's own storage: one key, "token", kept apart from the app's keys on the same origin.
+const TOKEN_KEY = 'room:token'
+
+function pageStore(): Storage | undefined {
+  try {
+    return typeof window === 'undefined' ? undefined : window.localStorage
+  } catch {
+    return undefined
+  }
+}
+
+/** Keeps the login token from the page's query for its requests. */
+export function storeToken(token: string): void {
+  try {
+    pageStore()?.setItem(TOKEN_KEY, token)
+  } catch {
+    // Storage full or blocked: requests go out signed out and the service answers 401.
+  }
+}
+
+export function readToken(): string {
+  try {
+    return pageStore()?.getItem(TOKEN_KEY) ?? ''
+  } catch {
+    return ''
+  }
+}
+
+function noAnswer<T>(): ServiceReply<T> {
+  return { code: NO_ANSWER, msg: '', data: null as T }
+}
+
+/**
+ * POSTs the JSON body (none when omitted) to a service path. Resolves with the reply envelope;
+ * shows its `msg` when `code` is not 200. No answer, or one that is not a reply record, resolves
+ * with `{ code: NO_ANSWER, msg: '' }` and shows nothing.
+ */
+export async function post<T = unknown>(path: string, body?: object): Promise<ServiceReply<T>> {
+  // Web pages have no device ids: the absent-id form of the query.
+  const url = apiBase() + path + deviceIdQuery(undefined)
+  let text: string
+  try {
+    const res = await http().request({
+      url,
+      method: 'POST',
+      headers: serviceHeaders(body, '', readToken()),
+      body: body === undefined ? undefined : JSON.stringify(body),
+      timeoutMs: NETWORK_TIMEOUT_MS,
+    })
+    text = res.text
+  } catch {
+    return noAnswer<T>()
+  }
+  const reply = readBody(text)
+  if (!isRecord(reply)) return noAnswer<T>()
+  if (reply.code !== 200 && typeof reply.msg === 'string' && reply.msg !== '') toast(reply.msg)
+  return reply as unknown as ServiceReply<T>
+}
+
+let shown: { el: HTMLElement; timer: ReturnType<typeof setTimeout> } | undefined
+
+/** A short message in the middle of the page; a new one replaces the one still showing. */
+export function toast(text: string, durationMs = 1500): void {
+  if (typeof document === 'undefined' || !document.body || text === '') return
+  if (shown) {
+    clearTimeout(shown.timer)
+    shown.el.remove()
+  }
+  const el = document.createElement('div')
+  el.className = 'room-toast'
+  el.setAttribute('role', 'status')
+  el.textContent = text
+  Object.assign(el.style, {
+    position: 'fixed',
+    left: '50%',
+    top: '50%',
+    transform: 'translate(-50%, -50%)',
+    maxWidth: '80%',
+    padding: '10px 16px',
+    borderRadius: '8px',
+    background: 'rgba(0, 0, 0, 0.75)',
+    color: '#fff',
+    fontSize: '14px',
+    lineHeight: '1.4',
+    textAlign: 'center',
+    wordBreak: 'break-word',
+    pointerEvents: 'none',
+    zIndex: '10000',
+  })
+  document.body.appendChild(el)
+  const entry = {
+    el,
+    timer: setTimeout(() => {
+      el.remove()
+      if (shown === entry) shown = undefined
+    }, durationMs),
+  }
+  shown = entry
+}

@@ -1,0 +1,256 @@
+// Profile: avatar, nickname, gender, birthday and region of the player's own record, saved whole.
+import { computed, reactive, ref, shallowRef } from 'vue'
+import { getCurrentPlayer as fetchCurrentPlayer, updateUserInfo } from '../../common/api'
+import { codeIs200, type Player } from '../../common/records'
+import {
+  buildRegionTree,
+  joinRegion,
+  loadRegionTable,
+  regionNames,
+  regionPath,
+  splitRegion,
+  toCascaderOptions,
+  type CascaderOption,
+  type RegionNode,
+  type RegionRecord,
+} from '../../common/region'
+import {
+  LEAVE_AFTER_REFUSAL_MS,
+  PERMISSION_REFUSED_TEXT,
+  askGalleryPermission,
+  fileNameOf,
+  uploadWithTicket,
+} from '../../common/upload'
+import { nav } from '../../platform/nav'
+import { picker } from '../../platform/picker'
+import { ui } from '../../platform/ui'
+
+export const NICKNAME_MAX = 8
+export const NICKNAME_TOO_LONG = '昵称字符不得超过8位数'
+export const AVATAR_PERMISSION_TEXT = '需要使用相机及SDCard的读写权限，用于更换头像服务'
+export const SAVED_TEXT = '保存成功'
+export const NOT_LOADED_TEXT = '资料尚未加载，请稍后再试'
+/** The earliest birthday offered: 1986-03-10. */
+export const BIRTHDAY_MIN_MS = 510844680756
+export const GENDERS = ['男', '女'] as const
+export const TREE_DELAY_MS = 100
+export const BACK_AFTER_SAVE_MS = 1500
+
+export interface InfoDeps {
+  /** The region table; the bundled national one unless a test gives its own. */
+  loadTable?: () => Promise<RegionRecord[]>
+  /** Now, in ms; the date picker opens there and offers nothing later. */
+  now?: () => number
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** "YYYY-MM-DD" from the date picker's selected [year, month, day]. */
+export function birthdayText(values: ReadonlyArray<string | number>): string {
+  const [y, m, d] = values.map(Number)
+  return `${y}-${pad(m)}-${pad(d)}`
+}
+
+/** [year, month, day] as the date picker's values, in local time. */
+export function dateValues(ms: number): string[] {
+  const d = new Date(ms)
+  return [String(d.getFullYear()), pad(d.getMonth() + 1), pad(d.getDate())]
+}
+
+function emptyPlayer(): Player {
+  return { avatar: '', nickname: '', gender: '', birthday: '', region: '' } as Player
+}
+
+export function useInfoPage(deps: InfoDeps = {}) {
+  const loadTable = deps.loadTable ?? loadRegionTable
+  const now = deps.now ?? Date.now
+  const createdAt = now()
+
+  const info = reactive<Player>(emptyPlayer())
+  const code = ref('')
+  const localData = shallowRef<RegionNode[]>([])
+  const cascaderOptions = computed<CascaderOption[]>(() => toCascaderOptions(localData.value))
+  const state = reactive({
+    /** Date picker open. */
+    show: false,
+    /** Gender picker open. */
+    show1: false,
+    /** Region picker open. */
+    showRegion: false,
+    /** Bumped at every opening, so the region picker starts again from the saved code. */
+    regionKey: 0,
+    dateValue: dateValues(createdAt),
+    loaded: false,
+  })
+  const minDate = new Date(BIRTHDAY_MIN_MS)
+  const maxDate = new Date(createdAt)
+  const genderColumns = GENDERS.map((g) => ({ text: g, value: g }))
+  /** What the region row shows: the path of the current code, else the stored names. */
+  const regionLabel = computed(() => {
+    const path = regionPath(localData.value, code.value)
+    return path.length ? path.map((n) => n.text).join('/') : info.region
+  })
+
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  let ended = false
+  const later = (fn: () => void, ms: number) => {
+    if (ended) return
+    const t = setTimeout(() => {
+      timers.delete(t)
+      fn()
+    }, ms)
+    timers.add(t)
+  }
+
+  // ------------------------------------------------------------ load
+
+  async function getCurrentPlayer(): Promise<void> {
+    try {
+      const res = await fetchCurrentPlayer({})
+      const player = res.data?.data
+      if (ended || !codeIs200(res.data) || !player || typeof player !== 'object') return
+      const { names, code: regionCode } = splitRegion(typeof player.region === 'string' ? player.region : '')
+      Object.assign(info, player, { region: names })
+      code.value = regionCode
+      state.loaded = true
+    } catch {
+      // no answer: the form stays empty and saving stays off
+    }
+  }
+
+  async function get_city_tree(): Promise<void> {
+    try {
+      const table = await loadTable()
+      if (!ended) handleTree(table)
+    } catch {
+      // the chunk could not be fetched: the row keeps showing the stored names
+    }
+  }
+
+  function handleTree(table: readonly RegionRecord[]): RegionNode[] {
+    localData.value = buildRegionTree(table)
+    return localData.value
+  }
+
+  function ready(): void {
+    void getCurrentPlayer()
+    later(() => void get_city_tree(), TREE_DELAY_MS)
+  }
+
+  // ------------------------------------------------------------ avatar
+
+  async function upAvatar(): Promise<void> {
+    const answer = await askGalleryPermission(AVATAR_PERMISSION_TEXT)
+    if (answer === 'granted') return handleUpload()
+    if (answer === 'denied') refuse()
+  }
+
+  function refuse(): void {
+    ui().toast(PERMISSION_REFUSED_TEXT)
+    later(() => void nav().navigateBack(), LEAVE_AFTER_REFUSAL_MS)
+  }
+
+  async function handleUpload(): Promise<void> {
+    const picked = await picker().choosePicture()
+    if (!picked || ended) return
+    uploadWithTicket(picked.file, fileNameOf(picked.path), (url) => {
+      if (!ended) info.avatar = url
+    })
+  }
+
+  // ------------------------------------------------------------ pickers
+
+  function openDate(): void {
+    state.show = true
+  }
+
+  function openGender(): void {
+    state.show1 = true
+  }
+
+  function openRegion(): void {
+    state.regionKey++
+    state.showRegion = true
+  }
+
+  /** Date picker confirm: its selected [year, month, day]. */
+  function confirm(e: { selectedValues: ReadonlyArray<string | number> }): void {
+    info.birthday = birthdayText(e.selectedValues)
+    state.show = false
+  }
+
+  /** Gender picker confirm. */
+  function confirm1(e: { selectedOptions: ReadonlyArray<{ text?: string | number } | undefined> }): void {
+    const chosen = e.selectedOptions[0]?.text
+    if (chosen !== undefined) info.gender = String(chosen)
+    state.show1 = false
+  }
+
+  /** Region picker finished at the last level. */
+  function onchange(e: { value: string | number; selectedOptions: ReadonlyArray<{ text: string } | undefined> }): void {
+    code.value = String(e.value)
+    info.region = regionNames(e.selectedOptions.filter((o): o is { text: string } => !!o))
+    state.showRegion = false
+  }
+
+  // ------------------------------------------------------------ save
+
+  /** The record as it goes to the service: every field loaded, with the edits and the region text. */
+  function recordToSave(): Player {
+    return { ...info, region: joinRegion(info.region, code.value) }
+  }
+
+  async function submit(): Promise<void> {
+    if (String(info.nickname ?? '').length > NICKNAME_MAX) {
+      ui().toast(NICKNAME_TOO_LONG)
+      return
+    }
+    // Saving the blank form would overwrite the player's record with empty fields.
+    if (!state.loaded) {
+      ui().toast(NOT_LOADED_TEXT)
+      void getCurrentPlayer()
+      return
+    }
+    try {
+      const res = await updateUserInfo(recordToSave())
+      if (!codeIs200(res.data)) return
+      ui().toast(SAVED_TEXT)
+      later(() => void nav().navigateBack(), BACK_AFTER_SAVE_MS)
+    } catch {
+      // no answer: the edits stay on the page
+    }
+  }
+
+  function unload(): void {
+    ended = true
+    timers.forEach(clearTimeout)
+    timers.clear()
+  }
+
+  return {
+    info,
+    code,
+    localData,
+    cascaderOptions,
+    state,
+    minDate,
+    maxDate,
+    genderColumns,
+    regionLabel,
+    ready,
+    unload,
+    getCurrentPlayer,
+    get_city_tree,
+    handleTree,
+    upAvatar,
+    handleUpload,
+    openDate,
+    openGender,
+    openRegion,
+    confirm,
+    confirm1,
+    onchange,
+    recordToSave,
+    submit,
+  }
+}

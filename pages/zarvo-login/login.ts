@@ -1,0 +1,266 @@
+// The sign-in page: four ways in (Apple, WeChat, Google, phone), each behind the agreement box,
+// and the device facts stored at every show.
+import { computed, reactive } from 'vue'
+import { appleLogin, appleLoginCN, googleLogin as postGoogleLogin, wxLogin as postWxLogin } from '../../common/api'
+import { lookupLocation } from '../../common/geo'
+import { buildSettings, deploy } from '../../common/settings'
+import { AGREEMENT_FIRST, completeSignIn, storedAgentId } from '../../common/signin'
+import { StorageKey } from '../../common/storage-keys'
+import { apple, type AppleUserInfo } from '../../platform/apple'
+import { google, type GoogleLoginResult } from '../../platform/google'
+import { nav } from '../../platform/nav'
+import { storage } from '../../platform/storage'
+import { system } from '../../platform/system'
+import { ui } from '../../platform/ui'
+import { WECHAT_APP, wechat } from '../../platform/wechat'
+import { codeEquals, type ServiceResponse } from '../../common/request'
+
+export const PHONE_LOGIN_PAGE = '/pages/zarvo-phoneLogin/index'
+export const POLICY_PAGE = '/pages/zarvo-policy/index'
+export const NOT_INSTALLED = '请先安装微信'
+export const GOOGLE_FAILED = '授权登录失败'
+export const GOOGLE_LOADING = '请求中'
+/** Pause between hiding the loading indicator and the failure toast. */
+export const GOOGLE_FAILURE_DELAY_MS = 500
+
+export interface LoginState {
+  checked: boolean
+  isInstall: boolean
+  /** "ios" or "android"; '' until the first system information. */
+  osName: string
+  brand: string
+  model: string
+  /** Location text of the last IP lookup. */
+  ip: string
+}
+
+/** Which sign-in buttons show for a system name and the WeChat installation. */
+export function visibleButtons(osName: string, wechatInstalled: boolean) {
+  return {
+    apple: osName === 'ios',
+    wechat: wechatInstalled && osName === 'android',
+    google: osName !== 'ios',
+    phone: true,
+  }
+}
+
+/** The iOS edition of a bundle id: "1", "2", or '' when the build does not know it. */
+export function editionOf(bundleId: unknown, map: Record<string, string>): string {
+  if (typeof bundleId !== 'string' || bundleId === '') return ''
+  return Object.hasOwn(map, bundleId) ? map[bundleId] : ''
+}
+
+export function wxLoginBody(code: string, s: LoginState) {
+  return {
+    code,
+    clientType: s.osName,
+    clientIp: s.ip,
+    clientDeviceBrand: s.brand,
+    clientDeviceModel: s.model,
+    agentId: storedAgentId(),
+  }
+}
+
+export function appleLoginBody(info: AppleUserInfo, s: LoginState) {
+  return {
+    identityToken: info.identityToken,
+    authorizationCode: info.authorizationCode,
+    openId: info.openId,
+    clientType: s.osName,
+    clientIp: s.ip,
+    clientDeviceBrand: s.brand,
+    clientDeviceModel: s.model,
+    agentId: storedAgentId(),
+  }
+}
+
+export function googleLoginBody(result: GoogleLoginResult, s: LoginState, authorizationCode = deploy.googleAuthCode) {
+  return {
+    clientType: s.osName,
+    clientIp: s.ip,
+    clientDeviceBrand: s.brand,
+    clientDeviceModel: s.model,
+    identityToken: result.token ?? '',
+    authorizationCode,
+    openId: result.userId ?? '',
+    agentId: storedAgentId(),
+  }
+}
+
+export function useLoginPage() {
+  // Fresh on every creation of the page, so the box is unticked after every relaunch.
+  const state = reactive<LoginState>({ checked: false, isInstall: false, osName: '', brand: '', model: '', ip: '' })
+  const buttons = computed(() => visibleButtons(state.osName, state.isInstall))
+  let failureToast: ReturnType<typeof setTimeout> | undefined
+  let unloaded = false
+
+  function checkInstall(): void {
+    try {
+      state.isInstall = wechat().isAppInstalled(WECHAT_APP)
+    } catch (e) {
+      console.warn('WeChat presence check failed', e)
+      state.isInstall = false
+    }
+  }
+
+  function load(): void {
+    checkInstall()
+  }
+
+  function show(): void {
+    checkInstall()
+    const s = storage()
+    const sys = system()
+    // The getter answers only on iOS, and before the system information arrives.
+    const bundleId = sys.getBundleId()
+    if (bundleId) s.set(StorageKey.bundleId, bundleId)
+    sys.getSystemInfo().then(
+      (info) => {
+        state.osName = info.osName
+        state.brand = info.brand
+        state.model = info.model
+        s.set(StorageKey.osName, info.osName)
+        s.set(StorageKey.width, info.windowWidth)
+        s.set(StorageKey.height, info.windowHeight)
+        s.set(StorageKey.appWgtVersion, sys.appVersion())
+        s.set(StorageKey.deviceModel, info.model)
+      },
+      (e: unknown) => console.warn('system information failed', e),
+    )
+  }
+
+  function unload(): void {
+    unloaded = true
+    if (failureToast !== undefined) clearTimeout(failureToast)
+    failureToast = undefined
+  }
+
+  function agreed(): boolean {
+    if (!state.checked) ui().toast(AGREEMENT_FIRST)
+    return state.checked
+  }
+
+  /** The IP lookup: true with `ip` set, false (silently) when it failed. */
+  async function locate(): Promise<boolean> {
+    try {
+      state.ip = await lookupLocation()
+      return true
+    } catch (e) {
+      console.warn('IP lookup failed', e)
+      return false
+    }
+  }
+
+  /** A sign-in post; null when no answer came (nothing is shown then). */
+  async function post(call: () => Promise<ServiceResponse>): Promise<ServiceResponse | null> {
+    try {
+      return await call()
+    } catch (e) {
+      console.warn('sign-in request failed', e)
+      return null
+    }
+  }
+
+  function handleCheckboxStatus(): void {
+    state.checked = !state.checked
+  }
+
+  function goXy(flag: 1 | 0): void {
+    void nav().navigateTo(`${POLICY_PAGE}?flag=${flag}`)
+  }
+
+  function handlePhoneLogin(): void {
+    if (!agreed()) return
+    void nav().navigateTo(PHONE_LOGIN_PAGE)
+  }
+
+  async function wxLogin(): Promise<void> {
+    if (!state.isInstall) {
+      ui().toast(NOT_INSTALLED)
+      return
+    }
+    if (!agreed()) return
+    const auth = await wechat()
+      .authorize()
+      .catch(() => null)
+    if (!auth) return
+    if (!(await locate())) return
+    const res = await post(() => postWxLogin(wxLoginBody(auth.code, state)))
+    if (res) completeSignIn(res)
+  }
+
+  async function iosLogin(): Promise<void> {
+    if (!agreed()) return
+    try {
+      const service = await apple().getService()
+      if (!service) return
+      if (!(await service.logout())) return
+      if (!(await locate())) return
+      const info = await service.login()
+      if (!info) return
+      const body = appleLoginBody(info, state)
+      const edition = editionOf(storage().get(StorageKey.bundleId), buildSettings().MapIosBundle)
+      const call = edition === '1' ? appleLogin : edition === '2' ? appleLoginCN : undefined
+      if (!call) return
+      const res = await post(() => call(body))
+      if (res) completeSignIn(res)
+    } catch (e) {
+      // A provider that failed outright: nothing is shown, the page stays.
+      console.warn('Apple sign-in failed', e)
+    }
+  }
+
+  function googleAuth(): void {
+    if (!agreed()) return
+    ui().showLoading(GOOGLE_LOADING)
+    let answered = false
+    const onResult = (result?: GoogleLoginResult) => {
+      if (answered) return
+      answered = true
+      if (!result || !codeEquals(result.code, 200)) {
+        ui().hideLoading()
+        if (unloaded) return
+        failureToast = setTimeout(() => {
+          failureToast = undefined
+          ui().toast(GOOGLE_FAILED)
+        }, GOOGLE_FAILURE_DELAY_MS)
+        return
+      }
+      void googleLogin(result)
+    }
+    try {
+      google().handleLogin({ clientId: deploy.googleClientId }, onResult)
+    } catch (e) {
+      console.warn('Google plug-in failed', e)
+      onResult(undefined)
+    }
+  }
+
+  async function googleLogin(result: GoogleLoginResult): Promise<void> {
+    // The mask must end on every path, else the page stays blocked.
+    if (!(await locate())) {
+      ui().hideLoading()
+      return
+    }
+    const res = await post(() => postGoogleLogin(googleLoginBody(result, state)))
+    ui().hideLoading()
+    if (res) completeSignIn(res)
+  }
+
+  return {
+    state,
+    buttons,
+    load,
+    show,
+    unload,
+    handleCheckboxStatus,
+    goXy,
+    handlePhoneLogin,
+    wxLogin,
+    iosLogin,
+    googleAuth,
+    googleLogin,
+  }
+}
+
+export type LoginPage = ReturnType<typeof useLoginPage>

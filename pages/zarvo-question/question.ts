@@ -1,0 +1,71 @@
+// The help list (flag 0) or the play explanations (any other flag); a tap hands the entry to
+// the details page through storage.
+import { computed, reactive } from 'vue'
+import { findExplainList, findHelpList } from '../../common/api'
+import { codeIs200 } from '../../common/records'
+import { StorageKey } from '../../common/storage-keys'
+import { nav } from '../../platform/nav'
+import { storage } from '../../platform/storage'
+import type { PageQuery } from '../../platform/types'
+
+export interface QuestionEntry {
+  problem?: string
+  answer?: string
+  explainTitle?: string
+  explainDesc?: string
+  [field: string]: unknown
+}
+
+export const DETAILS_PAGE = '/pages/zarvo-questionDetails/index'
+
+/** Flag 0 means the common questions. */
+export function isHelpFlag(flag: unknown): boolean {
+  return flag !== undefined && flag !== null && Number(flag) === 0
+}
+
+export function useQuestion() {
+  const state = reactive({
+    flag: '' as string,
+    title: '',
+    list: [] as QuestionEntry[],
+  })
+  const help = computed(() => isHelpFlag(state.flag))
+  const rowTexts = computed(() =>
+    state.list.map((entry, i) => `${i + 1}、${(help.value ? entry.problem : entry.explainTitle) ?? ''}`),
+  )
+
+  async function fill(call: typeof findHelpList): Promise<void> {
+    try {
+      const res = await call({})
+      if (codeIs200(res.data) && Array.isArray(res.data.data)) state.list = res.data.data as QuestionEntry[]
+    } catch {
+      // no answer: the list stays empty
+    }
+  }
+
+  const queryHelpList = () => fill(findHelpList)
+  const queryExplainList = () => fill(findExplainList)
+
+  function load(query: PageQuery): Promise<void> {
+    state.flag = query.flag ?? ''
+    if (help.value) {
+      state.title = '常见问题'
+      return queryHelpList()
+    }
+    state.title = '玩法介绍'
+    return queryExplainList()
+  }
+
+  function goDetails(index: number): Promise<void> {
+    const entry = state.list[index]
+    if (!entry) return Promise.resolve()
+    const stored: QuestionEntry = help.value
+      ? { ...entry }
+      : { ...entry, problem: entry.explainTitle, answer: entry.explainDesc }
+    // Written without waiting: the details page's read starts later and sees it.
+    void storage().setAsync(StorageKey.question, stored)
+    return nav().navigateTo(`${DETAILS_PAGE}?flag=${encodeURIComponent(state.flag)}`)
+  }
+
+  return { state, help, rowTexts, load, queryHelpList, queryExplainList, goDetails }
+}

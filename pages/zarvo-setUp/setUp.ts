@@ -1,0 +1,175 @@
+// Settings: music switch, phone binding, the ways to deletion and teen mode, build facts, log-out.
+import { computed, reactive } from 'vue'
+import { bindUserPhone, getAppConfigById, getCurrentPlayer, logout, sendCode } from '../../common/api'
+import { createCountdown } from '../../common/countdown'
+import { codeIs200, type Player } from '../../common/records'
+import { buildSettings } from '../../common/settings'
+import { StorageKey, clearKeepingAgent } from '../../common/storage-keys'
+import { appleSignOutQuietly } from '../../platform/apple'
+import { nav } from '../../platform/nav'
+import { storage } from '../../platform/storage'
+import { system } from '../../platform/system'
+import { ui } from '../../platform/ui'
+
+export const SETTING_ROWS = ['背景音乐', '绑定手机号', '注销账号', '青少年模式', 'App版本号', 'id'] as const
+export const SIGN_IN_PAGE = '/pages/zarvo-login/index'
+export const DELETION_PAGE = '/pages/zarvo-logout/index'
+export const TEEN_PAGE = '/pages/zarvo-teenagers/index'
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+export function useSetUp() {
+  const countdown = createCountdown(60)
+  const state = reactive({
+    isOpen: false,
+    isBind: false,
+    rewardCoin: '',
+    password: '',
+    agentId: '',
+    version: '',
+    // Read once, when the page is created.
+    bundleId: text(storage().get(StorageKey.bundleId)),
+    osName: text(storage().get(StorageKey.osName)),
+    phoneShow: false,
+    phone: '',
+    code: '',
+  })
+  const isSend = computed(() => !countdown.running.value)
+  const count = computed(() => countdown.time.value)
+  const isIos = computed(() => state.osName === 'ios')
+  const teenSuffix = computed(() => (state.password !== '' ? '（已开启）' : '（已关闭）'))
+  const offerText = computed(() => `绑定手机号送${state.rewardCoin}币`)
+  let leaving = false
+
+  async function queryAppConfigById(): Promise<void> {
+    try {
+      const res = await getAppConfigById({
+        id: 'reward_coin_bind_phone',
+        channelId: buildSettings().channel,
+        version: state.version,
+      })
+      if (codeIs200(res.data)) state.rewardCoin = text(res.data.data?.configValue)
+    } catch {
+      // no answer: the offer stays without a number
+    }
+  }
+
+  async function queryCurrentPlayer(): Promise<void> {
+    try {
+      const res = await getCurrentPlayer({})
+      if (codeIs200(res.data)) {
+        const player = res.data.data as Player | undefined
+        state.isBind = text(player?.phone) !== ''
+      }
+    } catch {
+      // no answer: keep what we knew
+    }
+  }
+
+  function load(): void {
+    state.version = system().appVersion()
+    state.isOpen = Number(storage().get(StorageKey.mute)) === 1
+    void queryAppConfigById()
+    void queryCurrentPlayer()
+  }
+
+  function show(): void {
+    state.password = text(storage().get(StorageKey.password))
+    state.agentId = text(storage().get(StorageKey.agentId))
+  }
+
+  function unload(): void {
+    countdown.stop()
+  }
+
+  function handleChage(on: boolean): void {
+    state.isOpen = on
+    storage().set(StorageKey.mute, on ? 1 : 0)
+  }
+
+  async function handleSendCode(): Promise<void> {
+    try {
+      const res = await sendCode({ phone: state.phone })
+      if (!codeIs200(res.data)) return
+      ui().toast('发送成功')
+      countdown.start()
+    } catch {
+      // no answer: the button stays
+    }
+  }
+
+  async function handleBindPlayerPhone(): Promise<void> {
+    try {
+      const res = await bindUserPhone({ phone: state.phone, code: state.code })
+      if (!codeIs200(res.data)) return
+      state.phoneShow = false
+      void queryCurrentPlayer()
+      ui().toast('绑定成功')
+    } catch {
+      // no answer: the pop-up stays as typed
+    }
+  }
+
+  function closePopup(): void {
+    // The countdown goes on: reopening shows the seconds left.
+    state.phoneShow = false
+  }
+
+  async function signOut(): Promise<void> {
+    // One log-out at a time: a second tap while the first is on its way does nothing.
+    if (leaving) return
+    leaving = true
+    try {
+      const res = await logout({})
+      if (!codeIs200(res.data)) return
+      await appleSignOutQuietly()
+      clearKeepingAgent()
+      await nav().reLaunch(SIGN_IN_PAGE)
+    } catch {
+      // no answer: the player stays signed in and on the page
+    } finally {
+      leaving = false
+    }
+  }
+
+  /** A row's tap (its index) or the log-out button ("logout"); settles when the action has. */
+  async function handleClick(target: number | 'logout'): Promise<void> {
+    switch (target) {
+      case 1:
+        if (state.isBind) ui().toast('已绑定手机号')
+        else state.phoneShow = true
+        return
+      case 2:
+        return nav().navigateTo(DELETION_PAGE)
+      case 3:
+        return nav().navigateTo(TEEN_PAGE)
+      case 'logout':
+        return signOut()
+      default:
+        // music switch, version, id and bundle rows have no tap of their own
+        return
+    }
+  }
+
+  return {
+    state,
+    rows: SETTING_ROWS,
+    isSend,
+    count,
+    isIos,
+    teenSuffix,
+    offerText,
+    load,
+    show,
+    unload,
+    handleClick,
+    handleChage,
+    handleSendCode,
+    handleBindPlayerPhone,
+    closePopup,
+    queryCurrentPlayer,
+    queryAppConfigById,
+  }
+}
+
+export type SetUpPage = ReturnType<typeof useSetUp>

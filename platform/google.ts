@@ -1,0 +1,52 @@
+// The Google sign-in plug-in "gui-google_login" of the Android package. The default here is a
+// stand-in for browsers: a confirmation sheet, or a result scripted through the test overrides.
+import { readOverrides } from '../common/settings'
+import { holder } from './holder'
+import { randomPart, standInSheet } from './wechat'
+
+export interface GoogleLoginResult {
+  /** 200 = signed in. */
+  code: number | string
+  /** The identity token. */
+  token?: string
+  userId?: string
+}
+
+export interface GoogleLoginPlugin {
+  /** Calls back once, with no result when the plug-in has none to give. */
+  handleLogin(options: { clientId: string }, callback: (result?: GoogleLoginResult) => void): void
+}
+
+/** Scripted result: answered at once, without the sheet; `{noResult: true}` answers nothing. */
+export type GoogleOverride = Partial<GoogleLoginResult> & { noResult?: boolean }
+
+export const GOOGLE_PLUGIN = 'gui-google_login'
+
+export const google = holder<GoogleLoginPlugin>(() => sandboxGoogle())
+
+export function sandboxGoogle(): GoogleLoginPlugin {
+  return {
+    handleLogin(options, callback) {
+      const scripted = readOverrides().google as GoogleOverride | undefined
+      if (scripted && typeof scripted === 'object') {
+        const { noResult, ...result } = scripted
+        queueMicrotask(() => callback(noResult ? undefined : { code: 200, ...result }))
+        return
+      }
+      // Without a client id the real plug-in refuses as well.
+      if (!options.clientId) {
+        queueMicrotask(() => callback({ code: 500 }))
+        return
+      }
+      void standInSheet({
+        title: '模拟谷歌登录',
+        text: '沙盒环境：模拟谷歌账号授权',
+        confirmText: '确认授权',
+        cancelText: '取消',
+        testId: 'stand-in-google',
+      }).then((ok) =>
+        callback(ok ? { code: 200, token: `sandbox-google-token-${randomPart()}`, userId: 'sandbox-google-user' } : { code: 500 }),
+      )
+    },
+  }
+}

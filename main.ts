@@ -1,3 +1,51 @@
-import { createApp, h } from 'vue'
+// Root start: the root view with the title bar registered for every page, then the privacy
+// prompt (Android), launch, the first page and show.
+import { createApp } from 'vue'
+import { createI18n } from 'vue-i18n'
+import App from './App.vue'
+import Navs from './components/Navs/Navs.vue'
+import { TextTable } from './common/texts'
+import { onHide, onLaunch, onShow } from './common/app'
+import { pageStack } from './platform/nav'
+import { privacy } from './platform/privacy'
+import { onQuit, system } from './platform/system'
 
-createApp({ render: () => h('div', { id: 'boot' }, 'Lunexa电玩') }).mount('#app')
+const PRIVACY_VERSION = '1'
+
+const i18n = createI18n({
+  legacy: false,
+  locale: 'zh',
+  messages: { zh: Object.fromEntries(Object.entries(TextTable).map(([k, v]) => [k, v])) },
+})
+
+const app = createApp(App)
+app.use(i18n)
+app.component('Navs', Navs)
+app.mount('#app')
+
+const stack = pageStack()
+onQuit(() => {
+  stack.closeAll()
+  app.unmount()
+})
+
+async function start(): Promise<void> {
+  const sys = system()
+  if (sys.getSystemInfoSync().osName === 'android') await privacy().ensureAccepted(PRIVACY_VERSION)
+  stack.open(location.pathname.startsWith('/pages/') ? `${location.pathname}${location.search}` : '')
+  stack.bindHistory()
+  onLaunch()
+  // the first pages read the status-bar height when they are created
+  await onShow()
+  await stack.reveal()
+  sys.onAppShow(() => {
+    void onShow()
+    stack.appShown()
+  })
+  sys.onAppHide(() => {
+    stack.appHidden()
+    onHide()
+  })
+}
+
+void start()

@@ -1,19 +1,84 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { cpSync, existsSync, readdirSync } from 'node:fs'
 import { resolve } from 'node:path'
+
+const root = import.meta.dirname
+
+/** The six web game pages: one entry per hybrid/html/<room>/index.html. */
+function roomInputs(): Record<string, string> {
+  const dir = resolve(root, 'hybrid/html')
+  if (!existsSync(dir)) return {}
+  const out: Record<string, string> = {}
+  for (const d of readdirSync(dir, { withFileTypes: true })) {
+    const html = resolve(dir, d.name, 'index.html')
+    if (d.isDirectory() && existsSync(html)) out[`room-${d.name}`] = html
+  }
+  return out
+}
+
+/** Pictures, sounds and fonts keep their paths (/static/...), also when a page builds the path. */
+function copyStatic(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'copy-static',
+    apply: 'build',
+    configResolved(c) {
+      outDir = resolve(c.root, c.build.outDir)
+    },
+    closeBundle() {
+      const from = resolve(root, 'static')
+      if (existsSync(from)) cpSync(from, resolve(outDir, 'static'), { recursive: true })
+    },
+  }
+}
+
+/** Page addresses open the app entry in the dev server too. */
+function pageAddresses(): Plugin {
+  return {
+    name: 'page-addresses',
+    configureServer(server) {
+      server.middlewares.use((req, _res, next) => {
+        if (req.url?.startsWith('/pages/') && !/\.\w+(\?|$)/.test(req.url) && req.headers.accept?.includes('text/html')) {
+          req.url = '/index.html'
+        }
+        next()
+      })
+    },
+  }
+}
+
+/** "30rpx" in style blocks: 750rpx is the screen width. */
+const rpxUnit = {
+  postcssPlugin: 'rpx-unit',
+  Declaration(decl: { value: string }) {
+    if (decl.value.includes('rpx')) decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, 'calc($1 * var(--rpx))')
+  },
+}
 
 export default defineConfig({
   base: '/',
   appType: 'mpa',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] })],
+  publicDir: false,
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }), copyStatic(), pageAddresses()],
+  css: { postcss: { plugins: [rpxUnit] } },
+  define: {
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    __VUE_I18N_FULL_INSTALL__: 'true',
+    __VUE_I18N_LEGACY_API__: 'false',
+    __INTLIFY_PROD_DEVTOOLS__: 'false',
+    __INTLIFY_DROP_MESSAGE_COMPILER__: 'false',
+  },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     rolldownOptions: {
       input: {
-        app: resolve(import.meta.dirname, 'index.html'),
+        app: resolve(root, 'index.html'),
+        ...roomInputs(),
       },
     },
   },

@@ -3,21 +3,14 @@ import { nav } from '../platform/nav'
 import { storage } from '../platform/storage'
 import { ui } from '../platform/ui'
 import type { HttpFailure, HttpResponse } from '../platform/types'
-import { isRecord, parseServiceJson } from './json'
+import { isRecord } from './json'
 import { codeEquals } from './records'
-import { NETWORK_TIMEOUT_MS, apiBase, deploy } from './settings'
-import { signBody } from './sign'
+import { NETWORK_TIMEOUT_MS, apiBase } from './settings'
+import { deviceIdQuery, readBody, serviceHeaders, type ServiceReply } from './request-core'
 import { StorageKey, clearAll, clearKeepingAgent } from './storage-keys'
 
-export { codeEquals }
-
-/** The envelope of every service reply. */
-export interface ServiceReply<T = unknown> {
-  /** 200 success, 401 sign-in expired, anything else a refusal. */
-  code: number
-  msg: string
-  data: T
-}
+export { codeEquals, deviceIdQuery, readBody, serviceHeaders }
+export type { ServiceReply }
 
 export interface ServiceResponse<T = unknown> {
   /**
@@ -52,37 +45,6 @@ export const WECHAT_AUTH_FAILED = '微信授权异常'
 const TOAST_MS = 1500
 const RELAUNCH_DELAY_MS = 1500
 
-const DEVICE_ID_FIELDS: Array<[string, string]> = [
-  ['imei', 'IMEI'],
-  ['oaid', 'OAID'],
-  ['android_id', 'AndroidID'],
-]
-
-/**
- * "?imei=…&oaid=…&android_id=…" from a stored device-id record. A missing record or field
- * gives the text "undefined"; values are URL-encoded so an odd id cannot break the address.
- */
-export function deviceIdQuery(info: unknown): string {
-  const rec = isRecord(info) ? info : {}
-  return '?' + DEVICE_ID_FIELDS.map(([q, f]) => `${q}=${encodeURIComponent(String(rec[f]))}`).join('&')
-}
-
-/** The request headers in the order the service expects. */
-export function serviceHeaders(
-  body: object | undefined,
-  clientId: string,
-  token: string,
-  contentType = 'application/json',
-): Array<[string, string]> {
-  return [
-    ['clientId', clientId],
-    ['Content-Type', contentType],
-    ['sign', signBody(body as Record<string, unknown> | undefined, deploy.signKey)],
-    ['locale', 'zh'],
-    ['Authorization', token],
-  ]
-}
-
 /** A reply header by name, whatever its case. */
 export function replyHeader(response: { header: Record<string, string> }, name: string): string {
   const wanted = name.toLowerCase()
@@ -105,17 +67,6 @@ function withQuery(address: string, data: object | undefined): string {
   const text = q.toString()
   if (!text) return address
   return address + (address.includes('?') ? '&' : '?') + text
-}
-
-/** Parsed record or list when the body is one, else the raw text. */
-export function readBody(text: string, dataType = 'json'): unknown {
-  if (dataType !== 'json') return text
-  try {
-    const parsed = parseServiceJson(text)
-    return parsed !== null && typeof parsed === 'object' ? parsed : text
-  } catch {
-    return text
-  }
 }
 
 function handleReply(body: unknown): void {

@@ -64,11 +64,18 @@ export function buildSettings(): BuildSettings {
     channel: o.channel ?? text('VITE_CHANNEL', '1'),
     appArea: o.appArea ?? text('VITE_APP_AREA', '1'),
     agentId: o.agentId ?? agentTable()[agentKey] ?? '',
-    MapIosBundle: {
-      [text('VITE_IOS_BUNDLE_1')]: '1',
-      [text('VITE_IOS_BUNDLE_2')]: '2',
-    },
+    MapIosBundle: iosEditions(),
   }
+}
+
+// An unset bundle id must not map the empty text to an edition.
+function iosEditions(): Record<string, string> {
+  const map: Record<string, string> = {}
+  const one = text('VITE_IOS_BUNDLE_1')
+  const two = text('VITE_IOS_BUNDLE_2')
+  if (one) map[one] = '1'
+  if (two) map[two] = '2'
+  return map
 }
 
 /** Deployment settings. The signing key is read here only and never logged, shown or stored. */

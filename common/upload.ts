@@ -4,6 +4,7 @@
 import { uploadFileSecret } from './api'
 import { codeIs200, type UploadTicket } from './records'
 import { NETWORK_TIMEOUT_MS } from './settings'
+import { StorageKey } from './storage-keys'
 import { http } from '../platform/http'
 import { ui } from '../platform/ui'
 import { storage } from '../platform/storage'
@@ -109,7 +110,7 @@ export type GalleryAnswer = 'granted' | 'cancelled' | 'denied'
  * On 'denied' the caller shows `PERMISSION_REFUSED_TEXT` and leaves the page.
  */
 export async function askGalleryPermission(text: string): Promise<GalleryAnswer> {
-  if (storage().get('osName') !== 'android') return 'granted'
+  if (storage().get(StorageKey.osName) !== 'android') return 'granted'
   const { confirm } = await ui().modal({ title: PERMISSION_TITLE, content: text, showCancel: true })
   if (!confirm) return 'cancelled'
   const result = await permission()

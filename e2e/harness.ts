@@ -49,3 +49,82 @@ export async function newPhone(world: World): Promise<{ context: BrowserContext;
   const page = await context.newPage()
   return { context, page }
 }
+
+export interface LoggedRequest {
+  id: number
+  time: number
+  method: string
+  path: string
+  url: string
+  query: Record<string, string>
+  rawHeaders: Array<[string, string]>
+  body: string
+  signOk: boolean | null
+}
+
+/** The sandbox's control API, as a test uses it. */
+export function control(world: World) {
+  const base = `${world.sandbox.url}/__sandbox`
+  async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const res = await fetch(`${base}${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    if (!res.ok) throw new Error(`control ${path}: HTTP ${res.status}`)
+    return (await res.json()) as T
+  }
+  return {
+    reset: () => call('POST', '/reset'),
+    script: (s: Record<string, unknown>) => call('POST', '/script', s),
+    requests: (path?: string) => call<LoggedRequest[]>('GET', `/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`),
+    login: (phone?: string) => call<{ token: string; userId: string }>('POST', '/login', phone ? { phone } : {}),
+    sms: (phone: string) => call<{ code: string | null }>('GET', `/sms?phone=${encodeURIComponent(phone)}`),
+    player: (userId: string) => call<Record<string, unknown>>('GET', `/player?userId=${encodeURIComponent(userId)}`),
+  }
+}
+
+/** Sets the device profile, build settings and adapters' scripted results before the app starts. */
+export async function setOverrides(context: BrowserContext, overrides: Record<string, unknown>): Promise<void> {
+  await context.addInitScript((o) => {
+    ;(window as unknown as { __LUNEXA_OVERRIDES__: unknown }).__LUNEXA_OVERRIDES__ = o
+  }, overrides)
+}
+
+/**
+ * Writes the app's storage ("app:" keys) and the kit's ("kit:" keys) once, before the app is
+ * opened, from a same-origin page that is not the app.
+ */
+export async function seedStorage(page: Page, world: World, app: Record<string, unknown>, kit: Record<string, unknown> = { privacyAccepted: '1' }): Promise<void> {
+  await page.goto(`${world.sandbox.url}/__sandbox/requests?path=/none`)
+  await page.evaluate(
+    ([a, k]) => {
+      for (const [key, v] of Object.entries(a)) localStorage.setItem(`app:${key}`, JSON.stringify(v))
+      for (const [key, v] of Object.entries(k)) localStorage.setItem(`kit:${key}`, JSON.stringify(v))
+    },
+    [app, kit] as const,
+  )
+}
+
+/** The app's storage as the page sees it, decoded. */
+export async function appStorage(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const out: Record<string, unknown> = {}
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!
+      if (!k.startsWith('app:')) continue
+      const raw = localStorage.getItem(k)!
+      try {
+        out[k.slice(4)] = JSON.parse(raw)
+      } catch {
+        out[k.slice(4)] = raw
+      }
+    }
+    return out
+  })
+}
+
+/** The route the address bar shows, without leading "/" and query. */
+export function routeOf(page: Page): string {
+  return new URL(page.url()).pathname.replace(/^\//, '')
+}

@@ -20,7 +20,7 @@ import { system } from './system'
 import { http } from './http'
 import { nav } from './nav'
 import { bus, createEmitter } from './bus'
-import { deviceId } from './deviceId'
+import { deviceId, SANDBOX_DEVICE_IDS } from './deviceId'
 import { privacy } from './privacy'
 
 const clone = <T>(v: T): T => (v === undefined || v === null || typeof v !== 'object' ? v : structuredClone(v))
@@ -353,11 +353,7 @@ export interface FakeDeviceId extends DeviceIdPlugin {
   ids: DeviceIds | undefined
 }
 
-export const sandboxDeviceIds: DeviceIds = {
-  IMEI: '860000000000001',
-  OAID: '0a1b2c3d-0000-4000-8000-00000000sand',
-  AndroidID: 'a1b2c3d4e5f60718',
-}
+export const sandboxDeviceIds: DeviceIds = { ...SANDBOX_DEVICE_IDS }
 
 /** `ids` undefined: getIdCodes answers without data. Both calls answer on a microtask. */
 export function fakeDeviceId(ids: DeviceIds | undefined = sandboxDeviceIds): FakeDeviceId {

@@ -1,7 +1,42 @@
+import { createApp } from 'vue'
 import { holder } from './holder'
+import { kitStorage } from './storage'
+import { system } from './system'
 import type { PrivacyPromptService } from './types'
+import { documentAddress } from '../common/documents'
+import PrivacyPrompt from './PrivacyPrompt.vue'
 
-// Browser implementation pending.
-export const privacy = holder<PrivacyPromptService>(() => {
-  throw new Error('privacy: no implementation installed')
-})
+const ACCEPTED_KEY = 'privacyAccepted'
+
+/** The first-start prompt; the mainland documents whatever the build's market region. */
+export function browserPrivacy(): PrivacyPromptService {
+  return {
+    ensureAccepted(version) {
+      const kit = kitStorage()
+      if (kit.get(ACCEPTED_KEY) === version) return Promise.resolve()
+      return new Promise<void>((resolve) => {
+        const host = document.createElement('div')
+        document.body.appendChild(host)
+        const app = createApp(PrivacyPrompt, {
+          agreementUrl: documentAddress(1, 1),
+          policyUrl: documentAddress(0, 1),
+          onAccept() {
+            kit.set(ACCEPTED_KEY, version)
+            app.unmount()
+            host.remove()
+            resolve()
+          },
+          onQuit() {
+            app.unmount()
+            host.remove()
+            // no reduced mode: refusing twice ends the app, and the promise stays pending
+            system().quit()
+          },
+        })
+        app.mount(host)
+      })
+    },
+  }
+}
+
+export const privacy = holder<PrivacyPromptService>(() => browserPrivacy())

@@ -74,31 +74,33 @@ export interface StandInSheetOptions {
 export function standInSheet(o: StandInSheetOptions): Promise<boolean> {
   if (typeof document === 'undefined') return Promise.resolve(false)
   return new Promise((resolve) => {
+    // The provider's screen sits above the page, so a loading mask's click block must not reach it.
+    const own = 'pointer-events:auto;'
     const backdrop = document.createElement('div')
     backdrop.dataset.testid = o.testId
     backdrop.className = 'stand-in-sheet'
     backdrop.style.cssText =
-      'position:fixed;inset:0;z-index:100000;background:rgba(0,0,0,.5);display:flex;align-items:flex-end'
+      own + 'position:fixed;inset:0;z-index:100000;background:rgba(0,0,0,.5);display:flex;align-items:flex-end'
     const sheet = document.createElement('div')
     sheet.setAttribute('role', 'dialog')
     sheet.setAttribute('aria-modal', 'true')
     sheet.setAttribute('aria-label', o.title)
     sheet.style.cssText =
-      'width:100%;box-sizing:border-box;background:#fff;border-radius:12px 12px 0 0;padding:20px 16px;text-align:center;font-size:15px;color:#333'
+      own + 'width:100%;box-sizing:border-box;background:#fff;border-radius:12px 12px 0 0;padding:20px 16px;text-align:center;font-size:15px;color:#333'
     const title = document.createElement('div')
     title.textContent = o.title
-    title.style.cssText = 'font-size:17px;font-weight:600;margin-bottom:8px'
+    title.style.cssText = own + 'font-size:17px;font-weight:600;margin-bottom:8px'
     const text = document.createElement('div')
     text.textContent = o.text
-    text.style.cssText = 'color:#666;margin-bottom:16px'
+    text.style.cssText = own + 'color:#666;margin-bottom:16px'
     const row = document.createElement('div')
-    row.style.cssText = 'display:flex;gap:12px'
+    row.style.cssText = own + 'display:flex;gap:12px'
     const button = (label: string, id: string, primary: boolean) => {
       const b = document.createElement('button')
       b.type = 'button'
       b.textContent = label
       b.dataset.testid = `${o.testId}-${id}`
-      b.style.cssText = `flex:1;height:40px;border-radius:20px;border:1px solid ${primary ? '#07c160' : '#ccc'};background:${primary ? '#07c160' : '#fff'};color:${primary ? '#fff' : '#333'};font-size:15px`
+      b.style.cssText = `${own}flex:1;height:40px;border-radius:20px;border:1px solid ${primary ? '#07c160' : '#ccc'};background:${primary ? '#07c160' : '#fff'};color:${primary ? '#fff' : '#333'};font-size:15px`
       return b
     }
     const cancel = button(o.cancelText, 'cancel', false)

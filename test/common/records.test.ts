@@ -12,7 +12,7 @@ describe('lossless JSON', () => {
     ['a negative big integer too', '[-9007199254740993]', ['-9007199254740993']],
     ['the first unsafe integer is text', '[9007199254740992]', ['9007199254740992']],
     ['the largest safe integer is a number', '[9007199254740991]', [9007199254740991]],
-    ['fractions and exponents are numbers', '[0.5,-1.25,1e21,12345678901234567890.5]', [0.5, -1.25, 1e21, 12345678901234567890.5]],
+    ['fractions and exponents are numbers', '[0.5,-1.25,1e21,12345678901234567890.5]', [0.5, -1.25, 1e21, Number('12345678901234567890.5')]],
     ['texts, literals and nesting', '{"a":"x","b":true,"c":null,"d":[{"e":0}]}', { a: 'x', b: true, c: null, d: [{ e: 0 }] }],
     ['a repeated key keeps its last value', '{"a":1,"a":2}', { a: 2 }],
   ])('%s', (_name, text, value) => {

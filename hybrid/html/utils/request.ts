@@ -2,7 +2,9 @@
 // request, but it resolves with the reply envelope itself and never rejects, because the pages
 // attach no failure handler. A page cannot relaunch the app, so 401 only shows its message.
 import { http } from '../../../platform/http'
-import { readBody, deviceIdQuery, serviceHeaders, type ServiceReply } from '../../../common/request'
+import { pageStorage } from '../../../platform/storage'
+import type { StorageService } from '../../../platform/types'
+import { readBody, deviceIdQuery, serviceHeaders, type ServiceReply } from '../../../common/request-core'
 import { isRecord } from '../../../common/json'
 import { NETWORK_TIMEOUT_MS, apiBase, buildSettings } from '../../../common/settings'
 import { throttle } from '../../../common/throttle'
@@ -16,21 +18,25 @@ export const MapIosBundle: Record<string, string> = buildSettings().MapIosBundle
 /** `code` of the reply `post` resolves with when no usable answer came; the service never sends it. */
 export const NO_ANSWER = -1
 
-// The page's own storage: one key, "token", kept apart from the app's keys on the same origin.
-const TOKEN_KEY = 'room:token'
+const TOKEN_KEY = 'token'
 
-function pageStore(): Storage | undefined {
-  try {
-    return typeof window === 'undefined' ? undefined : window.localStorage
-  } catch {
-    return undefined
-  }
+/** The page's folder under hybrid/html/, which names its own storage; "page" elsewhere. */
+export function roomName(path: string = typeof location === 'undefined' ? '' : location.pathname): string {
+  const m = /\/hybrid\/html\/([^/]+)\//.exec(path)
+  return m ? m[1] : 'page'
 }
 
-/** Keeps the login token from the page's query for its requests. */
+let store: StorageService | undefined
+
+/** The page's own local storage, apart from the app's keys and the other rooms'. */
+export function roomStorage(): StorageService {
+  return (store ??= pageStorage(roomName()))
+}
+
+/** Keeps the login token of the page's query for its requests; call it before the first one. */
 export function storeToken(token: string): void {
   try {
-    pageStore()?.setItem(TOKEN_KEY, token)
+    roomStorage().set(TOKEN_KEY, token)
   } catch {
     // Storage full or blocked: requests go out signed out and the service answers 401.
   }
@@ -38,7 +44,8 @@ export function storeToken(token: string): void {
 
 export function readToken(): string {
   try {
-    return pageStore()?.getItem(TOKEN_KEY) ?? ''
+    const v = roomStorage().get(TOKEN_KEY)
+    return typeof v === 'string' ? v : String(v)
   } catch {
     return ''
   }

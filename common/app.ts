@@ -1,0 +1,68 @@
+// The app definition: launch and show handlers that run beneath every page.
+import { buildSettings } from './settings'
+import { globalData } from './globalData'
+import { HOME_TAB, ENTRY_PAGE } from './routes'
+import { queryAdParams as sendAdParams } from './api'
+import { storage } from '../platform/storage'
+import { system } from '../platform/system'
+import { deviceId } from '../platform/deviceId'
+import { nav } from '../platform/nav'
+
+export { globalData }
+
+/** Once per process start. Nothing here waits for an answer. */
+export function onLaunch(): void {
+  const s = storage()
+  const build = buildSettings()
+  s.set('agentId', build.agentId)
+  system().lockOrientation('portrait-primary')
+  if (system().getSystemInfoSync().osName === 'android' && build.appArea !== '3') handleRegister()
+  hideKitTabBar()
+  if (s.get('token')) {
+    // Skips the sign-in page; a page opened by its own address stays where it is.
+    const top = nav().stack().at(-1)
+    if (top === undefined || top === ENTRY_PAGE) void nav().switchTab(`/${HOME_TAB}`).catch(() => {})
+  }
+}
+
+/** After launch and at every return to the foreground. Resolves when the system info is applied. */
+export function onShow(): Promise<void> {
+  const sys = system()
+  const answered = sys.getSystemInfo().then((info) => {
+    const s = storage()
+    s.set('devicePixelRatio', info.pixelRatio)
+    globalData.height = info.statusBarHeight
+    s.set('osName', info.osName)
+  })
+  if (sys.getSystemInfoSync().osName === 'ios') storage().set('bundleId', sys.getBundleId())
+  return answered
+}
+
+export function onHide(): void {}
+
+export function handleRegister(): void {
+  deviceId().register(() => getIdCodes())
+}
+
+export function getIdCodes(): void {
+  deviceId().getIdCodes((result) => {
+    if (!result?.data) return
+    storage().set('deviceInfo', result.data)
+    queryAdParams()
+  })
+}
+
+/** The advertising activation report; its answer is only logged. */
+export function queryAdParams(): void {
+  try {
+    sendAdParams({}).then(
+      (res) => console.log('queryAdParams', (res as { data?: unknown })?.data),
+      (err) => console.log('queryAdParams failed', err),
+    )
+  } catch (err) {
+    console.log('queryAdParams failed', err)
+  }
+}
+
+/** The kit's own tab bar does not exist here: the tab pages draw their own. */
+function hideKitTabBar(): void {}

@@ -1,0 +1,8 @@
+import type Navs from './Navs.vue'
+
+declare module 'vue' {
+  interface GlobalComponents {
+    Navs: typeof Navs
+  }
+}
+export {}

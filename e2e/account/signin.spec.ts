@@ -1,0 +1,161 @@
+import { after, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import type { BrowserContext, Page } from 'playwright-core'
+import { newPhone, startWorld, type World } from '../harness'
+import { ctl } from './session'
+
+const LOGIN = '/pages/zarvo-login/index'
+const HOME = '/pages/index/index'
+const AGREE_FIRST = '请先阅读同意用户协议与隐私政策'
+
+interface LogEntry {
+  path: string
+  body: string
+}
+
+/** A signed-out phone with the privacy prompt accepted and the given overrides, on the sign-in page. */
+async function signedOutPhone(world: World, overrides: Record<string, unknown> = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await newPhone(world)
+  await context.addInitScript((o) => {
+    ;(window as unknown as { __LUNEXA_OVERRIDES__: unknown }).__LUNEXA_OVERRIDES__ = o
+    localStorage.setItem('kit:privacyAccepted', JSON.stringify('1'))
+  }, overrides)
+  await page.goto(`${world.sandbox.url}${LOGIN}`)
+  await page.locator('[data-testid=login-phone]').waitFor()
+  return { context, page }
+}
+
+const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('app:token'))
+const path = (page: Page) => new URL(page.url()).pathname
+const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text })
+
+async function logOf(world: World, p: string): Promise<LogEntry[]> {
+  return ctl<LogEntry[]>(world, 'GET', `/__sandbox/requests?path=${encodeURIComponent(p)}`)
+}
+
+async function openPhonePage(page: Page): Promise<void> {
+  await page.locator('[data-testid=agree-tick]').click()
+  await page.locator('[data-testid=login-phone]').click()
+  await page.locator('[data-testid=phone-number]').waitFor()
+}
+
+async function requestCode(world: World, page: Page, number: string, phoneText: string): Promise<string> {
+  await page.locator('[data-testid=phone-number]').fill(number)
+  await page.locator('[data-testid=phone-send]').click()
+  await toast(page, '发送成功').waitFor()
+  await page.locator('[data-testid=phone-countdown]', { hasText: /^\d+s$/ }).waitFor()
+  const sms = await ctl<{ code: string } | null>(world, 'GET', `/__sandbox/sms?phone=${encodeURIComponent(phoneText)}`)
+  assert.ok(sms, `a code was sent to ${phoneText}`)
+  return sms.code
+}
+
+describe('sign-in', () => {
+  let world: World
+  before(async () => {
+    world = await startWorld()
+  })
+  after(async () => {
+    await world.close()
+  })
+
+  it('asks for the agreement first; the document links open without it', async () => {
+    const { context, page } = await signedOutPhone(world)
+    await page.locator('[data-testid=login-phone]').click()
+    await toast(page, AGREE_FIRST).waitFor()
+    assert.equal(path(page), LOGIN)
+    await page.locator('[data-testid=link-agreement]').click()
+    await page.waitForURL(/\/pages\/zarvo-policy\/index\?flag=1$/)
+    await context.close()
+  })
+
+  it('signs in by phone with the code the service sent, outside the mainland too', async () => {
+    const { context, page } = await signedOutPhone(world)
+    await openPhonePage(page)
+    await page.locator('[data-testid=phone-area]').click()
+    const picker = page.locator('[data-testid=area-picker]')
+    await picker.locator('.van-picker-column__item', { hasText: '香港(+852)' }).click()
+    await picker.locator('.van-picker__confirm').click()
+    await page.locator('[data-testid=phone-area]', { hasText: '香港(+852)' }).waitFor()
+
+    const code = await requestCode(world, page, '51234567', '85251234567')
+    await page.locator('[data-testid=phone-code]').fill(code)
+    await page.locator('[data-testid=phone-submit]').click()
+    await page.waitForURL((u) => u.pathname === HOME)
+    assert.ok(((await storedToken(page)) ?? '').length > 2, 'the token is stored')
+    assert.equal(await page.evaluate(() => localStorage.getItem('app:mute')), '1')
+
+    const [signIn] = await logOf(world, '/api/phone/login')
+    const body = JSON.parse(signIn.body) as Record<string, string>
+    assert.deepEqual(Object.keys(body), ['code', 'phone', 'agentId', 'clientType', 'clientIp', 'clientDeviceBrand', 'clientDeviceModel'])
+    assert.equal(body.phone, '85251234567')
+    assert.match(body.clientIp, /^[^;]+;深圳市;广东省$/)
+    await context.close()
+  })
+
+  it('a refused code shows the service message and stays', async () => {
+    const { context, page } = await signedOutPhone(world)
+    await openPhonePage(page)
+    const code = await requestCode(world, page, '13600136002', '13600136002')
+    await page.locator('[data-testid=phone-code]').fill(code === '000000' ? '111111' : '000000')
+    await page.locator('[data-testid=phone-submit]').click()
+    await toast(page, '验证码错误').waitFor()
+    assert.equal(path(page), '/pages/zarvo-phoneLogin/index')
+    assert.equal(await storedToken(page), null)
+    await context.close()
+  })
+
+  for (const [name, script] of [
+    ['an error status', { status: 500 }],
+    ['a broken reply', { raw: '<html>bad gateway</html>' }],
+  ] as const) {
+    it(`a failed IP lookup (${name}) leaves the page without a message`, async () => {
+      const { context, page } = await signedOutPhone(world)
+      await openPhonePage(page)
+      const geoBefore = (await logOf(world, '/geo/ip')).length
+      const loginsBefore = (await logOf(world, '/api/phone/login')).length
+      await ctl(world, 'POST', '/__sandbox/script', { path: '/geo/ip', ...script })
+      await page.locator('[data-testid=phone-number]').fill('13600136003')
+      await page.locator('[data-testid=phone-code]').fill('123456')
+      await page.locator('[data-testid=phone-submit]').click()
+      for (let i = 0; (await logOf(world, '/geo/ip')).length === geoBefore; i++) {
+        assert.ok(i < 100, 'the lookup was made')
+        await page.waitForTimeout(50)
+      }
+      // give a sign-in or a message the chance to appear, had the page gone on
+      await page.waitForTimeout(800)
+      assert.equal((await logOf(world, '/api/phone/login')).length, loginsBefore)
+      assert.equal(await page.locator('.app-toast:visible').count(), 0)
+      assert.equal(path(page), '/pages/zarvo-phoneLogin/index')
+      await context.close()
+    })
+  }
+
+  it('a Google plug-in failure says 授权登录失败 and posts nothing', async () => {
+    const { context, page } = await signedOutPhone(world, { profile: { osName: 'android' }, google: { code: 500 } })
+    const before = (await logOf(world, '/api/google/login')).length
+    await page.locator('[data-testid=agree-tick]').click()
+    await page.locator('[data-testid=login-google]').click()
+    await toast(page, '授权登录失败').waitFor()
+    assert.equal(await page.locator('.app-loading:visible').count(), 0)
+    assert.equal((await logOf(world, '/api/google/login')).length, before)
+    assert.equal(path(page), LOGIN)
+    await context.close()
+  })
+
+  it('on iOS offers Apple and phone only, and signs in with Apple', async () => {
+    const { context, page } = await signedOutPhone(world, {
+      profile: { osName: 'ios', bundleId: 'test.sandbox.arcade' },
+      apple: { identityToken: 'e2e-identity', authorizationCode: 'e2e-code', openId: 'e2e-apple-user' },
+    })
+    await page.locator('[data-testid=login-apple]').waitFor()
+    const shown = await page.locator('.login button.way').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))
+    assert.deepEqual(shown, ['login-apple', 'login-phone'])
+    await page.locator('[data-testid=agree-tick]').click()
+    await page.locator('[data-testid=login-apple]').click()
+    await page.waitForURL((u) => u.pathname === HOME)
+    assert.ok(await storedToken(page))
+    const [signIn] = await logOf(world, '/api/apple/login')
+    assert.equal((JSON.parse(signIn.body) as { openId: string }).openId, 'e2e-apple-user')
+    await context.close()
+  })
+})

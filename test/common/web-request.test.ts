@@ -1,0 +1,112 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import vectors from '../fixtures/request-sign.json'
+import { installFakes, jsonReply, resetFakes, type Fakes } from '../../platform/fakes'
+import { deploy } from '../../common/settings'
+import { NO_ANSWER, post, readToken, roomName, storeToken, throttle, toast } from '../../hybrid/html/utils/request'
+
+const saved = { ...deploy }
+let f: Fakes
+const toasts = () => [...document.querySelectorAll('.room-toast')].map((e) => e.textContent)
+
+beforeEach(() => {
+  deploy.apiBase = 'https://svc.test'
+  deploy.signKey = vectors.key
+  f = installFakes({ http: () => jsonReply({ code: 200, msg: 'ok', data: { id: 1 } }) })
+  window.localStorage.clear()
+})
+
+afterEach(() => {
+  Object.assign(deploy, saved)
+  resetFakes()
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+describe('web page post', () => {
+  it('posts JSON with the app headers, the page token and the absent-id query', async () => {
+    storeToken('room-token')
+    const reply = await post('/api/device/onDevice', { id: '1790000000000000001' })
+    const req = f.http.requests[0]
+    expect(req.url).toBe('https://svc.test/api/device/onDevice?imei=undefined&oaid=undefined&android_id=undefined')
+    expect(req.method).toBe('POST')
+    expect(req.body).toBe('{"id":"1790000000000000001"}')
+    expect(req.headers.map(([n]) => n)).toEqual(['clientId', 'Content-Type', 'sign', 'locale', 'Authorization'])
+    expect(Object.fromEntries(req.headers)).toMatchObject({ clientId: '', 'Content-Type': 'application/json', locale: 'zh', Authorization: 'room-token' })
+    expect(reply).toEqual({ code: 200, msg: 'ok', data: { id: 1 } })
+    expect(toasts()).toEqual([])
+  })
+
+  it('sends no body when none is given, signed over the key alone', async () => {
+    await post('/api/player/getCurrentPlayer')
+    const req = f.http.requests[0]
+    expect(req.body).toBeUndefined()
+    expect(Object.fromEntries(req.headers).sign).toBe(vectors.cases.find((c) => c.name === 'empty body')!.sign)
+    expect(Object.fromEntries(req.headers).Authorization).toBe('')
+  })
+
+  it('keeps its token apart from the app storage', () => {
+    storeToken('t1')
+    expect(readToken()).toBe('t1')
+    expect(Object.keys(window.localStorage)).toEqual([`room:${roomName()}:token`])
+    expect(roomName('/hybrid/html/dollCatcher/index.html')).toBe('dollCatcher')
+  })
+
+  it.each([
+    ['a refusal shows its msg', { code: 500, msg: '金币不足，无法上机' }, ['金币不足，无法上机']],
+    ['401 only shows its msg', { code: 401, msg: '登录已过期' }, ['登录已过期']],
+    ['an empty msg shows nothing', { code: 500, msg: '' }, []],
+  ])('%s and resolves with the reply', async (_n, body, shown) => {
+    f.http.handler = () => jsonReply(body)
+    expect(await post('/api/x', {})).toEqual(body)
+    expect(toasts()).toEqual(shown)
+    expect(f.nav.calls).toEqual([])
+  })
+
+  it('a 19-digit id in a reply stays exact text', async () => {
+    f.http.handler = () => ({ statusCode: 200, header: {}, text: '{"code":200,"msg":"","data":[{"id":1790000000000000099}]}' })
+    expect((await post('/api/x')).data).toEqual([{ id: '1790000000000000099' }])
+  })
+
+  it.each([
+    ['no answer', () => Promise.reject({ errMsg: 'request:fail' })],
+    ['an HTML page', () => ({ statusCode: 502, header: {}, text: '<html>bad gateway</html>' })],
+    ['JSON null', () => ({ statusCode: 200, header: {}, text: 'null' })],
+  ])('%s resolves with a no-answer reply and shows nothing', async (_n, handler) => {
+    f.http.handler = handler as typeof f.http.handler
+    expect(await post('/api/x', {})).toEqual({ code: NO_ANSWER, msg: '', data: null })
+    expect(toasts()).toEqual([])
+  })
+})
+
+describe('web page toast', () => {
+  it('shows text (never markup) for 1500 ms, a new one replacing the old', () => {
+    vi.useFakeTimers()
+    toast('<b>一</b>')
+    expect(document.querySelector('.room-toast b')).toBeNull()
+    expect(toasts()).toEqual(['<b>一</b>'])
+    vi.advanceTimersByTime(1000)
+    toast('二')
+    expect(toasts()).toEqual(['二'])
+    vi.advanceTimersByTime(1499)
+    expect(toasts()).toEqual(['二'])
+    vi.advanceTimersByTime(1)
+    expect(toasts()).toEqual([])
+  })
+})
+
+describe('throttle', () => {
+  it('runs at once, drops calls within the interval, runs again after it', () => {
+    vi.useFakeTimers()
+    const seen: number[] = []
+    const t = throttle((n: number) => seen.push(n), 1000)
+    t(1)
+    vi.advanceTimersByTime(999)
+    t(2)
+    vi.advanceTimersByTime(1)
+    t(3)
+    t(4)
+    vi.advanceTimersByTime(3000)
+    t(5)
+    expect(seen).toEqual([1, 3, 5])
+  })
+})

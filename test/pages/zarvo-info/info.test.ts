@@ -1,0 +1,244 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import {
+  AVATAR_PERMISSION_TEXT,
+  NICKNAME_TOO_LONG,
+  SAVED_TEXT,
+  birthdayText,
+  useInfoPage,
+} from '../../../pages/zarvo-info/info'
+import type { RegionRecord } from '../../../common/region'
+import { PERMISSION_REFUSED_TEXT, UPLOAD_FAILED_TEXT } from '../../../common/upload'
+import { resetFakes } from '../../../platform/fakes'
+import { permission } from '../../../platform/permission'
+import { picker, type PickedPicture } from '../../../platform/picker'
+import { STORED_URL, installWorld, ok, refused, ticket, type World } from './service'
+
+const PLAYER_PATH = '/api/player/getCurrentPlayer'
+const SAVE_PATH = '/api/player/updatePlayerInfo'
+const OLD_AVATAR = 'https://cdn.test/old.png'
+
+const r = (code: string, name: string, type: 0 | 1 | 2, parent_code?: string): RegionRecord => ({
+  code, name, type, pinyin: '', zip_code: '', first_letter: '', ...(parent_code ? { parent_code } : {}),
+})
+const TABLE = [
+  r('110000', '北京市', 0), r('110100', '北京市', 1, '110000'), r('110101', '东城区', 2, '110100'),
+  r('130000', '河北省', 0), r('130100', '石家庄市', 1, '130000'), r('130102', '长安区', 2, '130100'),
+]
+
+const player = (over: Record<string, unknown> = {}) => ({
+  avatar: OLD_AVATAR, nickname: '玩家', gender: '男', birthday: '1990-01-02',
+  region: '北京市北京市东城区;110101', phone: '', playerNo: 'P100', vipLevel: '3', balanceCoin: 10, extraField: 'kept',
+  ...over,
+})
+
+let w: World
+let picks: Array<PickedPicture | null>
+let loads: number
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  w = installWorld({ osName: 'ios' })
+  w.replies[PLAYER_PATH] = ok(player())
+  picks = []
+  picker.install({ choosePicture: () => Promise.resolve(picks.shift() ?? null) })
+  loads = 0
+})
+afterEach(() => {
+  vi.useRealTimers()
+  resetFakes()
+  picker.reset()
+  permission.reset()
+})
+
+async function open(over?: Record<string, unknown>) {
+  if (over) w.replies[PLAYER_PATH] = ok(player(over))
+  const page = useInfoPage({ loadTable: async () => (loads++, TABLE), now: () => Date.UTC(2024, 4, 20, 4) })
+  page.ready()
+  await vi.advanceTimersByTimeAsync(0)
+  return page
+}
+const flush = () => vi.advanceTimersByTimeAsync(0)
+const saved = () => w.bodiesOf(SAVE_PATH)
+
+describe('profile load and region', () => {
+  it('splits the stored region into names and code, and sends it back unchanged', async () => {
+    const page = await open()
+    expect(w.bodiesOf(PLAYER_PATH)).toEqual([{}])
+    expect(page.info.region).toBe('北京市北京市东城区')
+    expect(page.code.value).toBe('110101')
+    await page.submit()
+    expect(saved()).toEqual([{ ...player(), avatar: OLD_AVATAR }])
+  })
+
+  it('builds the region tree once, 100 ms after ready, and shows the path of the code', async () => {
+    const page = await open()
+    expect(loads).toBe(0)
+    expect(page.regionLabel.value).toBe('北京市北京市东城区')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(loads).toBe(1)
+    expect(page.localData.value.map((n) => n.text)).toEqual(['北京市', '河北省'])
+    expect(page.regionLabel.value).toBe('北京市/北京市/东城区')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(loads).toBe(1)
+  })
+
+  it('takes a new choice as names run together and the last code', async () => {
+    const page = await open()
+    page.openRegion()
+    page.onchange({ value: '130102', selectedOptions: [{ text: '河北省' }, { text: '石家庄市' }, { text: '长安区' }] })
+    expect(page.state.showRegion).toBe(false)
+    await page.submit()
+    expect(saved()[0]!.region).toBe('河北省石家庄市长安区;130102')
+  })
+
+  it.each([
+    ['an empty region', '', ''],
+    ['a code the table lacks', '某地;999999', '某地;999999'],
+  ])('saves %s as it came', async (_n, stored, sent) => {
+    const page = await open({ region: stored })
+    await vi.advanceTimersByTimeAsync(100)
+    await page.submit()
+    expect(saved()[0]!.region).toBe(sent)
+  })
+
+  it('sends the same region text on a second save after a refused one', async () => {
+    w.replies[SAVE_PATH] = refused('服务繁忙')
+    const page = await open()
+    await page.submit()
+    await page.submit()
+    expect(saved().map((b) => b!.region)).toEqual(['北京市北京市东城区;110101', '北京市北京市东城区;110101'])
+    expect(w.fakes.ui.toasts).toEqual(['服务繁忙', '服务繁忙'])
+    expect(page.info.region).toBe('北京市北京市东城区')
+  })
+
+  it('stops the tree timer when the page ends first', async () => {
+    const page = await open()
+    page.unload()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(loads).toBe(0)
+  })
+})
+
+describe('profile save', () => {
+  it.each([
+    ['八个字的昵称好的', true],
+    ['九个字的昵称不行的', false],
+    ['abcdefgh', true],
+  ])('nickname %s saves: %s', async (nickname, saves) => {
+    const page = await open()
+    page.info.nickname = nickname
+    await page.submit()
+    expect(saved()).toHaveLength(saves ? 1 : 0)
+    if (!saves) expect(w.fakes.ui.toasts).toEqual([NICKNAME_TOO_LONG])
+  })
+
+  it('sends the whole record with the edits, says so and goes back 1500 ms later', async () => {
+    const page = await open()
+    page.info.nickname = '新名字'
+    page.confirm1({ selectedOptions: [{ text: '女' }] })
+    page.confirm({ selectedValues: ['2001', '02', '03'] })
+    await page.submit()
+    expect(saved()).toEqual([{ ...player(), nickname: '新名字', gender: '女', birthday: '2001-02-03' }])
+    expect(w.fakes.ui.toasts).toEqual([SAVED_TEXT])
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(w.fakes.nav.calls).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(w.fakes.nav.calls).toEqual([{ name: 'navigateBack', arg: 1 }])
+  })
+
+  it('does not go back after a save when the page already ended', async () => {
+    const page = await open()
+    await page.submit()
+    page.unload()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(w.fakes.nav.calls).toEqual([])
+  })
+
+  it('does not overwrite the record with a blank form when it could not be loaded', async () => {
+    w.replies[PLAYER_PATH] = 'no answer'
+    const page = await open()
+    w.replies[PLAYER_PATH] = ok(player())
+    await page.submit()
+    expect(saved()).toEqual([])
+    await flush()
+    expect(page.info.nickname).toBe('玩家')
+  })
+})
+
+describe('profile pickers', () => {
+  it('offers birthdays from 1986-03-10 to now and writes YYYY-MM-DD', async () => {
+    const page = await open()
+    expect(page.minDate.getTime()).toBe(510844680756)
+    expect(page.maxDate.getTime()).toBe(Date.UTC(2024, 4, 20, 4))
+    page.openDate()
+    expect(page.state.show).toBe(true)
+    page.confirm({ selectedValues: ['1986', '03', '10'] })
+    expect(page.info.birthday).toBe('1986-03-10')
+    expect(page.state.show).toBe(false)
+    expect(birthdayText([2024, 5, 1])).toBe('2024-05-01')
+  })
+})
+
+describe('avatar change', () => {
+  const pic = (path: string): PickedPicture => ({ file: new Blob(['p'], { type: 'image/jpeg' }), path })
+
+  it('uploads the chosen picture under its last path segment and shows it at once', async () => {
+    w.replies['/api/file'] = ticket()
+    const page = await open()
+    picks.push(pic('/storage/emulated/0/DCIM/IMG_1.jpg'))
+    await page.upAvatar()
+    await flush()
+    expect(w.fakes.ui.modals).toEqual([])
+    expect(w.bodiesOf('/api/file')).toEqual([{ fileName: 'IMG_1.jpg' }])
+    expect(page.info.avatar).toBe(STORED_URL)
+    expect(saved()).toEqual([])
+  })
+
+  it('keeps the old picture when the upload fails', async () => {
+    w.replies['/api/file'] = ticket()
+    w.upload = { statusCode: 500, header: {}, text: '' }
+    const page = await open()
+    picks.push(pic('IMG_2.jpg'))
+    await page.upAvatar()
+    await flush()
+    expect(page.info.avatar).toBe(OLD_AVATAR)
+    expect(w.fakes.ui.toasts).toEqual([UPLOAD_FAILED_TEXT])
+  })
+
+  it('does nothing when the player chooses nothing', async () => {
+    const page = await open()
+    await page.upAvatar()
+    await flush()
+    expect(w.bodiesOf('/api/file')).toEqual([])
+  })
+
+  it.each([
+    ['granted', true, 1, 1],
+    ['cancelled', false, 1, 0],
+  ])('on Android, %s: the dialog shows the avatar text', async (_n, confirm, result, uploads) => {
+    w.fakes.storage.set('osName', 'android')
+    w.fakes.ui.answerModals(confirm)
+    permission.install({ requestAndroid: () => Promise.resolve(result) })
+    const page = await open()
+    picks.push(pic('a/b.jpg'))
+    await page.upAvatar()
+    await flush()
+    expect(w.fakes.ui.modals[0]).toMatchObject({ title: '权限使用说明', content: AVATAR_PERMISSION_TEXT })
+    expect(w.bodiesOf('/api/file')).toHaveLength(uploads)
+    expect(w.fakes.nav.calls).toEqual([])
+  })
+
+  it('on Android, refused: says so and leaves the page 1000 ms later', async () => {
+    w.fakes.storage.set('osName', 'android')
+    permission.install({ requestAndroid: () => Promise.resolve(0) })
+    const page = await open()
+    picks.push(pic('a/b.jpg'))
+    await page.upAvatar()
+    expect(w.fakes.ui.toasts).toEqual([PERMISSION_REFUSED_TEXT])
+    expect(w.bodiesOf('/api/file')).toEqual([])
+    await vi.advanceTimersByTimeAsync(999)
+    expect(w.fakes.nav.calls).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(w.fakes.nav.calls).toEqual([{ name: 'navigateBack', arg: 1 }])
+  })
+})

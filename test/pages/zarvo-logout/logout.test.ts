@@ -1,0 +1,44 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { useLogout } from '../../../pages/zarvo-logout/logout'
+import { startWorld, stopWorld, type World } from '../zarvo-setUp/service'
+
+const DESTROY = '/api/player/destroyPlayerAccount'
+let w: World
+
+function open(reply: { code: number; msg?: string }) {
+  w = startWorld(
+    { [DESTROY]: reply },
+    { storage: { agentId: '1790000000000000001', token: 't', userId: '7', password: 's$d', mute: 1 } },
+  )
+  return useLogout()
+}
+
+afterEach(stopWorld)
+
+describe('account deletion', () => {
+  it('one press deletes: Apple sign-out, everything cleared (agent id too), sign-in relaunched', async () => {
+    const page = open({ code: 200 })
+    await page.handleDestoryAccount()
+    expect(w.bodies(DESTROY)).toEqual([{}])
+    expect(w.appleLogout).toHaveBeenCalledTimes(1)
+    expect(w.storage.keys()).toEqual([])
+    expect(w.nav.calls).toEqual([{ name: 'reLaunch', arg: '/pages/zarvo-login/index' }])
+    expect(w.ui.modals).toEqual([])
+  })
+
+  it('a refused deletion keeps everything and the page', async () => {
+    const page = open({ code: 500, msg: '注销失败' })
+    await page.handleDestoryAccount()
+    expect(w.storage.get('token')).toBe('t')
+    expect(w.storage.get('agentId')).toBe('1790000000000000001')
+    expect(w.appleLogout).not.toHaveBeenCalled()
+    expect(w.nav.calls).toEqual([])
+    expect(w.ui.toasts).toEqual(['注销失败'])
+  })
+
+  it('a second press while the first is on its way sends nothing more', async () => {
+    const page = open({ code: 200 })
+    await Promise.all([page.handleDestoryAccount(), page.handleDestoryAccount()])
+    expect(w.bodies(DESTROY)).toHaveLength(1)
+  })
+})

@@ -355,8 +355,12 @@ export interface FakeDeviceId extends DeviceIdPlugin {
 
 export const sandboxDeviceIds: DeviceIds = { ...SANDBOX_DEVICE_IDS }
 
-/** `ids` undefined: getIdCodes answers without data. Both calls answer on a microtask. */
-export function fakeDeviceId(ids: DeviceIds | undefined = sandboxDeviceIds): FakeDeviceId {
+/**
+ * Without an argument it reports the sandbox ids; `fakeDeviceId(undefined)` (or null) answers
+ * getIdCodes without data. Both calls answer on a microtask.
+ */
+export function fakeDeviceId(...args: [ids?: DeviceIds | null]): FakeDeviceId {
+  const ids = args.length ? (args[0] ?? undefined) : sandboxDeviceIds
   const f: FakeDeviceId = {
     calls: [],
     ids,
@@ -407,7 +411,8 @@ export interface FakeOptions {
   storage?: Record<string, unknown>
   profile?: Partial<SystemInfo> & { bundleId?: string }
   http?: HttpHandler
-  deviceIds?: DeviceIds | undefined
+  /** Given as undefined or null: the plug-in answers without data. */
+  deviceIds?: DeviceIds | null
   /** Starting stack of the fake nav, e.g. ['pages/zarvo-login/index']. */
   stack?: string[]
 }
@@ -421,7 +426,7 @@ export function installFakes(opts: FakeOptions = {}): Fakes {
     http: fakeHttp(opts.http),
     nav: fakeNav(opts.stack),
     bus: fakeBus(),
-    deviceId: fakeDeviceId('deviceIds' in opts ? opts.deviceIds : sandboxDeviceIds),
+    deviceId: 'deviceIds' in opts ? fakeDeviceId(opts.deviceIds) : fakeDeviceId(),
     privacy: fakePrivacy(),
   }
   storage.install(f.storage)

@@ -41,7 +41,8 @@ export function browserHttp(): HttpService {
     upload(r) {
       const form = new FormData()
       for (const [k, v] of Object.entries(r.fields)) form.append(k, v)
-      form.append(r.fileField, r.file, r.fileName)
+      const file = r.file instanceof File ? r.file : new File([r.file], r.fileName, { type: r.file.type })
+      form.append(r.fileField, file, r.fileName)
       return send('POST', r.url, [], form, r.timeoutMs)
     },
   }

@@ -2,7 +2,7 @@ import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { fileURLToPath } from 'node:url'
 import { startWorld, type World } from '../harness'
-import { ctl, signedInPhone } from './profile-helpers'
+import { ctl, signedInPhone } from './session'
 
 const SHOT = fileURLToPath(new URL('../fixtures/avatar.png', import.meta.url))
 

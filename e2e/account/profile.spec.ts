@@ -3,7 +3,7 @@ import assert from 'node:assert/strict'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
 import { startWorld, type World } from '../harness'
-import { ctl, signedInPhone } from './profile-helpers'
+import { ctl, signedInPhone } from './session'
 
 const AVATAR = fileURLToPath(new URL('../fixtures/avatar.png', import.meta.url))
 const PROFILE = '/pages/zarvo-info/index'

@@ -142,6 +142,21 @@ describe('sign-in', () => {
     await context.close()
   })
 
+  it('signs in with Google through the stand-in sheet above the loading mask', async () => {
+    const { context, page } = await signedOutPhone(world, { profile: { osName: 'android' } })
+    await page.locator('[data-testid=agree-tick]').click()
+    await page.locator('[data-testid=login-google]').click()
+    await page.locator('.app-loading', { hasText: '请求中' }).waitFor()
+    await page.locator('[data-testid=stand-in-google-confirm]').click()
+    await page.waitForURL((u) => u.pathname === HOME)
+    assert.ok(await storedToken(page))
+    const [signIn] = await logOf(world, '/api/google/login')
+    const body = JSON.parse(signIn.body) as Record<string, string>
+    assert.equal(body.authorizationCode, '12345')
+    assert.equal(body.clientType, 'android')
+    await context.close()
+  })
+
   it('on iOS offers Apple and phone only, and signs in with Apple', async () => {
     const { context, page } = await signedOutPhone(world, {
       profile: { osName: 'ios', bundleId: 'test.sandbox.arcade' },

@@ -1,0 +1,98 @@
+import { after, before, describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import type { Page } from 'playwright-core'
+import { control, newPhone, seedStorage, setOverrides, startWorld, type World } from '../harness'
+
+/** A phone signed in as the player of `phone`, privacy prompt accepted, before the app opens. */
+async function signedInPhone(world: World, phone: string, overrides: Record<string, unknown> = {}) {
+  const session = await control(world).login(phone)
+  const { context, page } = await newPhone(world)
+  await setOverrides(context, overrides)
+  await seedStorage(page, world, { token: session.token, userId: session.userId, appWgtVersion: '2.2.8' })
+  return { context, page }
+}
+
+const onPage = (page: Page, route: string) => page.waitForURL((u) => u.pathname === route)
+const visible = (page: Page, selector: string) => page.locator(`${selector} >> visible=true`)
+
+describe('help and document pages', () => {
+  let world: World
+  before(async () => {
+    world = await startWorld()
+  })
+  after(async () => {
+    await world.close()
+  })
+
+  it('help list to the details of an answer with hostile markup: formatted, nothing runs', async () => {
+    const { context, page } = await signedInPhone(world, '13700139101')
+    await page.goto(`${world.sandbox.url}/pages/zarvo-aboutUs/index`)
+    await page.locator('.about .row', { hasText: '版本信息' }).locator('.value', { hasText: '2.2.8' }).waitFor()
+    await page.locator('.about .row', { hasText: '常见问题' }).click()
+    await onPage(page, '/pages/zarvo-question/index')
+    const rows = page.locator('.questions .row .label')
+    await rows.nth(2).waitFor()
+    assert.deepEqual(
+      (await rows.allTextContents()).map((t) => t.trim()),
+      ['1、如何充值？', '2、上机后没有画面怎么办？', '3、彩票如何兑换金币？'],
+    )
+    await rows.nth(2).click()
+    await onPage(page, '/pages/zarvo-questionDetails/index')
+
+    await visible(page, '.navs-title').filter({ hasText: '彩票如何兑换金币？' }).waitFor()
+    const details = page.locator('.details')
+    await details.locator('.heading', { hasText: '彩票如何兑换金币？' }).waitFor()
+    const answer = details.locator('.rich-text')
+    await answer.locator('p', { hasText: '在房间内点击兑换即可。' }).waitFor()
+    // the broken picture has had its chance to fire an error handler
+    await page.waitForFunction(() => [...document.querySelectorAll('.details .rich-text img')].every((i) => (i as HTMLImageElement).complete))
+    assert.equal(await answer.locator('script').count(), 0)
+    assert.doesNotMatch(await answer.innerHTML(), /onerror|javascript:/i)
+    await answer.getByText('详情').click()
+    assert.equal(await page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned), undefined)
+    await context.close()
+  })
+
+  it('an explanation shows its title in the bar only, and a picture in its answer', async () => {
+    const { context, page } = await signedInPhone(world, '13700139102')
+    await page.goto(`${world.sandbox.url}/pages/zarvo-question/index?flag=1`)
+    await visible(page, '.navs-title').filter({ hasText: '玩法介绍' }).waitFor()
+    await page.locator('.questions .row', { hasText: '1、魔鬼城玩法' }).click()
+    await onPage(page, '/pages/zarvo-questionDetails/index')
+    await visible(page, '.navs-title').filter({ hasText: '魔鬼城玩法' }).waitFor()
+    await page.locator('.details .rich-text b', { hasText: '发射' }).waitFor()
+    assert.equal(await page.locator('.details .heading').count(), 0)
+
+    await page.goto(`${world.sandbox.url}/pages/zarvo-question/index?flag=0`)
+    await page.locator('.questions .row', { hasText: '2、上机后没有画面怎么办？' }).click()
+    const picture = page.locator('.details .rich-text img')
+    await picture.waitFor()
+    await page.waitForFunction(() => ((document.querySelector('.details .rich-text img') as HTMLImageElement | null)?.naturalWidth ?? 0) > 0)
+    await context.close()
+  })
+
+  it('the agreement page shows the mainland document in its frame, titled in the native bar', async () => {
+    const { context, page } = await signedInPhone(world, '13700139103')
+    await page.goto(`${world.sandbox.url}/pages/zarvo-aboutUs/index`)
+    await page.locator('.about .row', { hasText: '用户协议' }).click()
+    await onPage(page, '/pages/zarvo-agreement/index')
+    await visible(page, '.native-bar-title').filter({ hasText: '用户协议' }).waitFor()
+    const frame = page.locator('iframe.document-frame >> visible=true')
+    assert.equal(await frame.getAttribute('src'), `${world.sandbox.url}/user_agreement.html`)
+    assert.equal(await frame.getAttribute('sandbox'), '')
+    const doc = page.frameLocator('iframe.document-frame >> visible=true')
+    await doc.locator('h1', { hasText: '用户协议' }).waitFor()
+    await doc.getByText('适用地区：中国大陆').waitFor()
+    await context.close()
+  })
+
+  it('another market region gets the _hk privacy policy on the policy page', async () => {
+    const { context, page } = await signedInPhone(world, '13700139104', { build: { appArea: '2' } })
+    await page.goto(`${world.sandbox.url}/pages/zarvo-policy/index?flag=0`)
+    await visible(page, '.native-bar-title').filter({ hasText: '隐私协议' }).waitFor()
+    const frame = page.locator('iframe.document-frame >> visible=true')
+    assert.equal(await frame.getAttribute('src'), `${world.sandbox.url}/privacy_policy_hk.html`)
+    await page.frameLocator('iframe.document-frame >> visible=true').getByText('适用地区：港澳台及海外').waitFor()
+    await context.close()
+  })
+})

@@ -1,17 +1,34 @@
 import { after, before, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { newPhone, startWorld, type World } from './harness'
+import { control, newPhone, routeOf, seedStorage, setOverrides, startWorld, type World } from './harness'
 
-describe('app boot', () => {
+describe('routes and the page stack', () => {
   let world: World
   before(async () => { world = await startWorld() })
   after(async () => { await world.close() })
 
-  it('opens the app on the sandbox address', async () => {
+  it('opens a route directly, mirrors the top page in the address and goes back one page', async () => {
     const { context, page } = await newPhone(world)
-    await page.goto(`${world.sandbox.url}/`)
-    await page.getByText('Lunexa电玩').waitFor()
-    assert.equal(await page.title(), 'Lunexa电玩')
+    await setOverrides(context, { profile: { osName: 'android' } })
+    const { token } = await control(world).login()
+    await seedStorage(page, world, { token })
+    await page.goto(`${world.sandbox.url}/pages/zarvo-aboutUs/index`)
+    await page.getByText('常见问题').waitFor()
+    await page.getByText('常见问题').click()
+    await page.waitForURL(/\/pages\/zarvo-question\/index\?flag=0$/)
+    await page.locator('.navs').getByText('常见问题').last().waitFor()
+    await page.locator('.navs').last().locator('img').first().click()
+    await page.waitForURL(/\/pages\/zarvo-aboutUs\/index$/)
+    assert.equal(routeOf(page), 'pages/zarvo-aboutUs/index')
+    await context.close()
+  })
+
+  it('shows a page that is not built yet as a placeholder naming its route', async () => {
+    const { context, page } = await newPhone(world)
+    await setOverrides(context, { profile: { osName: 'android' } })
+    await seedStorage(page, world, {})
+    await page.goto(`${world.sandbox.url}/pages/zarvo-task/index`)
+    await page.getByText('pages/zarvo-task/index').waitFor()
     await context.close()
   })
 })

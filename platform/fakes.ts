@@ -66,7 +66,7 @@ export function memoryStorage(initial: Record<string, unknown> = {}): MemoryStor
 
 export type UiEvent =
   | { kind: 'toast'; text: string; durationMs: number }
-  | { kind: 'showLoading'; title: string }
+  | { kind: 'showLoading'; title: string; mask: boolean }
   | { kind: 'hideLoading' }
   | { kind: 'modal'; options: ModalOptions }
 
@@ -107,9 +107,9 @@ export function recordingUi(): RecordingUi {
       r.events.push({ kind: 'toast', text, durationMs })
       r.toasts.push(text)
     },
-    showLoading(title = '') {
+    showLoading(title = '', mask = true) {
       r.loading = true
-      r.events.push({ kind: 'showLoading', title })
+      r.events.push({ kind: 'showLoading', title, mask })
     },
     hideLoading() {
       r.loading = false

@@ -19,9 +19,9 @@ export function vantUi(): UiService {
       message?.close()
       message = showToast({ type: 'text', message: text, duration: durationMs, wordBreak: 'break-word', className: 'app-toast' })
     },
-    showLoading(title = '') {
+    showLoading(title = '', mask = true) {
       loading?.close()
-      loading = showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'app-loading' })
+      loading = showLoadingToast({ message: title, forbidClick: mask, duration: 0, className: 'app-loading' })
     },
     hideLoading() {
       loading?.close()

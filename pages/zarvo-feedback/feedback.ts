@@ -60,7 +60,7 @@ export function useFeedbackPage() {
   /** The control has read the chosen pictures: upload each, keep the addresses. */
   function handleAfterRead(pictures: readonly ReadPicture[]): void {
     if (!pictures.length) return
-    ui().showLoading(UPLOADING_TEXT)
+    ui().showLoading(UPLOADING_TEXT, false)
     for (const p of pictures) {
       uploading++
       let settled = false

@@ -83,7 +83,7 @@ describe('feedback page', () => {
   it('uploads a screenshot under its file name behind "上传中", and sends its address', async () => {
     const page = useFeedbackPage()
     page.handleAfterRead([shot()])
-    expect(w.fakes.ui.events[0]).toEqual({ kind: 'showLoading', title: UPLOADING_TEXT })
+    expect(w.fakes.ui.events[0]).toEqual({ kind: 'showLoading', title: UPLOADING_TEXT, mask: false })
     await flush()
     expect(w.bodiesOf('/api/file')).toEqual([{ fileName: 'Screenshot_1.png' }])
     expect(w.fakes.ui.loading).toBe(false)

@@ -325,7 +325,7 @@ describe('Google loading indicator', () => {
     const page = ticked(await openPage())
     prov.googleResult = result as GoogleLoginResult | undefined
     page.googleAuth()
-    expect(fakes.ui.events[0]).toEqual({ kind: 'showLoading', title: '请求中' })
+    expect(fakes.ui.events[0]).toEqual({ kind: 'showLoading', title: '请求中', mask: true })
     await vi.advanceTimersByTimeAsync(0)
     expect(fakes.ui.loading).toBe(false)
     await vi.advanceTimersByTimeAsync(499)

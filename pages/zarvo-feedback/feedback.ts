@@ -13,6 +13,7 @@ import {
 } from '../../common/upload'
 import { nav } from '../../platform/nav'
 import { ui } from '../../platform/ui'
+import { pageTimers } from '../../common/timers'
 
 export const CONTENT_MAX = 200
 export const MAX_PICTURES = 1
@@ -37,18 +38,10 @@ export function useFeedbackPage() {
   const params = reactive({ content: '', contact: '' })
   const uploadList = reactive<Array<{ url: string }>>([])
 
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  let ended = false
+  const timers = pageTimers()
   /** Uploads under way; "上传中" shows while any is. */
   let uploading = 0
-  const later = (fn: () => void, ms: number) => {
-    if (ended) return
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
+  const later = timers.later
 
   /** Before the chooser opens; true when the player may choose. */
   async function handleChooseFileBefore(): Promise<boolean> {
@@ -67,14 +60,14 @@ export function useFeedbackPage() {
       const settle = () => {
         if (settled) return
         settled = true
-        if (--uploading === 0 && !ended) ui().hideLoading()
+        if (--uploading === 0 && !timers.ended) ui().hideLoading()
       }
       uploadWithTicket(
         p.file,
         fileNameOf(p.path),
         (url) => {
           settle()
-          if (!ended && uploadList.length < MAX_PICTURES) uploadList.push({ url })
+          if (!timers.ended && uploadList.length < MAX_PICTURES) uploadList.push({ url })
         },
         settle,
       )
@@ -107,9 +100,7 @@ export function useFeedbackPage() {
 
   function unload(): void {
     if (uploading > 0) ui().hideLoading()
-    ended = true
-    timers.forEach(clearTimeout)
-    timers.clear()
+    timers.end()
   }
 
   return { params, uploadList, handleChooseFileBefore, handleAfterRead, handleDelete, handleError, handleSubmit, handleClick, unload }

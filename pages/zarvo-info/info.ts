@@ -24,6 +24,7 @@ import {
 import { nav } from '../../platform/nav'
 import { picker } from '../../platform/picker'
 import { ui } from '../../platform/ui'
+import { pageTimers } from '../../common/timers'
 
 export const NICKNAME_MAX = 8
 export const NICKNAME_TOO_LONG = '昵称字符不得超过8位数'
@@ -91,16 +92,8 @@ export function useInfoPage(deps: InfoDeps = {}) {
     return path.length ? path.map((n) => n.text).join('/') : info.region
   })
 
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  let ended = false
-  const later = (fn: () => void, ms: number) => {
-    if (ended) return
-    const t = setTimeout(() => {
-      timers.delete(t)
-      fn()
-    }, ms)
-    timers.add(t)
-  }
+  const timers = pageTimers()
+  const later = timers.later
 
   // ------------------------------------------------------------ load
 
@@ -108,7 +101,7 @@ export function useInfoPage(deps: InfoDeps = {}) {
     try {
       const res = await fetchCurrentPlayer({})
       const player = res.data?.data
-      if (ended || !codeIs200(res.data) || !player || typeof player !== 'object') return
+      if (timers.ended || !codeIs200(res.data) || !player || typeof player !== 'object') return
       const { names, code: regionCode } = splitRegion(typeof player.region === 'string' ? player.region : '')
       Object.assign(info, player, { region: names })
       code.value = regionCode
@@ -121,7 +114,7 @@ export function useInfoPage(deps: InfoDeps = {}) {
   async function get_city_tree(): Promise<void> {
     try {
       const table = await loadTable()
-      if (!ended) handleTree(table)
+      if (!timers.ended) handleTree(table)
     } catch {
       // the chunk could not be fetched: the row keeps showing the stored names
     }
@@ -152,9 +145,9 @@ export function useInfoPage(deps: InfoDeps = {}) {
 
   async function handleUpload(): Promise<void> {
     const picked = await picker().choosePicture()
-    if (!picked || ended) return
+    if (!picked || timers.ended) return
     uploadWithTicket(picked.file, fileNameOf(picked.path), (url) => {
-      if (!ended) info.avatar = url
+      if (!timers.ended) info.avatar = url
     })
   }
 
@@ -222,9 +215,7 @@ export function useInfoPage(deps: InfoDeps = {}) {
   }
 
   function unload(): void {
-    ended = true
-    timers.forEach(clearTimeout)
-    timers.clear()
+    timers.end()
   }
 
   return {

@@ -3,6 +3,7 @@
 import { createApp } from 'vue'
 import { createI18n } from 'vue-i18n'
 import App from './App.vue'
+import './styles/page.css'
 import Navs from './components/Navs/Navs.vue'
 import { TextTable } from './common/texts'
 import { onHide, onLaunch, onShow } from './common/app'

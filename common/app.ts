@@ -16,7 +16,14 @@ export function onLaunch(): void {
   const build = buildSettings()
   s.set('agentId', build.agentId)
   system().lockOrientation('portrait-primary')
-  if (system().getSystemInfoSync().osName === 'android' && build.appArea !== '3') handleRegister()
+  if (system().getSystemInfoSync().osName === 'android' && build.appArea !== '3') {
+    try {
+      handleRegister()
+    } catch (err) {
+      // a missing or broken plug-in costs the device ids only, not the rest of the launch
+      console.log('device-id plug-in failed', err)
+    }
+  }
   hideKitTabBar()
   if (s.get('token')) {
     // Skips the sign-in page; a page opened by its own address stays where it is.

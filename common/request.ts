@@ -113,7 +113,7 @@ export function request<T = unknown>(options: RequestOptions): Promise<ServiceRe
   let address = options.newURL ?? apiBase() + (options.url ?? '') + deviceIdQuery(storage().get(StorageKey.deviceInfo))
   // A GET carries its fields in the address, as the app kit's client does.
   if (bodyless) address = withQuery(address, data)
-  const headers = serviceHeaders(data, storedText(StorageKey.cid), storedText(StorageKey.token), options.header ?? 'application/json')
+  const headers = serviceHeaders(data, storedText(StorageKey.cid), storedText(StorageKey.token), options.header || 'application/json')
 
   return new Promise<ServiceResponse<T>>((resolve, reject) => {
     http()

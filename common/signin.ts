@@ -1,10 +1,11 @@
 // What every successful sign-in does, whichever way the player came in.
+import { appleSignOutQuietly } from '../platform/apple'
 import { nav } from '../platform/nav'
 import { storage } from '../platform/storage'
 import { isRecord } from './json'
 import { codeIs200 } from './records'
-import { replyHeader, type ServiceResponse } from './request'
-import { StorageKey } from './storage-keys'
+import { SIGN_IN_PAGE, replyHeader, type ServiceResponse } from './request'
+import { StorageKey, clearAll, clearKeepingAgent } from './storage-keys'
 
 export const HOME_TAB = '/pages/index/index'
 
@@ -34,4 +35,38 @@ export function completeSignIn(response: Pick<ServiceResponse, 'data' | 'header'
 export function storedAgentId(): string {
   const v = storage().get(StorageKey.agentId)
   return v === null || v === undefined ? '' : String(v)
+}
+
+/** How a way out of the account leaves: log-out, teen-mode "忘记密码", account deletion. */
+export interface AccountExit {
+  /** Sign the Apple sign-in service out first, ignoring the outcome. */
+  appleSignOut: boolean
+  /** Store the agent id again after the clear; otherwise it is gone until the next launch. */
+  keepAgent: boolean
+}
+
+/**
+ * A button that leaves the account: posts `call`, and on code 200 signs Apple out (if asked),
+ * clears the storage and relaunches the sign-in page. A refusal (already shown by the request) or
+ * no answer changes nothing. Presses while one is on its way do nothing.
+ */
+export function accountExit(call: () => Promise<Pick<ServiceResponse, 'data'>>, exit: AccountExit): () => Promise<void> {
+  let busy = false
+  return async () => {
+    if (busy) return
+    busy = true
+    try {
+      const res = await call()
+      if (!codeIs200(res.data)) return
+      if (exit.appleSignOut) await appleSignOutQuietly()
+      if (exit.keepAgent) clearKeepingAgent()
+      else clearAll()
+      await nav().reLaunch(SIGN_IN_PAGE)
+    } catch (e) {
+      // no answer: the player stays signed in and on the page
+      console.warn('leaving the account failed', e)
+    } finally {
+      busy = false
+    }
+  }
 }

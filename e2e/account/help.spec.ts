@@ -27,10 +27,10 @@ describe('help and document pages', () => {
   it('help list to the details of an answer with hostile markup: formatted, nothing runs', async () => {
     const { context, page } = await signedInPhone(world, '13700139101')
     await page.goto(`${world.sandbox.url}/pages/zarvo-aboutUs/index`)
-    await page.locator('.about .row', { hasText: '版本信息' }).locator('.value', { hasText: '2.2.8' }).waitFor()
-    await page.locator('.about .row', { hasText: '常见问题' }).click()
+    await page.locator('.about .page-row', { hasText: '版本信息' }).locator('.page-value', { hasText: '2.2.8' }).waitFor()
+    await page.locator('.about .page-row', { hasText: '常见问题' }).click()
     await onPage(page, '/pages/zarvo-question/index')
-    const rows = page.locator('.questions .row .label')
+    const rows = page.locator('.questions .page-row .label')
     await rows.nth(2).waitFor()
     assert.deepEqual(
       (await rows.allTextContents()).map((t) => t.trim()),
@@ -57,14 +57,14 @@ describe('help and document pages', () => {
     const { context, page } = await signedInPhone(world, '13700139102')
     await page.goto(`${world.sandbox.url}/pages/zarvo-question/index?flag=1`)
     await visible(page, '.navs-title').filter({ hasText: '玩法介绍' }).waitFor()
-    await page.locator('.questions .row', { hasText: '1、魔鬼城玩法' }).click()
+    await page.locator('.questions .page-row', { hasText: '1、魔鬼城玩法' }).click()
     await onPage(page, '/pages/zarvo-questionDetails/index')
     await visible(page, '.navs-title').filter({ hasText: '魔鬼城玩法' }).waitFor()
     await page.locator('.details .rich-text b', { hasText: '发射' }).waitFor()
     assert.equal(await page.locator('.details .heading').count(), 0)
 
     await page.goto(`${world.sandbox.url}/pages/zarvo-question/index?flag=0`)
-    await page.locator('.questions .row', { hasText: '2、上机后没有画面怎么办？' }).click()
+    await page.locator('.questions .page-row', { hasText: '2、上机后没有画面怎么办？' }).click()
     const picture = page.locator('.details .rich-text img')
     await picture.waitFor()
     await page.waitForFunction(() => ((document.querySelector('.details .rich-text img') as HTMLImageElement | null)?.naturalWidth ?? 0) > 0)
@@ -74,7 +74,7 @@ describe('help and document pages', () => {
   it('the agreement page shows the mainland document in its frame, titled in the native bar', async () => {
     const { context, page } = await signedInPhone(world, '13700139103')
     await page.goto(`${world.sandbox.url}/pages/zarvo-aboutUs/index`)
-    await page.locator('.about .row', { hasText: '用户协议' }).click()
+    await page.locator('.about .page-row', { hasText: '用户协议' }).click()
     await onPage(page, '/pages/zarvo-agreement/index')
     await visible(page, '.native-bar-title').filter({ hasText: '用户协议' }).waitFor()
     const frame = page.locator('iframe.document-frame >> visible=true')

@@ -56,15 +56,15 @@ describe('profile page', () => {
     // the columns scroll by transform, so options far from the middle are off screen: tap by event
     await datePopup.locator('.van-picker-column').first().getByText('2000', { exact: true }).dispatchEvent('click')
     await datePopup.locator('.van-picker__confirm').click()
-    await page.locator('.info [data-row=birthday] .value').filter({ hasText: /^2000-\d\d-\d\d$/ }).waitFor()
-    const birthday = (await page.locator('.info [data-row=birthday] .value').textContent())!.trim()
+    await page.locator('.info [data-row=birthday] .page-value').filter({ hasText: /^2000-\d\d-\d\d$/ }).waitFor()
+    const birthday = (await page.locator('.info [data-row=birthday] .page-value').textContent())!.trim()
 
     await page.locator('.info [data-row=region]').click()
     const cascader = page.locator('.region-popup .van-cascader')
     await cascader.locator('.van-cascader__option', { hasText: '河北省' }).click()
     await cascader.locator('.van-cascader__option', { hasText: '石家庄市' }).click()
     await cascader.locator('.van-cascader__option', { hasText: '长安区' }).click()
-    await page.locator('.info [data-row=region] .value', { hasText: '河北省/石家庄市/长安区' }).waitFor()
+    await page.locator('.info [data-row=region] .page-value', { hasText: '河北省/石家庄市/长安区' }).waitFor()
 
     await page.locator('.info button.save').click()
     await page.locator('.app-toast', { hasText: '保存成功' }).waitFor()
@@ -81,8 +81,8 @@ describe('profile page', () => {
 
     await openProfile(page, world, '测试玩家')
     assert.equal(await page.locator('.info img.avatar').getAttribute('src'), avatarUrl)
-    assert.equal((await page.locator('.info [data-row=birthday] .value').textContent())!.trim(), birthday)
-    await page.locator('.info [data-row=region] .value', { hasText: '河北省/石家庄市/长安区' }).waitFor()
+    assert.equal((await page.locator('.info [data-row=birthday] .page-value').textContent())!.trim(), birthday)
+    await page.locator('.info [data-row=region] .page-value', { hasText: '河北省/石家庄市/长安区' }).waitFor()
     await context.close()
   })
 

@@ -54,7 +54,7 @@ describe('settings page', () => {
     await page.goto(`${world.sandbox.url}${SETTINGS}`)
 
     // rows as built, with the agent id of this launch
-    await row(page, 5).locator('.value', { hasText: AGENT }).waitFor()
+    await row(page, 5).locator('.page-value', { hasText: AGENT }).waitFor()
     assert.equal((await row(page, 3).textContent())?.trim(), '青少年模式（已关闭）')
     assert.equal(await row(page, 'bundle').count(), 0)
 
@@ -125,14 +125,14 @@ describe('settings page', () => {
   it('shows the bundle id on iOS', async () => {
     const { context, page } = await signedInPhone(world, '13700138002', { profile: { osName: 'ios', bundleId: 'test.sandbox.arcade' } })
     await page.goto(`${world.sandbox.url}${SETTINGS}`)
-    await row(page, 'bundle').locator('.value', { hasText: 'test.sandbox.arcade' }).waitFor()
+    await row(page, 'bundle').locator('.page-value', { hasText: 'test.sandbox.arcade' }).waitFor()
     await context.close()
   })
 
   it('log-out ends on the sign-in page and keeps the agent id', async () => {
     const { context, page, session } = await signedInPhone(world, '13700138003', { profile: { osName: 'ios', bundleId: 'test.sandbox.arcade' } })
     await page.goto(`${world.sandbox.url}${SETTINGS}`)
-    await row(page, 5).locator('.value', { hasText: AGENT }).waitFor()
+    await row(page, 5).locator('.page-value', { hasText: AGENT }).waitFor()
     await page.getByRole('button', { name: '退出登录' }).click()
     await onPage(page, '/pages/zarvo-login/index')
     assert.equal(await stored(page, 'agentId'), AGENT)
@@ -147,7 +147,7 @@ describe('settings page', () => {
   it('account deletion takes one press and clears everything, the agent id too', async () => {
     const { context, page, session } = await signedInPhone(world, '13700138004', { profile: { osName: 'android' } })
     await page.goto(`${world.sandbox.url}${SETTINGS}`)
-    await row(page, 5).locator('.value', { hasText: AGENT }).waitFor()
+    await row(page, 5).locator('.page-value', { hasText: AGENT }).waitFor()
     await row(page, 2).click()
     await onPage(page, '/pages/zarvo-logout/index')
     await page.getByText('如您注销本账号，该账号所有留存的信息将 被清空且无法找回，').waitFor()

@@ -193,7 +193,12 @@ export function useInfoPage(deps: InfoDeps = {}) {
     return { ...info, region: joinRegion(info.region, code.value) }
   }
 
+  /** A save on its way, or done and the page about to go back: further presses do nothing. */
+  let saving = false
+  let saved = false
+
   async function submit(): Promise<void> {
+    if (saving || saved) return
     if (String(info.nickname ?? '').length > NICKNAME_MAX) {
       ui().toast(NICKNAME_TOO_LONG)
       return
@@ -204,13 +209,17 @@ export function useInfoPage(deps: InfoDeps = {}) {
       void getCurrentPlayer()
       return
     }
+    saving = true
     try {
       const res = await updateUserInfo(recordToSave())
       if (!codeIs200(res.data)) return
+      saved = true
       ui().toast(SAVED_TEXT)
       later(() => void nav().navigateBack(), BACK_AFTER_SAVE_MS)
     } catch {
       // no answer: the edits stay on the page
+    } finally {
+      saving = false
     }
   }
 

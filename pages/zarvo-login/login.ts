@@ -14,6 +14,7 @@ import { system } from '../../platform/system'
 import { ui } from '../../platform/ui'
 import { WECHAT_APP, wechat } from '../../platform/wechat'
 import { codeEquals, type ServiceResponse } from '../../common/request'
+import { pageTimers } from '../../common/timers'
 
 export const PHONE_LOGIN_PAGE = '/pages/zarvo-phoneLogin/index'
 export const POLICY_PAGE = '/pages/zarvo-policy/index'
@@ -91,8 +92,7 @@ export function useLoginPage() {
   // Fresh on every creation of the page, so the box is unticked after every relaunch.
   const state = reactive<LoginState>({ checked: false, isInstall: false, osName: '', brand: '', model: '', ip: '' })
   const buttons = computed(() => visibleButtons(state.osName, state.isInstall))
-  let failureToast: ReturnType<typeof setTimeout> | undefined
-  let unloaded = false
+  const timers = pageTimers()
 
   function checkInstall(): void {
     try {
@@ -130,9 +130,7 @@ export function useLoginPage() {
   }
 
   function unload(): void {
-    unloaded = true
-    if (failureToast !== undefined) clearTimeout(failureToast)
-    failureToast = undefined
+    timers.end()
   }
 
   function agreed(): boolean {
@@ -219,11 +217,7 @@ export function useLoginPage() {
       answered = true
       if (!result || !codeEquals(result.code, 200)) {
         ui().hideLoading()
-        if (unloaded) return
-        failureToast = setTimeout(() => {
-          failureToast = undefined
-          ui().toast(GOOGLE_FAILED)
-        }, GOOGLE_FAILURE_DELAY_MS)
+        timers.later(() => ui().toast(GOOGLE_FAILED), GOOGLE_FAILURE_DELAY_MS)
         return
       }
       void googleLogin(result)

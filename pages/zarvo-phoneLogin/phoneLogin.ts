@@ -70,7 +70,10 @@ export function usePhoneLoginPage() {
       )
   }
 
+  let ended = false
+
   function unload(): void {
+    ended = true
     countdown.stop()
   }
 
@@ -83,7 +86,8 @@ export function usePhoneLoginPage() {
       const res = await sendCode({ phone: phoneText(state.currentIndex, state.phone) })
       if (!codeIs200(res.data)) return
       ui().toast(CODE_SENT)
-      countdown.start()
+      // A reply that comes after the page has gone starts no timer.
+      if (!ended) countdown.start()
     } catch (e) {
       console.warn('code request failed', e)
     }

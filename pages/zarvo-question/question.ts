@@ -18,9 +18,10 @@ export interface QuestionEntry {
 
 export const DETAILS_PAGE = '/pages/zarvo-questionDetails/index'
 
-/** Flag 0 means the common questions. */
+/** Flag 0 means the common questions; a missing or empty flag is not 0. */
 export function isHelpFlag(flag: unknown): boolean {
-  return flag !== undefined && flag !== null && Number(flag) === 0
+  if (flag === undefined || flag === null || String(flag).trim() === '') return false
+  return Number(flag) === 0
 }
 
 export function useQuestion() {

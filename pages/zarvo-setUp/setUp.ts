@@ -4,15 +4,14 @@ import { bindUserPhone, getAppConfigById, getCurrentPlayer, logout, sendCode } f
 import { createCountdown } from '../../common/countdown'
 import { codeIs200, type Player } from '../../common/records'
 import { buildSettings } from '../../common/settings'
-import { StorageKey, clearKeepingAgent } from '../../common/storage-keys'
-import { appleSignOutQuietly } from '../../platform/apple'
+import { accountExit } from '../../common/signin'
+import { StorageKey } from '../../common/storage-keys'
 import { nav } from '../../platform/nav'
 import { storage } from '../../platform/storage'
 import { system } from '../../platform/system'
 import { ui } from '../../platform/ui'
 
 export const SETTING_ROWS = ['背景音乐', '绑定手机号', '注销账号', '青少年模式', 'App版本号', 'id'] as const
-export const SIGN_IN_PAGE = '/pages/zarvo-login/index'
 export const DELETION_PAGE = '/pages/zarvo-logout/index'
 export const TEEN_PAGE = '/pages/zarvo-teenagers/index'
 
@@ -39,7 +38,7 @@ export function useSetUp() {
   const isIos = computed(() => state.osName === 'ios')
   const teenSuffix = computed(() => (state.password !== '' ? '（已开启）' : '（已关闭）'))
   const offerText = computed(() => `绑定手机号送${state.rewardCoin}币`)
-  let leaving = false
+  let ended = false
 
   async function queryAppConfigById(): Promise<void> {
     try {
@@ -79,6 +78,7 @@ export function useSetUp() {
   }
 
   function unload(): void {
+    ended = true
     countdown.stop()
   }
 
@@ -92,7 +92,8 @@ export function useSetUp() {
       const res = await sendCode({ phone: state.phone })
       if (!codeIs200(res.data)) return
       ui().toast('发送成功')
-      countdown.start()
+      // A reply that comes after the page has gone starts no timer.
+      if (!ended) countdown.start()
     } catch {
       // no answer: the button stays
     }
@@ -115,22 +116,7 @@ export function useSetUp() {
     state.phoneShow = false
   }
 
-  async function signOut(): Promise<void> {
-    // One log-out at a time: a second tap while the first is on its way does nothing.
-    if (leaving) return
-    leaving = true
-    try {
-      const res = await logout({})
-      if (!codeIs200(res.data)) return
-      await appleSignOutQuietly()
-      clearKeepingAgent()
-      await nav().reLaunch(SIGN_IN_PAGE)
-    } catch {
-      // no answer: the player stays signed in and on the page
-    } finally {
-      leaving = false
-    }
-  }
+  const signOut = accountExit(() => logout({}), { appleSignOut: true, keepAgent: true })
 
   /** A row's tap (its index) or the log-out button ("logout"); settles when the action has. */
   async function handleClick(target: number | 'logout'): Promise<void> {

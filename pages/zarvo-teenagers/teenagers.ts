@@ -2,14 +2,11 @@
 // code; "忘记密码" signs the player out instead, which clears the state with everything else.
 import { reactive } from 'vue'
 import { logout } from '../../common/api'
-import { codeIs200 } from '../../common/records'
-import { StorageKey, clearKeepingAgent } from '../../common/storage-keys'
+import { accountExit } from '../../common/signin'
+import { StorageKey } from '../../common/storage-keys'
 import { TEEN_CODE_LENGTH, teenCodeMatches, teenDigest } from '../../common/teen'
-import { nav } from '../../platform/nav'
 import { storage } from '../../platform/storage'
 import { ui } from '../../platform/ui'
-
-export const SIGN_IN_PAGE = '/pages/zarvo-login/index'
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
@@ -19,7 +16,6 @@ export function useTeenagers() {
     isOpen: '',
     code: '',
   })
-  let leaving = false
 
   function load(): void {
     state.isOpen = text(storage().get(StorageKey.password))
@@ -57,21 +53,8 @@ export function useTeenagers() {
     ui().toast('青少年模式已关闭')
   }
 
-  async function handleLoginOut(): Promise<void> {
-    if (leaving) return
-    leaving = true
-    try {
-      const res = await logout({})
-      if (!codeIs200(res.data)) return
-      // No Apple sign-out on this way out.
-      clearKeepingAgent()
-      await nav().reLaunch(SIGN_IN_PAGE)
-    } catch {
-      // no answer: nothing is cleared
-    } finally {
-      leaving = false
-    }
-  }
+  // No Apple sign-out on this way out; the clear takes the teen-mode state with it.
+  const handleLoginOut = accountExit(() => logout({}), { appleSignOut: false, keepAgent: true })
 
   return { state, load, setCode, handleOpen, handleClose, handleLoginOut }
 }

@@ -74,6 +74,12 @@ describe('request: what goes out', () => {
     expect(headerMap()).toMatchObject({ clientId: 'c-9', 'Content-Type': 'application/x-www-form-urlencoded', Authorization: 'tok-1' })
   })
 
+  it('an empty content type falls back to JSON', async () => {
+    setup()
+    await post({}, { header: '' })
+    expect(headerMap()['Content-Type']).toBe('application/json')
+  })
+
   it('reads the token afresh for every call', async () => {
     setup({ token: 'old' })
     await post({})

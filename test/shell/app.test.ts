@@ -96,6 +96,17 @@ describe('launch', () => {
     expect(api.queryAdParams).not.toHaveBeenCalled()
   })
 
+  it('goes on with the launch when the device-id plug-in is missing', () => {
+    f = installFakes({ storage: { token: 'tok' }, stack: ['pages/zarvo-login/index'] })
+    f.deviceId.register = () => {
+      throw new Error('plug-in "Ba-IdCode" not found')
+    }
+    expect(() => onLaunch()).not.toThrow()
+    expect(f.storage.get('agentId')).toBe('1790000000000000001')
+    expect(f.nav.calls).toEqual([{ name: 'switchTab', arg: '/pages/index/index' }])
+    expect(api.queryAdParams).not.toHaveBeenCalled()
+  })
+
   it('swallows a failed activation report', async () => {
     f = installFakes()
     api.queryAdParams.mockRejectedValue({ errMsg: 'request:fail' })

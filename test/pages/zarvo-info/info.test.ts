@@ -146,6 +146,18 @@ describe('profile save', () => {
     expect(w.fakes.nav.calls).toEqual([{ name: 'navigateBack', arg: 1 }])
   })
 
+  it('a second press while saving, or after the save, sends nothing and goes back once', async () => {
+    const page = await open()
+    const first = page.submit()
+    await page.submit()
+    await first
+    await page.submit()
+    expect(saved()).toHaveLength(1)
+    expect(w.fakes.ui.toasts).toEqual([SAVED_TEXT])
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(w.fakes.nav.calls).toEqual([{ name: 'navigateBack', arg: 1 }])
+  })
+
   it('does not go back after a save when the page already ended', async () => {
     const page = await open()
     await page.submit()

@@ -122,6 +122,17 @@ describe('send code', () => {
     expect(svc.seen).toHaveLength(2)
   })
 
+  it('a code reply that arrives after the page ended starts no countdown', async () => {
+    const page = await openPage()
+    page.state.phone = '13800138000'
+    page.btnBClicks()
+    page.unload()
+    await flush()
+    expect(svc.seen).toHaveLength(1)
+    expect(page.flag.value).toBe(true)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('the page ending stops the countdown', async () => {
     const page = await openPage()
     page.state.phone = '13800138000'

@@ -27,6 +27,8 @@ describe('question list', () => {
   it.each([
     ['0', '常见问题', HELP, ['1、如何充值？', '2、没有画面？', '3、如何兑换？']],
     ['1', '玩法介绍', EXPLAIN, ['1、魔鬼城玩法']],
+    // only 0 means the common questions: an empty flag is not 0
+    ['', '玩法介绍', EXPLAIN, ['1、魔鬼城玩法']],
   ])('flag %s: title %s, rows from %s', async (flag, title, path, rows) => {
     const page = await open(flag)
     expect(page.state.title).toBe(title)

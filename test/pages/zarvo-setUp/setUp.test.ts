@@ -97,10 +97,10 @@ describe('settings: the screen', () => {
     ['ios', true],
   ])('on %s the 包名 line shows: %s', async (osName, shown) => {
     const wrapper = render({ osName, bundleId: 'test.sandbox.arcade' })
-    const labels = wrapper.findAll('.row .label').map((r) => r.text())
+    const labels = wrapper.findAll('.page-row .label').map((r) => r.text())
     expect(labels.slice(0, 6)).toEqual(['背景音乐', '绑定手机号', '注销账号', '青少年模式（已关闭）', 'App版本号', 'id'])
     expect(labels.includes('包名')).toBe(shown)
-    if (shown) expect(wrapper.find('[data-row="bundle"] .value').text()).toBe('test.sandbox.arcade')
+    if (shown) expect(wrapper.find('[data-row="bundle"] .page-value').text()).toBe('test.sandbox.arcade')
   })
 })
 
@@ -138,6 +138,18 @@ describe('settings: taps', () => {
 })
 
 describe('settings: binding a phone', () => {
+  it('a code reply that arrives after the page ended starts no countdown', async () => {
+    vi.useFakeTimers()
+    const page = open({}, { [SMS]: ok() })
+    page.state.phone = '13800000000'
+    const sending = page.handleSendCode()
+    page.unload()
+    await sending
+    expect(w.bodies(SMS)).toHaveLength(1)
+    expect(page.isSend.value).toBe(true)
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('sends the code as typed, counts down, and the countdown outlives the closed pop-up', async () => {
     vi.useFakeTimers()
     const page = open({}, { [SMS]: ok() })

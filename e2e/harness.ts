@@ -2,6 +2,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { startSandbox, type Sandbox } from '../sandbox/server'
+import type { LogEntry } from '../sandbox/control'
 
 /** Chromium from CHROMIUM_PATH or the PATH; never a downloaded browser. */
 export function chromiumPath(): string {
@@ -50,34 +51,25 @@ export async function newPhone(world: World): Promise<{ context: BrowserContext;
   return { context, page }
 }
 
-export interface LoggedRequest {
-  id: number
-  time: number
-  method: string
-  path: string
-  url: string
-  query: Record<string, string>
-  rawHeaders: Array<[string, string]>
-  body: string
-  signOk: boolean | null
+
+/** One call of the sandbox's control API. */
+export async function ctl<T>(world: World, method: string, path: string, body?: unknown): Promise<T> {
+  const r = await fetch(`${world.sandbox.url}${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!r.ok) throw new Error(`${method} ${path}: HTTP ${r.status}`)
+  return (await r.json()) as T
 }
 
 /** The sandbox's control API, as a test uses it. */
 export function control(world: World) {
-  const base = `${world.sandbox.url}/__sandbox`
-  async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
-    const res = await fetch(`${base}${path}`, {
-      method,
-      headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    if (!res.ok) throw new Error(`control ${path}: HTTP ${res.status}`)
-    return (await res.json()) as T
-  }
+  const call = <T>(method: string, path: string, body?: unknown) => ctl<T>(world, method, `/__sandbox${path}`, body)
   return {
     reset: () => call('POST', '/reset'),
     script: (s: Record<string, unknown>) => call('POST', '/script', s),
-    requests: (path?: string) => call<LoggedRequest[]>('GET', `/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`),
+    requests: (path?: string) => call<LogEntry[]>('GET', `/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`),
     login: (phone?: string) => call<{ token: string; userId: string }>('POST', '/login', phone ? { phone } : {}),
     sms: (phone: string) => call<{ code: string | null }>('GET', `/sms?phone=${encodeURIComponent(phone)}`),
     player: (userId: string) => call<Record<string, unknown>>('GET', `/player?userId=${encodeURIComponent(userId)}`),

@@ -1,21 +1,14 @@
 // Signs a player in through the sandbox and opens an app page with that session in storage.
 import type { BrowserContext, Page } from 'playwright-core'
-import { newPhone, type World } from '../harness'
+import { ctl, newPhone, type World } from '../harness'
+
+export { ctl }
 
 export interface Session {
   token: string
   userId: string
 }
 
-export async function ctl<T>(world: World, method: string, path: string, body?: unknown): Promise<T> {
-  const r = await fetch(`${world.sandbox.url}${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  if (!r.ok) throw new Error(`${method} ${path}: ${r.status}`)
-  return (await r.json()) as T
-}
 
 /**
  * A phone whose app storage already holds a sign-in (keys under the app's "app:" namespace, JSON

@@ -167,3 +167,49 @@ describe('signed requests and reply handling', () => {
     await context.close()
   })
 })
+
+describe('bad replies and lost connections', () => {
+  let world: World
+  before(async () => { world = await startWorld() })
+  after(async () => { await world.close() })
+
+  it('a non-JSON reply, an aborted request and a refusal each leave the page usable', async () => {
+    const { context, page } = await newPhone(world)
+    await setOverrides(context, { profile: { osName: 'ios' } })
+    const { token } = await control(world).login('13900139001')
+    await seedStorage(page, world, { token })
+    const saves = async () => (await control(world).requests('/api/player/updatePlayerInfo')).length
+
+    await page.goto(`${world.sandbox.url}/pages/zarvo-info/index`)
+    await page.locator('.info input.nickname').waitFor()
+    await page.waitForFunction(() => (document.querySelector<HTMLInputElement>('.info input.nickname')?.value ?? '') !== '')
+    const save = page.locator('.info button.save')
+
+    // a proxy's error page instead of a reply: nothing crashes, no empty toast
+    await control(world).script({ path: '/api/player/updatePlayerInfo', raw: '<html>502 bad gateway</html>', status: 502 })
+    await save.click()
+    for (let i = 0; (await saves()) < 1; i++) { assert.ok(i < 50); await page.waitForTimeout(50) }
+    await page.waitForTimeout(400)
+    assert.equal(await page.locator('.app-toast:visible').count(), 0)
+    assert.equal(await page.locator('.app-loading:visible').count(), 0)
+
+    // the connection drops: silent, and the next press goes out again
+    await page.route('**/api/player/updatePlayerInfo*', (route) => route.abort('connectionreset'), { times: 1 })
+    await save.click()
+    await page.waitForTimeout(400)
+    assert.equal(await page.locator('.app-toast:visible').count(), 0)
+
+    // a refusal shows the service's message and keeps the edits
+    await page.locator('.info input.nickname').fill('新名字')
+    await control(world).script({ path: '/api/player/updatePlayerInfo', code: 500, msg: '保存失败' })
+    await save.click()
+    await page.locator('.app-toast', { hasText: '保存失败' }).waitFor()
+    assert.equal(await page.locator('.info input.nickname').inputValue(), '新名字')
+
+    // and the page still saves
+    await save.click()
+    await page.locator('.app-toast', { hasText: '保存成功' }).waitFor()
+    assert.equal(await page.locator('[data-app-quit]').count(), 0)
+    await context.close()
+  })
+})

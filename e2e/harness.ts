@@ -4,10 +4,17 @@ import { existsSync } from 'node:fs'
 import { startSandbox, type Sandbox } from '../sandbox/server'
 import type { LogEntry } from '../sandbox/control'
 
-/** Chromium from CHROMIUM_PATH or the PATH; never a downloaded browser. */
-export function chromiumPath(): string {
+/**
+ * CHROMIUM_PATH, else a Chromium on the PATH, else the one shipped inside the
+ * `@sparticuz/chromium` dev dependency (unpacked on first use), so a machine without a
+ * system browser or root still runs the tests. Never a downloaded browser.
+ */
+export async function chromiumPath(): Promise<string> {
   const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv && existsSync(fromEnv)) return fromEnv
+  if (fromEnv) {
+    if (existsSync(fromEnv)) return fromEnv
+    throw new Error(`CHROMIUM_PATH=${fromEnv} does not exist`)
+  }
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
       const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim()
@@ -16,7 +23,8 @@ export function chromiumPath(): string {
       // try the next name
     }
   }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH')
+  const packaged = (await import('@sparticuz/chromium')).default
+  return packaged.executablePath()
 }
 
 export interface World {
@@ -28,7 +36,7 @@ export interface World {
 export async function startWorld(): Promise<World> {
   const sandbox = await startSandbox({ port: 0, quiet: true })
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: await chromiumPath(),
     headless: true,
     args: [
       '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',

@@ -26,4 +26,23 @@ export default [
       'vue/no-v-html': 'error',
     },
   },
+  {
+    // The platform layer stands below the app: routes, pages and settings are handed to it.
+    files: ['platform/**/*.ts', 'platform/**/*.vue'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ regex: '^(\\.\\./)+(common|pages|components|shell|room|hybrid)(/|$)', message: 'platform/ never imports the app' }],
+      }],
+    },
+  },
+  {
+    // Stand-ins are chosen in one place, so that a shell build carries none of them.
+    files: ['**/*.ts', '**/*.vue'],
+    ignores: ['platform/**', 'test/**', 'e2e/**', 'sandbox/**'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ regex: '/sandbox$', message: 'stand-ins are installed by platform/adapters only' }],
+      }],
+    },
+  },
 ]

@@ -1,5 +1,6 @@
-// Root start: the root view with the title bar registered for every page, then the privacy
-// prompt (Android), launch, the first page and show.
+// Root start: the adapters of the build, the page stack with the app's routes, the root view
+// with the title bar registered for every page, then the privacy prompt (Android), launch, the
+// first page and show.
 import { createApp } from 'vue'
 import { createI18n } from 'vue-i18n'
 import App from './App.vue'
@@ -7,9 +8,12 @@ import './styles/page.css'
 import Navs from './components/Navs/Navs.vue'
 import { TextTable } from './common/texts'
 import { onHide, onLaunch, onShow } from './common/app'
+import { installAdapters } from './platform/adapters'
 import { pageStack } from './platform/nav'
 import { privacy } from './platform/privacy'
 import { onQuit, system } from './platform/system'
+import { browserPrivacy } from './shell/privacy'
+import { createAppStack } from './shell/stack'
 
 const PRIVACY_VERSION = '1'
 
@@ -19,18 +23,21 @@ const i18n = createI18n({
   messages: { zh: Object.fromEntries(Object.entries(TextTable).map(([k, v]) => [k, v])) },
 })
 
+const stack = createAppStack()
+pageStack.install(stack)
+
 const app = createApp(App)
 app.use(i18n)
 app.component('Navs', Navs)
 app.mount('#app')
 
-const stack = pageStack()
 onQuit(() => {
   stack.closeAll()
   app.unmount()
 })
 
 async function start(): Promise<void> {
+  await installAdapters(browserPrivacy)
   const sys = system()
   if (sys.getSystemInfoSync().osName === 'android') await privacy().ensureAccepted(PRIVACY_VERSION)
   stack.open(location.pathname.startsWith('/pages/') ? `${location.pathname}${location.search}` : '')

@@ -1,28 +1,14 @@
 // The page list and the app configuration: which pages exist, which opens first, the four tab
 // pages, and how each page's window behaves.
+import type { PageOptions } from '../platform/nav/types'
+import { storage } from '../platform/storage'
 import { NETWORK_TIMEOUT_MS } from './settings'
 
-export interface RouteConfig {
+export interface RouteConfig extends PageOptions {
   /** Page path without leading "/", also the file of the page under pages/. */
   path: string
   /** What the page is, for people reading the table. */
   page: string
-  /** The system back action leaves the app instead of going back. */
-  quit: boolean
-  tab: boolean
-  /** No native navigation bar: the page draws its own (or none). */
-  custom: boolean
-  /** The page itself scrolls; otherwise only scroll areas inside it move. */
-  scroll: boolean
-  /** The iOS edge swipe does not close the page (gesture "none"). */
-  disableSwipeBack: boolean
-  /** Native navigation bar title; empty unless named. */
-  title: string
-  pullDownRefresh: boolean
-  /** Transparent page and top background (the update pop-up). */
-  transparent?: boolean
-  /** Fade-in on opening, in ms (the update pop-up). */
-  fadeInMs?: number
 }
 
 type Row = [path: string, page: string, quit: 0 | 1, tab: 0 | 1, custom: 0 | 1, scroll: 0 | 1, swipeBack: 0 | 1, extra?: Partial<RouteConfig>]
@@ -88,6 +74,11 @@ export function routeOf(path: string): RouteConfig | undefined {
 
 export const ENTRY_PAGE = 'pages/zarvo-login/index'
 export const HOME_TAB = 'pages/index/index'
+
+/** Where a back from a page opened alone by its address leads: home when signed in. */
+export function bottomBackPage(): string {
+  return storage().get('token') ? `/${HOME_TAB}` : `/${ENTRY_PAGE}`
+}
 export const TAB_PAGES = ['pages/index/index', 'pages/zarvo-runwayShow/index', 'pages/zarvo-recharge/index', 'pages/my/my'] as const
 
 export const appConfig = {

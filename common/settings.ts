@@ -1,6 +1,6 @@
 // Build settings (fixed per package) and deployment settings, fed by Vite env files.
-// Outside production builds a test may override the device profile and build settings
-// through `window.__LUNEXA_OVERRIDES__`, set before the app starts.
+// Sandbox builds let a test override the build settings (see platform/overrides).
+import { readOverrides } from '../platform/overrides'
 
 export interface BuildSettings {
   appid: string
@@ -10,37 +10,11 @@ export interface BuildSettings {
   MapIosBundle: Record<string, string>
 }
 
-export interface DeviceProfileOverride {
-  osName?: string
-  brand?: string
-  model?: string
-  pixelRatio?: number
-  statusBarHeight?: number
-  windowWidth?: number
-  windowHeight?: number
-  bundleId?: string
-  wechatInstalled?: boolean
-}
-
-export interface Overrides {
-  build?: Partial<Omit<BuildSettings, 'MapIosBundle'>> & { agentKey?: string }
-  profile?: DeviceProfileOverride
-  [other: string]: unknown
-}
-
 const env = import.meta.env as Record<string, string | undefined>
 
 function text(name: string, fallback = ''): string {
   const v = env[name]
   return v === undefined ? fallback : String(v)
-}
-
-export const overridesAllowed = text('VITE_ALLOW_OVERRIDES') === '1'
-
-export function readOverrides(): Overrides {
-  if (!overridesAllowed || typeof window === 'undefined') return {}
-  const o = (window as unknown as { __LUNEXA_OVERRIDES__?: Overrides }).__LUNEXA_OVERRIDES__
-  return o && typeof o === 'object' ? o : {}
 }
 
 /** Agent table: keys "1" to "11" hold 19-digit ids, "-1" the empty text. */

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import { documentAddress, documentTitle } from '../../common/documents'
 import { setNavigationBarTitle } from '../../platform/page'
-import type { PageQuery } from '../../platform/types'
+import type { PageQuery } from '../../platform/nav'
 
 export function useDocumentPage(queryKey: 'type' | 'flag') {
   const state = reactive({ title: '', src: '' })

@@ -9,10 +9,10 @@ import {
   askGalleryPermission,
   fileNameOf,
   uploadWithTicket,
-  type UploadSource,
 } from '../../common/upload'
 import { nav } from '../../platform/nav'
 import { ui } from '../../platform/ui'
+import type { ReadPicture } from '../../platform/uploadControl'
 import { pageTimers } from '../../common/timers'
 
 export const CONTENT_MAX = 200
@@ -23,11 +23,6 @@ export const SUBMITTED_TEXT = '提交成功'
 export const SUBMIT_WINDOW_MS = 5000
 export const BACK_AFTER_SUBMIT_MS = 1500
 
-/** A picture the upload control has read: the file and where it came from. */
-export interface ReadPicture {
-  file: UploadSource
-  path: string
-}
 
 /** The body in the order the service reads it. */
 export function feedbackBody(content: string, contact: string, urls: readonly string[]) {

@@ -6,7 +6,7 @@ import { codeIs200 } from '../../common/records'
 import { StorageKey } from '../../common/storage-keys'
 import { nav } from '../../platform/nav'
 import { storage } from '../../platform/storage'
-import type { PageQuery } from '../../platform/types'
+import type { PageQuery } from '../../platform/nav'
 
 export interface QuestionEntry {
   problem?: string

@@ -2,7 +2,7 @@
 import { computed, reactive } from 'vue'
 import { StorageKey } from '../../common/storage-keys'
 import { storage } from '../../platform/storage'
-import type { PageQuery } from '../../platform/types'
+import type { PageQuery } from '../../platform/nav'
 import { isHelpFlag } from '../zarvo-question/question'
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))

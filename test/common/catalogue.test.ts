@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import * as api from '../../common/api'
 import { catalogue } from '../../common/catalogue'
 import { deploy } from '../../common/settings'
-import { installFakes, jsonReply, resetFakes, type Fakes } from '../../platform/fakes'
+import { installFakes, jsonReply, resetFakes, type Fakes } from '../support/fakes'
 
 // The service's call table: name -> path.
 const table: Array<[string, string]> = [

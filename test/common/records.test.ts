@@ -3,7 +3,7 @@ import { parseServiceJson } from '../../common/json'
 import { codeIs200, exchangeCoins, vipLevelOf } from '../../common/records'
 import { TextTable, textKeys } from '../../common/texts'
 import { clearAll, clearKeepingAgent } from '../../common/storage-keys'
-import { memoryStorage } from '../../platform/fakes'
+import { memoryStorage } from '../support/fakes'
 import { storage } from '../../platform/storage'
 
 describe('lossless JSON', () => {

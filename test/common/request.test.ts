@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import vectors from '../fixtures/request-sign.json'
-import { installFakes, jsonReply, resetFakes, type Fakes } from '../../platform/fakes'
+import { installFakes, jsonReply, resetFakes, type Fakes } from '../support/fakes'
 import { deploy } from '../../common/settings'
 import { signBody } from '../../common/sign'
 import { replyHeader, request, type ServiceResponse } from '../../common/request'
-import type { HttpRequest } from '../../platform/types'
+import type { HttpRequest } from '../../platform/http'
 
 const BASE = 'https://svc.test'
 const LOGIN = '/pages/zarvo-login/index'

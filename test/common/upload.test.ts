@@ -9,7 +9,7 @@ import {
   uploadWithTicket,
 } from '../../common/upload'
 import { permission } from '../../platform/permission'
-import { resetFakes } from '../../platform/fakes'
+import { resetFakes } from '../support/fakes'
 import { STORED_URL, UPLOAD_TARGET, installWorld, refused, settle, ticket, type World } from '../pages/zarvo-info/service'
 
 let w: World

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import vectors from '../fixtures/request-sign.json'
-import { installFakes, jsonReply, resetFakes, type Fakes } from '../../platform/fakes'
+import { installFakes, jsonReply, resetFakes, type Fakes } from '../support/fakes'
 import { deploy } from '../../common/settings'
 import { NO_ANSWER, post, readToken, roomName, storeToken, throttle, toast } from '../../hybrid/html/utils/request'
 

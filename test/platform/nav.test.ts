@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, type Component } from 'vue'
-import PageHost from '../../platform/PageHost.vue'
-import { createPageStack, parseQuery, splitUrl, type PageStack } from '../../platform/nav'
+import PageHost from '../../shell/PageHost.vue'
+import { createAppStack } from '../../shell/stack'
+import { parseQuery, splitUrl, type PageStack } from '../../platform/nav'
 import { onHide, onLoad, onReady, onShow, onUnload, setNavigationBarTitle } from '../../platform/page'
-import { installFakes, resetFakes, type Fakes } from '../../platform/fakes'
+import { installFakes, resetFakes, type Fakes } from '../support/fakes'
 
 let log: string[] = []
 const mountedCount = new Map<string, number>()
@@ -38,7 +39,7 @@ async function flush() {
 }
 
 async function start(url = '/pages/zarvo-login/index') {
-  stack = createPageStack({ resolve: async (route) => page(short(route)) })
+  stack = createAppStack({ resolve: async (route) => page(short(route)) })
   stack.open(url)
   wrapper = mount(PageHost, { props: { stack } })
   await stack.reveal()
@@ -154,7 +155,7 @@ describe('page lifecycle', () => {
   })
 
   it('a page closed before it rendered runs no hooks', async () => {
-    stack = createPageStack({ resolve: async (route) => page(short(route)) })
+    stack = createAppStack({ resolve: async (route) => page(short(route)) })
     stack.open('/pages/zarvo-login/index')
     await stack.switchTab('/pages/index/index')
     wrapper = mount(PageHost, { props: { stack } })
@@ -192,7 +193,7 @@ describe('page lifecycle', () => {
   })
 
   it('sets the native bar title of the page whose hook calls it', async () => {
-    stack = createPageStack({
+    stack = createAppStack({
       resolve: async () =>
         defineComponent({
           setup() {

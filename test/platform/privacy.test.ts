@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { browserPrivacy } from '../../platform/privacy'
+import { browserPrivacy } from '../../shell/privacy'
 import { kitStorage, storage } from '../../platform/storage'
-import { installFakes, resetFakes, type Fakes } from '../../platform/fakes'
+import { installFakes, resetFakes, type Fakes } from '../support/fakes'
 
 let f: Fakes
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakes, resetFakes, type Fakes } from '../../platform/fakes'
+import { installFakes, resetFakes, type Fakes } from '../support/fakes'
 import type { BuildSettings } from '../../common/settings'
 
 const build = vi.hoisted(() => ({ current: {} as Partial<BuildSettings> }))

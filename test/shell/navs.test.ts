@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import Navs from '../../components/Navs/Navs.vue'
 import { globalData } from '../../common/globalData'
-import { installFakes, resetFakes, type Fakes } from '../../platform/fakes'
+import { installFakes, resetFakes, type Fakes } from '../support/fakes'
 
 let f: Fakes
 

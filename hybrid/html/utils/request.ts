@@ -3,7 +3,7 @@
 // attach no failure handler. A page cannot relaunch the app, so 401 only shows its message.
 import { http } from '../../../platform/http'
 import { pageStorage } from '../../../platform/storage'
-import type { StorageService } from '../../../platform/types'
+import type { StorageService } from '../../../platform/storage'
 import { readBody, deviceIdQuery, serviceHeaders, type ServiceReply } from '../../../common/request-core'
 import { isRecord } from '../../../common/json'
 import { NETWORK_TIMEOUT_MS, apiBase, buildSettings } from '../../../common/settings'

@@ -6,9 +6,9 @@ import {
   feedbackBody,
   useFeedbackPage,
 } from '../../../pages/zarvo-feedback/feedback'
-import { uploadControl } from '../../../pages/zarvo-feedback/control'
+import { uploadControl } from '../../../platform/uploadControl'
 import { PERMISSION_REFUSED_TEXT, UPLOAD_FAILED_TEXT } from '../../../common/upload'
-import { resetFakes } from '../../../platform/fakes'
+import { resetFakes } from '../../support/fakes'
 import { permission } from '../../../platform/permission'
 import { STORED_URL, installWorld, refused, ticket, type World } from '../zarvo-info/service'
 

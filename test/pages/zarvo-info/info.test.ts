@@ -8,7 +8,7 @@ import {
 } from '../../../pages/zarvo-info/info'
 import type { RegionRecord } from '../../../common/region'
 import { PERMISSION_REFUSED_TEXT, UPLOAD_FAILED_TEXT } from '../../../common/upload'
-import { resetFakes } from '../../../platform/fakes'
+import { resetFakes } from '../../support/fakes'
 import { permission } from '../../../platform/permission'
 import { picker, type PickedPicture } from '../../../platform/picker'
 import { STORED_URL, installWorld, ok, refused, ticket, type World } from './service'

@@ -1,6 +1,6 @@
 // A scripted game service and object storage behind the fake HTTP client.
-import { installFakes, jsonReply, type Fakes } from '../../../platform/fakes'
-import type { HttpRequest, HttpResponse } from '../../../platform/types'
+import { installFakes, jsonReply, type Fakes } from '../../support/fakes'
+import type { HttpRequest, HttpResponse } from '../../../platform/http'
 
 export type Answer = HttpResponse | 'no answer' | ((body: Record<string, unknown> | undefined) => HttpResponse | 'no answer')
 

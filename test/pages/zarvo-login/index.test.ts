@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { installFakes, resetFakes } from '../../../platform/fakes'
+import { installFakes, resetFakes } from '../../support/fakes'
 import { wechat } from '../../../platform/wechat'
 import LoginPage from '../../../pages/zarvo-login/index.vue'
 import { openPage, settle } from './service'

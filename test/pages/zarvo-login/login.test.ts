@@ -5,7 +5,7 @@ import { deploy } from '../../../common/settings'
 import { apple, type AppleProvider, type AppleUserInfo } from '../../../platform/apple'
 import { google, type GoogleLoginResult } from '../../../platform/google'
 import { wechat } from '../../../platform/wechat'
-import { installFakes, jsonReply, resetFakes, type Fakes } from '../../../platform/fakes'
+import { installFakes, jsonReply, resetFakes, type Fakes } from '../../support/fakes'
 import {
   GOOGLE_FAILED,
   NOT_INSTALLED,

@@ -3,8 +3,8 @@ import { mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { GEO_PATH } from '../../../common/geo'
 import { PAGE_CONTEXT, PageContext } from '../../../platform/page'
-import { jsonReply, type HttpHandler } from '../../../platform/fakes'
-import type { HttpRequest, HttpResponse } from '../../../platform/types'
+import { jsonReply, type HttpHandler } from '../../support/fakes'
+import type { HttpRequest, HttpResponse } from '../../../platform/http'
 
 export type Answer = HttpResponse | 'no answer'
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { installFakes, jsonReply, resetFakes } from '../../../platform/fakes'
+import { installFakes, jsonReply, resetFakes } from '../../support/fakes'
 import PhoneLoginPage from '../../../pages/zarvo-phoneLogin/index.vue'
 import { openPage } from '../zarvo-login/service'
 

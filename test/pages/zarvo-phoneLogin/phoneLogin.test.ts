@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { GEO_PATH } from '../../../common/geo'
 import { HOME_TAB } from '../../../common/signin'
-import { installFakes, jsonReply, resetFakes, type Fakes } from '../../../platform/fakes'
+import { installFakes, jsonReply, resetFakes, type Fakes } from '../../support/fakes'
 import { AREAS, fitsArea, phoneText, usePhoneLoginPage, type PhoneLoginPage } from '../../../pages/zarvo-phoneLogin/phoneLogin'
 import { LOCATION, PLAYER_ID, TOKEN, refused, scriptedService, type ScriptedService } from '../zarvo-login/service'
 

@@ -1,8 +1,8 @@
 // A scripted game service for page tests: replies by path, and the bodies that arrived.
 import { vi, type Mock } from 'vitest'
 import { apple, type AppleProvider } from '../../../platform/apple'
-import { installFakes, jsonReply, resetFakes, type FakeOptions, type Fakes } from '../../../platform/fakes'
-import type { HttpRequest } from '../../../platform/types'
+import { installFakes, jsonReply, resetFakes, type FakeOptions, type Fakes } from '../../support/fakes'
+import type { HttpRequest } from '../../../platform/http'
 
 export type Reply = { code: number | string; msg?: string; data?: unknown }
 export type Route = Reply | ((body: Record<string, unknown>) => Reply)

@@ -1,0 +1,43 @@
+// The one place that chooses the adapters of the services only a phone shell can give.
+// VITE_ADAPTERS=sandbox installs the stand-ins; any other build carries none of them and takes
+// what the shell hands over on `window.lunexaShell`. A service the shell leaves out answers
+// with a "not available in this build" failure through its own interface.
+import { apple, type AppleSignInService } from './apple'
+import { deviceId, type DeviceIdPlugin } from './deviceId'
+import { google, type GoogleLoginPlugin } from './google'
+import { permission, type PermissionService } from './permission'
+import { privacy, type PrivacyPromptService } from './privacy'
+import { wechat, type WechatSignIn } from './wechat'
+
+export interface ShellAdapters {
+  wechat?: WechatSignIn
+  apple?: AppleSignInService
+  google?: GoogleLoginPlugin
+  deviceId?: DeviceIdPlugin
+  permission?: PermissionService
+  privacy?: PrivacyPromptService
+}
+
+export const ADAPTERS = (import.meta.env as Record<string, string | undefined>).VITE_ADAPTERS === 'sandbox' ? 'sandbox' : 'shell'
+
+export function installShellAdapters(shell: ShellAdapters): void {
+  if (shell.wechat) wechat.install(shell.wechat)
+  if (shell.apple) apple.install(shell.apple)
+  if (shell.google) google.install(shell.google)
+  if (shell.deviceId) deviceId.install(shell.deviceId)
+  if (shell.permission) permission.install(shell.permission)
+  if (shell.privacy) privacy.install(shell.privacy)
+}
+
+/** Installs the build's adapters; `appPrivacy` is the app's own prompt, used unless the shell has one. */
+export async function installAdapters(appPrivacy: () => PrivacyPromptService): Promise<void> {
+  privacy.install(appPrivacy())
+  // A literal after the build's replacement, so a shell build drops the stand-ins entirely.
+  if (import.meta.env.VITE_ADAPTERS === 'sandbox') {
+    const { installSandboxAdapters } = await import('./sandbox')
+    installSandboxAdapters()
+    return
+  }
+  const shell = typeof window === 'undefined' ? undefined : (window as unknown as { lunexaShell?: ShellAdapters }).lunexaShell
+  if (shell && typeof shell === 'object') installShellAdapters(shell)
+}

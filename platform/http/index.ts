@@ -1,0 +1,53 @@
+import { holder } from '../holder'
+import type { HttpFailure, HttpResponse, HttpService } from './types'
+
+export type { HttpFailure, HttpRequest, HttpResponse, HttpService } from './types'
+
+function parseHeaders(raw: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const line of raw.trim().split(/[\r\n]+/)) {
+    const at = line.indexOf(':')
+    if (at <= 0) continue
+    const name = line.slice(0, at).trim().toLowerCase()
+    const value = line.slice(at + 1).trim()
+    out[name] = name in out ? `${out[name]}, ${value}` : value
+  }
+  return out
+}
+
+/** XMLHttpRequest rather than fetch: it sends the request headers in the order they are set. */
+function send(method: string, url: string, headers: Array<[string, string]>, body: XMLHttpRequestBodyInit | undefined, timeoutMs: number): Promise<HttpResponse> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    const fail = (errMsg: string) => reject({ errMsg } satisfies HttpFailure)
+    try {
+      xhr.open(method, url, true)
+      xhr.timeout = timeoutMs
+      for (const [name, value] of headers) xhr.setRequestHeader(name, value)
+    } catch (e) {
+      fail(`request:fail ${e instanceof Error ? e.message : ''}`.trim())
+      return
+    }
+    xhr.onload = () =>
+      resolve({ statusCode: xhr.status, header: parseHeaders(xhr.getAllResponseHeaders()), text: xhr.responseText })
+    xhr.onerror = () => fail('request:fail')
+    xhr.ontimeout = () => fail('request:fail timeout')
+    xhr.onabort = () => fail('request:fail abort')
+    xhr.send(body ?? null)
+  })
+}
+
+export function browserHttp(): HttpService {
+  return {
+    request: (r) => send(r.method, r.url, r.headers, r.body, r.timeoutMs),
+    upload(r) {
+      const form = new FormData()
+      for (const [k, v] of Object.entries(r.fields)) form.append(k, v)
+      const file = r.file instanceof File ? r.file : new File([r.file], r.fileName, { type: r.file.type })
+      form.append(r.fileField, file, r.fileName)
+      return send('POST', r.url, [], form, r.timeoutMs)
+    },
+  }
+}
+
+export const http = holder<HttpService>(() => browserHttp())

@@ -1,0 +1,19 @@
+// The stand-ins of the phone shell's services, for sandbox builds only.
+import { apple } from './apple'
+import { sandboxApple } from './apple/sandbox'
+import { deviceId } from './deviceId'
+import { sandboxDeviceId } from './deviceId/sandbox'
+import { google } from './google'
+import { sandboxGoogle } from './google/sandbox'
+import { permission } from './permission'
+import { sandboxPermission } from './permission/sandbox'
+import { wechat } from './wechat'
+import { sandboxWechat } from './wechat/sandbox'
+
+export function installSandboxAdapters(): void {
+  wechat.install(sandboxWechat())
+  apple.install(sandboxApple())
+  google.install(sandboxGoogle())
+  deviceId.install(sandboxDeviceId())
+  permission.install(sandboxPermission())
+}

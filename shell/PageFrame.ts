@@ -1,0 +1,79 @@
+import { PullRefresh } from 'vant'
+import 'vant/es/pull-refresh/style'
+import { defineComponent, h, provide, watchEffect, type PropType, type VNode } from 'vue'
+import { appConfig } from '../common/routes'
+import type { PageEntry } from '../platform/nav'
+import { PAGE_CONTEXT } from '../platform/page'
+import NativeBar from './NativeBar.vue'
+import { Placeholder } from './pages'
+
+/** Left-edge swipe that closes a page (iOS), unless the page turns it off. */
+const EDGE_PX = 24
+const SWIPE_PX = 80
+
+/** One page of the stack: its window (bar, scrolling, refresh) around the page component. */
+export const PageFrame = defineComponent({
+  name: 'PageFrame',
+  props: {
+    entry: { type: Object as PropType<PageEntry>, required: true },
+    /** iOS: the edge swipe goes back. */
+    swipeBack: { type: Boolean, default: false },
+    onSwipeBack: { type: Function as PropType<() => void>, default: undefined },
+  },
+  setup(props) {
+    const e = props.entry
+    provide(PAGE_CONTEXT, e.ctx)
+    watchEffect(() => {
+      if (e.onTop.value) document.title = e.ctx.title.value || appConfig.name
+    })
+
+    let start: { x: number; y: number } | null = null
+    const touchstart = (ev: TouchEvent) => {
+      const t = ev.touches[0]
+      start = props.swipeBack && !e.options.disableSwipeBack && t && t.clientX <= EDGE_PX ? { x: t.clientX, y: t.clientY } : null
+    }
+    const touchend = (ev: TouchEvent) => {
+      const t = ev.changedTouches[0]
+      if (start && t && t.clientX - start.x >= SWIPE_PX && Math.abs(t.clientY - start.y) < t.clientX - start.x) props.onSwipeBack?.()
+      start = null
+    }
+
+    return () => {
+      const o = e.options
+      const comp = e.component.value
+      let page: VNode | null = null
+      if (comp) {
+        page = h(comp, {
+          onVnodeMounted: () => e.ctx.mounted(),
+          ...(comp === Placeholder ? { route: e.ctx.route } : {}),
+        })
+        if (o.pullDownRefresh) {
+          const inner = page
+          page = h(
+            PullRefresh,
+            {
+              modelValue: e.ctx.refreshing.value,
+              'onUpdate:modelValue': (v: boolean) => (e.ctx.refreshing.value = v),
+              onRefresh: () => e.ctx.pullDownRefresh(),
+            },
+            () => inner,
+          )
+        }
+      }
+      return h(
+        'div',
+        {
+          class: ['page-frame', o.transparent && 'page-transparent', o.fadeInMs && 'page-fade-in'],
+          style: o.fadeInMs ? { animationDuration: `${o.fadeInMs}ms` } : undefined,
+          'data-route': e.ctx.route,
+          onTouchstartPassive: touchstart,
+          onTouchendPassive: touchend,
+        },
+        [
+          o.custom ? null : h(NativeBar, { title: e.ctx.title.value }),
+          h('div', { class: ['page-body', o.scroll ? 'page-scroll' : 'page-fixed'] }, page ? [page] : []),
+        ],
+      )
+    }
+  },
+})

@@ -1,0 +1,39 @@
+import { createApp } from 'vue'
+import { documentAddress } from '../common/documents'
+import { kitStorage } from '../platform/storage'
+import { system } from '../platform/system'
+import type { PrivacyPromptService } from '../platform/privacy'
+import PrivacyPrompt from './PrivacyPrompt.vue'
+
+const ACCEPTED_KEY = 'privacyAccepted'
+
+/** The first-start prompt; the mainland documents whatever the build's market region. */
+export function browserPrivacy(): PrivacyPromptService {
+  return {
+    ensureAccepted(version) {
+      const kit = kitStorage()
+      if (kit.get(ACCEPTED_KEY) === version) return Promise.resolve()
+      return new Promise<void>((resolve) => {
+        const host = document.createElement('div')
+        document.body.appendChild(host)
+        const app = createApp(PrivacyPrompt, {
+          agreementUrl: documentAddress(1, 1),
+          policyUrl: documentAddress(0, 1),
+          onAccept() {
+            kit.set(ACCEPTED_KEY, version)
+            app.unmount()
+            host.remove()
+            resolve()
+          },
+          onQuit() {
+            app.unmount()
+            host.remove()
+            // no reduced mode: refusing twice ends the app, and the promise stays pending
+            system().quit()
+          },
+        })
+        app.mount(host)
+      })
+    },
+  }
+}

@@ -8,6 +8,7 @@ import './styles/page.css'
 import Navs from './components/Navs/Navs.vue'
 import { TextTable } from './common/texts'
 import { onHide, onLaunch, onShow } from './common/app'
+import { checkSettings } from './common/settings'
 import { installAdapters } from './platform/adapters'
 import { pageStack } from './platform/nav'
 import { privacy } from './platform/privacy'
@@ -16,6 +17,15 @@ import { browserPrivacy } from './shell/privacy'
 import { createAppStack } from './shell/stack'
 
 const PRIVACY_VERSION = '1'
+
+// A build with an unusable setting stops here, saying why, instead of signing requests wrongly.
+try {
+  checkSettings()
+} catch (e) {
+  const root = document.getElementById('app')
+  if (root) root.textContent = `应用配置有误，无法启动：${e instanceof Error ? e.message : String(e)}`
+  throw e
+}
 
 const i18n = createI18n({
   legacy: false,

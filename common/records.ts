@@ -1,8 +1,8 @@
 // Records of the service boundary shared by many screens, and the run-time configuration ids.
-import { isRecord } from './json'
+import { isRecord, type BigId } from './json'
 
-/** A service id: up to 19 digits, so large ones arrive as text. Compare as text, never add. */
-export type Id = string | number
+/** A service id: up to 19 digits; one beyond 2^53 arrives as a BigId. Compare `String(id)`, never add. */
+export type Id = string | number | BigId
 
 /** The signed-in player's own record, the `data` of `getCurrentPlayer`. */
 export interface Player {

@@ -3,7 +3,7 @@ import { nav } from '../platform/nav'
 import { storage } from '../platform/storage'
 import { ui } from '../platform/ui'
 import type { HttpFailure, HttpResponse } from '../platform/http'
-import { isRecord } from './json'
+import { isRecord, stringifyJson } from './json'
 import { codeEquals } from './records'
 import { NETWORK_TIMEOUT_MS, apiBase } from './settings'
 import { deviceIdQuery, readBody, serviceHeaders, type ServiceReply } from './request-core'
@@ -62,7 +62,7 @@ function withQuery(address: string, data: object | undefined): string {
   const q = new URLSearchParams()
   for (const [k, v] of Object.entries(data)) {
     if (v === undefined) continue
-    q.append(k, v !== null && typeof v === 'object' ? JSON.stringify(v) : String(v))
+    q.append(k, v !== null && typeof v === 'object' ? String(stringifyJson(v)) : String(v))
   }
   const text = q.toString()
   if (!text) return address
@@ -121,7 +121,7 @@ export function request<T = unknown>(options: RequestOptions): Promise<ServiceRe
         url: address,
         method,
         headers,
-        body: data === undefined || bodyless ? undefined : JSON.stringify(data),
+        body: data === undefined || bodyless ? undefined : stringifyJson(data),
         timeoutMs: NETWORK_TIMEOUT_MS,
       })
       .then(

@@ -1,5 +1,6 @@
 // Build settings (fixed per package) and deployment settings, fed by Vite env files.
 // Sandbox builds let a test override the build settings (see platform/overrides).
+import { isRecord, parseJson } from './json'
 import { readOverrides } from '../platform/overrides'
 
 export interface BuildSettings {
@@ -17,17 +18,35 @@ function text(name: string, fallback = ''): string {
   return v === undefined ? fallback : String(v)
 }
 
-/** Agent table: keys "1" to "11" hold 19-digit ids, "-1" the empty text. */
+/** A build setting the app cannot start with. */
+export class SettingsError extends Error {
+  override name = 'SettingsError'
+}
+
+/**
+ * Agent table: keys "1" to "11" hold 19-digit ids as text, "-1" the empty text. It is read
+ * without rounding, and an id written as a bare number is refused: a double would round it.
+ */
 export function agentTable(): Record<string, string> {
   const raw = text('VITE_AGENT_TABLE', '{}')
-  let table: Record<string, string> = {}
+  let parsed: unknown
   try {
-    const parsed = JSON.parse(raw) as unknown
-    if (parsed && typeof parsed === 'object') table = parsed as Record<string, string>
+    parsed = parseJson(raw)
   } catch {
-    table = {}
+    throw new SettingsError('VITE_AGENT_TABLE is not valid JSON')
+  }
+  if (!isRecord(parsed)) throw new SettingsError('VITE_AGENT_TABLE must be a JSON record of agent ids')
+  const table: Record<string, string> = {}
+  for (const [key, id] of Object.entries(parsed)) {
+    if (typeof id !== 'string') throw new SettingsError(`VITE_AGENT_TABLE: the agent id of "${key}" must be a JSON text ("…"), not ${String(id)}`)
+    table[key] = id
   }
   return { ...table, '-1': '' }
+}
+
+/** Throws a SettingsError when a build setting is unusable; called once at start-up. */
+export function checkSettings(): void {
+  agentTable()
 }
 
 export function buildSettings(): BuildSettings {

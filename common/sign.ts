@@ -1,9 +1,10 @@
 import { sha256 } from '@noble/hashes/sha2.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import { stringifyJson } from '../platform/json'
 
 /** The pair text of one body field, or null when the field takes no part in the signature. */
 export function pairOf(key: string, value: unknown): string | null {
-  if (Array.isArray(value) || isPlainRecord(value)) return `${key}=${JSON.stringify(value)}`
+  if (Array.isArray(value) || isPlainRecord(value)) return `${key}=${stringifyJson(value)}`
   if (value === 0) return `${key}=0`
   if (value === false || value === '' || value === null || value === undefined) return null
   if (typeof value === 'number' && Number.isNaN(value)) return null

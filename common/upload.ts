@@ -2,6 +2,7 @@
 // the object-storage address the ticket names. Also the gallery permission prompt shown before a
 // picture is chosen.
 import { uploadFileSecret } from './api'
+import { stringifyJson } from './json'
 import { codeIs200, type UploadTicket } from './records'
 import { NETWORK_TIMEOUT_MS } from './settings'
 import { StorageKey } from './storage-keys'
@@ -26,7 +27,7 @@ export function ticketFields(body: UploadTicket['body'] | null | undefined): Rec
   if (!body || typeof body !== 'object') return fields
   for (const [name, value] of Object.entries(body as Record<string, unknown>)) {
     if (value === '' || value === 0 || value === null || value === undefined) continue
-    fields[name] = typeof value === 'object' ? JSON.stringify(value) : String(value)
+    fields[name] = typeof value === 'object' ? String(stringifyJson(value)) : String(value)
   }
   return fields
 }

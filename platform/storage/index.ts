@@ -1,4 +1,5 @@
 import { holder } from '../holder'
+import { parseJson, stringifyJson } from '../json'
 import type { StorageService } from './types'
 
 export type { StorageService }
@@ -41,17 +42,17 @@ export function browserBacking(): Backing {
 }
 
 // Values are kept as JSON so that texts, numbers, booleans, records and lists read back in
-// their own form; a value stored by other code as raw text reads back as that text.
+// their own form, 19-digit ids included; a value stored by other code as raw text reads back as that text.
 function decode(raw: string): unknown {
   try {
-    return JSON.parse(raw) as unknown
+    return parseJson(raw)
   } catch {
     return raw
   }
 }
 
 function encode(value: unknown): string {
-  return value === undefined ? '""' : JSON.stringify(value)
+  return value === undefined ? '""' : (stringifyJson(value) ?? '""')
 }
 
 /** A storage whose keys live under `prefix` in `backing`; clear() drops only those keys. */

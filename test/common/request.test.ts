@@ -1,4 +1,6 @@
+import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { bigId, parseServiceJson } from '../../common/json'
 import vectors from '../fixtures/request-sign.json'
 import { installFakes, jsonReply, resetFakes, type Fakes } from '../support/fakes'
 import { deploy } from '../../common/settings'
@@ -120,8 +122,31 @@ describe('request: what goes out', () => {
   })
 })
 
+describe('request: ids passed on as received', () => {
+  const ID = '1790000000000000001'
+  // The pairs as the service computes them, by hand: bare digits where the id arrived bare.
+  const expectedSign = (pairs: string[]) =>
+    createHash('sha256').update([...pairs, `signKey=${vectors.key}`].sort().join('&')).digest('hex')
+
+  it('sends a received bare id back bare, in the body and the signature, top level and nested', async () => {
+    setup({}, () => jsonReply({ code: 200, msg: '', data: {} }))
+    const received = parseServiceJson(`{"id":${ID},"seat":{"deviceId":${ID}},"name":"${ID}"}`) as Record<string, unknown>
+    await post({ id: received.id, list: [received.seat], name: received.name })
+    expect(sent().body).toBe(`{"id":${ID},"list":[{"deviceId":${ID}}],"name":"${ID}"}`)
+    expect(headerMap().sign).toBe(expectedSign([`id=${ID}`, `list=[{"deviceId":${ID}}]`, `name=${ID}`]))
+  })
+
+  it('keeps an id that arrived as text as text', async () => {
+    setup()
+    const received = parseServiceJson(`{"list":[{"id":"${ID}"}]}`) as { list: unknown[] }
+    await post({ list: received.list })
+    expect(sent().body).toBe(`{"list":[{"id":"${ID}"}]}`)
+    expect(headerMap().sign).toBe(expectedSign([`list=[{"id":"${ID}"}]`]))
+  })
+})
+
 describe('request: replies', () => {
-  it('resolves with data, status and headers; a 19-digit id stays exact text', async () => {
+  it('resolves with data, status and headers; a 19-digit id stays exact', async () => {
     setup({}, () => ({
       statusCode: 200,
       header: { authorization: 'new-token' },
@@ -129,7 +154,7 @@ describe('request: replies', () => {
     }))
     const res: ServiceResponse = await post({})
     expect(res.statusCode).toBe(200)
-    expect(res.data).toEqual({ code: 200, msg: '', data: { id: '1790000000000000001', balanceCoin: 12, rate: 0.5 } })
+    expect(res.data).toStrictEqual({ code: 200, msg: '', data: { id: bigId('1790000000000000001'), balanceCoin: 12, rate: 0.5 } })
     expect(replyHeader(res, 'Authorization')).toBe('new-token')
   })
 

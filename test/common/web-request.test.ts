@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { bigId } from '../../common/json'
 import vectors from '../fixtures/request-sign.json'
 import { installFakes, jsonReply, resetFakes, type Fakes } from '../support/fakes'
 import { deploy } from '../../common/settings'
@@ -62,9 +63,9 @@ describe('web page post', () => {
     expect(f.nav.calls).toEqual([])
   })
 
-  it('a 19-digit id in a reply stays exact text', async () => {
+  it('a 19-digit id in a reply stays exact', async () => {
     f.http.handler = () => ({ statusCode: 200, header: {}, text: '{"code":200,"msg":"","data":[{"id":1790000000000000099}]}' })
-    expect((await post('/api/x')).data).toEqual([{ id: '1790000000000000099' }])
+    expect((await post('/api/x')).data).toStrictEqual([{ id: bigId('1790000000000000099') }])
   })
 
   it.each([

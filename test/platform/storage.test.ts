@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { bigId, parseJson } from '../../platform/json'
 import { namespacedStorage, pageStorage, type Backing } from '../../platform/storage'
 
 function backing(): Backing & { map: Map<string, string> } {
@@ -30,6 +31,15 @@ describe('app storage', () => {
     s.set('k', value)
     expect(s.get('k')).toEqual(value)
     expect(typeof s.get('k')).toBe(typeof value)
+  })
+
+  it('keeps a received 19-digit id exact, stored as its bare digits', () => {
+    const b = backing()
+    const s = namespacedStorage('app:', b)
+    const player = parseJson('{"id":1790000000000000001,"inviter":"1790000000000000002"}')
+    s.set('player', player)
+    expect(b.map.get('app:player')).toBe('{"id":1790000000000000001,"inviter":"1790000000000000002"}')
+    expect(s.get('player')).toStrictEqual({ id: bigId('1790000000000000001'), inviter: '1790000000000000002' })
   })
 
   it('reads a missing key as the empty text, and raw text written by others as text', () => {

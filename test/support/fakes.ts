@@ -1,5 +1,6 @@
 // In-memory stand-ins of every platform service, for unit tests.
 import type { EventBus } from '../../platform/bus'
+import { parseJson, stringifyJson } from '../../platform/json'
 import type { DeviceIdPlugin, DeviceIds } from '../../platform/deviceId'
 import type { HttpRequest, HttpResponse, HttpService } from '../../platform/http'
 import type { NavigationService } from '../../platform/nav'
@@ -17,7 +18,8 @@ import { deviceId } from '../../platform/deviceId'
 import { SANDBOX_DEVICE_IDS } from '../../platform/deviceId/sandbox'
 import { privacy } from '../../platform/privacy'
 
-const clone = <T>(v: T): T => (v === undefined || v === null || typeof v !== 'object' ? v : structuredClone(v))
+// Through the same JSON as the real storage, so a fake keeps exactly what the device would.
+const clone = <T>(v: T): T => (v === undefined || v === null || typeof v !== 'object' ? v : (parseJson(stringifyJson(v) ?? 'null') as T))
 
 // ---------------------------------------------------------------- storage
 

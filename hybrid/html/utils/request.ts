@@ -5,7 +5,7 @@ import { http } from '../../../platform/http'
 import { pageStorage } from '../../../platform/storage'
 import type { StorageService } from '../../../platform/storage'
 import { readBody, deviceIdQuery, serviceHeaders, type ServiceReply } from '../../../common/request-core'
-import { isRecord } from '../../../common/json'
+import { isRecord, stringifyJson } from '../../../common/json'
 import { NETWORK_TIMEOUT_MS, apiBase, buildSettings } from '../../../common/settings'
 import { throttle } from '../../../common/throttle'
 
@@ -69,7 +69,7 @@ export async function post<T = unknown>(path: string, body?: object): Promise<Se
       url,
       method: 'POST',
       headers: serviceHeaders(body, '', readToken()),
-      body: body === undefined ? undefined : JSON.stringify(body),
+      body: body === undefined ? undefined : stringifyJson(body),
       timeoutMs: NETWORK_TIMEOUT_MS,
     })
     text = res.text

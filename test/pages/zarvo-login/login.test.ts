@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { bigId } from '../../../common/json'
 import { GEO_PATH } from '../../../common/geo'
 import { HOME_TAB, AGREEMENT_FIRST } from '../../../common/signin'
 import { deploy } from '../../../common/settings'
@@ -260,7 +261,7 @@ describe('sign-in success and refusal', () => {
     await page.wxLogin()
     await settle()
     expect(fakes.storage.get('token')).toBe(TOKEN)
-    expect(fakes.storage.get('userId')).toBe(PLAYER_ID)
+    expect(fakes.storage.get('userId')).toStrictEqual(bigId(PLAYER_ID))
     expect(fakes.storage.get('mute')).toBe(1)
     expect(fakes.nav.calls.at(-1)).toEqual({ name: 'switchTab', arg: HOME_TAB })
   })

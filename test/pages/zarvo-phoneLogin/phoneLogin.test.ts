@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { bigId } from '../../../common/json'
 import { GEO_PATH } from '../../../common/geo'
 import { HOME_TAB } from '../../../common/signin'
 import { installFakes, jsonReply, resetFakes, type Fakes } from '../../support/fakes'
@@ -165,7 +166,7 @@ describe('sign in', () => {
       clientDeviceModel: 'Phone 1',
     })
     expect(fakes.storage.get('token')).toBe(TOKEN)
-    expect(fakes.storage.get('userId')).toBe(PLAYER_ID)
+    expect(fakes.storage.get('userId')).toStrictEqual(bigId(PLAYER_ID))
     expect(fakes.storage.get('mute')).toBe(1)
     expect(fakes.nav.calls.at(-1)).toEqual({ name: 'switchTab', arg: HOME_TAB })
   })

@@ -1,4 +1,5 @@
 import { ref, type Ref } from 'vue'
+import { onPageEnd } from '../platform/page'
 
 export interface Countdown {
   /** Seconds left; back at `steps` when idle. */
@@ -9,7 +10,10 @@ export interface Countdown {
   stop(): void
 }
 
-/** The SMS-code countdown: `steps` ticks of 1000 ms, then back to `steps` and idle. */
+/**
+ * The SMS-code countdown: `steps` ticks of 1000 ms, then back to `steps` and idle. Created in a
+ * page's setup, it stops with the page by itself.
+ */
 export function createCountdown(steps = 60, stepMs = 1000): Countdown {
   const time = ref(steps)
   const running = ref(false)
@@ -31,5 +35,6 @@ export function createCountdown(steps = 60, stepMs = 1000): Countdown {
     }, stepMs)
   }
 
+  onPageEnd(stop)
   return { time, running, start, stop }
 }

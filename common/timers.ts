@@ -1,3 +1,5 @@
+import { onPageEnd } from '../platform/page'
+
 /** The one-shot timers of a page: none fires, and none can be started, once the page has ended. */
 export interface PageTimers {
   later(fn: () => void, ms: number): void
@@ -6,10 +8,11 @@ export interface PageTimers {
   end(): void
 }
 
+/** Created in a page's setup, the timers end with the page by themselves. */
 export function pageTimers(): PageTimers {
   const pending = new Set<ReturnType<typeof setTimeout>>()
   let ended = false
-  return {
+  const timers: PageTimers = {
     later(fn, ms) {
       if (ended) return
       const t = setTimeout(() => {
@@ -27,4 +30,6 @@ export function pageTimers(): PageTimers {
       pending.clear()
     },
   }
+  onPageEnd(() => timers.end())
+  return timers
 }

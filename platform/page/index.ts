@@ -1,7 +1,7 @@
 // Page lifecycle hooks, called inside a page component's setup (or a component inside the
 // page). The page stack drives them in the kit's order: onLoad(query) -> onShow -> onReady, then
 // onHide / onShow as other pages cover and uncover it, and onUnload when it closes.
-import { getCurrentInstance, inject, nextTick, ref, type InjectionKey, type Ref } from 'vue'
+import { getCurrentInstance, getCurrentScope, inject, nextTick, onScopeDispose, ref, type InjectionKey, type Ref } from 'vue'
 import type { PageQuery } from '../nav/types'
 
 type Kind = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh'
@@ -170,3 +170,20 @@ export function usePage(): PageContext | null {
   return setupPage()
 }
 
+
+/**
+ * Ties something a page owns (a timer, a countdown, an interval, a socket, a video client) to
+ * the page: `release` runs once, when the page unloads or the component scope that called this
+ * ends, whichever comes first. Called outside a component, it ties nothing and the owner
+ * releases by hand.
+ */
+export function onPageEnd(release: () => void): void {
+  let done = false
+  const once = () => {
+    if (done) return
+    done = true
+    release()
+  }
+  if (getCurrentScope()) onScopeDispose(once)
+  setupPage()?.add('unload', once)
+}

@@ -72,7 +72,8 @@ function withQuery(address: string, data: object | undefined): string {
 function handleReply(body: unknown): void {
   if (body === '') return
   const reply = isRecord(body) ? body : undefined
-  if (reply && reply.code === 200) return
+  // The same rule as the pages' codeIs200: 200 as a number or as digit text.
+  if (reply && codeEquals(reply.code, 200)) return
   const msg = reply?.msg
   if (typeof msg === 'string' && msg !== '') ui().toast(msg, TOAST_MS)
   if (msg === WECHAT_AUTH_FAILED) {

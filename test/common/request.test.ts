@@ -6,6 +6,7 @@ import { installFakes, jsonReply, resetFakes, type Fakes } from '../support/fake
 import { deploy } from '../../common/settings'
 import { signBody } from '../../common/sign'
 import { replyHeader, request, type ServiceResponse } from '../../common/request'
+import { codeIs200 } from '../../common/records'
 import type { HttpRequest } from '../../platform/http'
 
 const BASE = 'https://svc.test'
@@ -167,7 +168,6 @@ describe('request: replies', () => {
 
   it.each([
     ['a refusal', { code: 500, msg: '金币不足，无法上机' }, 500, ['金币不足，无法上机']],
-    ['code 200 as text is not 200 here', { code: '200', msg: '奇怪' }, 200, ['奇怪']],
     ['an empty msg', { code: 500, msg: '' }, 200, []],
     ['no msg at all', { code: 500 }, 200, []],
   ])('%s', async (_name, body, status, toasts) => {
@@ -177,6 +177,29 @@ describe('request: replies', () => {
     expect(res.data).toEqual(body)
     expect(res.statusCode).toBe(status)
     if (toasts.length) expect(f.ui.events[0]).toEqual({ kind: 'toast', text: toasts[0], durationMs: 1500 })
+  })
+
+  // One rule for the request and the pages: a reply the request lets pass silently is the
+  // reply the page takes as success, and the other way round.
+  it.each([
+    // code, refusal shown, signed out
+    [200, false, false],
+    ['200', false, false],
+    [401, true, true],
+    ['401', true, true],
+    [500, true, false],
+    ['500', true, false],
+    [undefined, true, false],
+  ])('code %j: refusal shown %j, signed out %j, and the page agrees', async (code, shown, signedOut) => {
+    vi.useFakeTimers()
+    setup({ token: 't', agentId: '1790000000000000001' }, () => jsonReply({ ...(code === undefined ? {} : { code }), msg: '服务消息' }))
+    const res = await post({})
+    expect(f.ui.toasts).toEqual(shown ? ['服务消息'] : [])
+    expect(codeIs200(res.data)).toBe(!shown)
+    vi.advanceTimersByTime(1500)
+    expect(f.storage.get('token')).toBe(signedOut ? '' : 't')
+    expect(f.storage.get('agentId')).toBe('1790000000000000001')
+    expect(f.nav.calls).toEqual(signedOut ? [{ name: 'reLaunch', arg: LOGIN }] : [])
   })
 
   it.each([

@@ -2,27 +2,37 @@
 import { appleSignOutQuietly } from '../platform/apple'
 import { nav } from '../platform/nav'
 import { storage } from '../platform/storage'
+import { ui } from '../platform/ui'
 import { isRecord } from './json'
 import { codeIs200 } from './records'
 import { SIGN_IN_PAGE, replyHeader, type ServiceResponse } from './request'
-import { StorageKey, clearAll, clearKeepingAgent } from './storage-keys'
+import { StorageKey, clearAll } from './storage-keys'
 
 export const HOME_TAB = '/pages/index/index'
 
 /** Shown when a sign-in button is pressed before the agreement box is ticked. */
 export const AGREEMENT_FIRST = '请先阅读同意用户协议与隐私政策'
 
+/** A sign-in the service accepted without handing over a token. */
+export const SIGN_IN_FAILED = '登录失败，请稍后重试'
+
 /**
- * On code 200: stores the token of the `Authorization` reply header, the player id and music
- * on, and switches to the home tab; returns whether it did. Any other reply was already shown
- * by the request, so the caller just stays.
+ * On code 200 with a token: stores the token of the `Authorization` reply header, the player
+ * id and music on, and switches to the home tab; returns whether it did. Any other reply was
+ * already shown by the request, so the caller just stays. A 200 without a token would leave
+ * the player signed out on the home tab: it is a failed sign-in, said so here.
  */
 export function completeSignIn(response: Pick<ServiceResponse, 'data' | 'header'>): boolean {
   const reply: unknown = response.data
   if (!codeIs200(reply) || !isRecord(reply)) return false
+  const token = replyHeader(response, 'authorization')
+  if (token.trim() === '') {
+    ui().toast(SIGN_IN_FAILED)
+    return false
+  }
   const player = isRecord(reply.data) ? reply.data : {}
   const s = storage()
-  s.set(StorageKey.token, replyHeader(response, 'authorization'))
+  s.set(StorageKey.token, token)
   s.set(StorageKey.userId, player.id ?? '')
   s.set(StorageKey.mute, 1)
   void nav()
@@ -46,9 +56,10 @@ export interface AccountExit {
 }
 
 /**
- * A button that leaves the account: posts `call`, and on code 200 signs Apple out (if asked),
- * clears the storage and relaunches the sign-in page. A refusal (already shown by the request) or
- * no answer changes nothing. Presses while one is on its way do nothing.
+ * A button that leaves the account: posts `call`, and on code 200 signs Apple out (if asked,
+ * without waiting for it), clears the storage and relaunches the sign-in page. A refusal
+ * (already shown by the request) or no answer changes nothing. Presses while one is on its way
+ * do nothing.
  */
 export function accountExit(call: () => Promise<Pick<ServiceResponse, 'data'>>, exit: AccountExit): () => Promise<void> {
   let busy = false
@@ -58,9 +69,11 @@ export function accountExit(call: () => Promise<Pick<ServiceResponse, 'data'>>, 
     try {
       const res = await call()
       if (!codeIs200(res.data)) return
-      if (exit.appleSignOut) await appleSignOutQuietly()
-      if (exit.keepAgent) clearKeepingAgent()
-      else clearAll()
+      // Read before the sign-out starts, so nothing it does can change the id kept.
+      const agentId = storage().get(StorageKey.agentId)
+      if (exit.appleSignOut) appleSignOutQuietly()
+      clearAll()
+      if (exit.keepAgent) storage().set(StorageKey.agentId, agentId)
       await nav().reLaunch(SIGN_IN_PAGE)
     } catch (e) {
       // no answer: the player stays signed in and on the page

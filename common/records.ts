@@ -1,5 +1,6 @@
 // Records of the service boundary shared by many screens, and the run-time configuration ids.
 import { isRecord, type BigId } from './json'
+import type { ServiceReply } from './request-core'
 
 /** A service id: up to 19 digits; one beyond 2^53 arrives as a BigId. Compare `String(id)`, never add. */
 export type Id = string | number | BigId
@@ -30,6 +31,9 @@ export interface Player {
   /** The service sends more than the app reads; the profile page sends it all back. */
   [field: string]: unknown
 }
+
+/** A service record whose fields no screen reads yet. */
+export type ServiceRecord = Record<string, unknown>
 
 /** The `data` of every paged query. There is no total: pages simply come back empty. */
 export interface PagedList<T = unknown> {
@@ -108,7 +112,9 @@ export function vipLevelOf(player: { vipLevel?: unknown } | null | undefined): n
   return Number.isFinite(n) ? n : 0
 }
 
-/** The pages' test of a reply: `code` 200 as a number or as text. */
+/** The test of a reply: `code` 200 as a number or as text. */
+export function codeIs200<T>(reply: ServiceReply<T> | string | undefined): reply is ServiceReply<T>
+export function codeIs200(reply: unknown): boolean
 export function codeIs200(reply: unknown): boolean {
   return isRecord(reply) && codeEquals(reply.code, 200)
 }

@@ -14,10 +14,10 @@ export type { ServiceReply }
 
 export interface ServiceResponse<T = unknown> {
   /**
-   * The parsed reply. A body that is not a JSON record or list (a proxy's error page, "null")
-   * arrives as its raw text, so reading `.code` on it gives undefined and never throws.
+   * The parsed reply, or the raw text of a body that is no JSON record or list (a proxy's
+   * error page, "null"): test it with `codeIs200` before reading its fields.
    */
-  data: ServiceReply<T>
+  data: ServiceReply<T> | string
   statusCode: number
   /** Reply headers, names in lower case (see `replyHeader`). */
   header: Record<string, string>

@@ -74,8 +74,8 @@ export function uploadWithTicket(
   uploadFileSecret({ fileName }).then(
     (res) => {
       const reply = res.data
-      const ticket = reply?.data as UploadTicket | undefined
       if (!codeIs200(reply)) return fail(false)
+      const ticket: UploadTicket | undefined = reply.data
       if (!ticket || !ticket.post || !ticket.url) return fail(true)
       http()
         .upload({

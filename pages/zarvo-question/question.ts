@@ -1,20 +1,16 @@
 // The help list (flag 0) or the play explanations (any other flag); a tap hands the entry to
 // the details page through storage.
 import { computed, reactive } from 'vue'
-import { findExplainList, findHelpList } from '../../common/api'
+import { findExplainList, findHelpList, type EmptyBody, type ExplainEntry, type HelpEntry } from '../../common/api'
+import type { ServiceResponse } from '../../common/request'
 import { codeIs200 } from '../../common/records'
 import { StorageKey } from '../../common/storage-keys'
 import { nav } from '../../platform/nav'
 import { storage } from '../../platform/storage'
 import type { PageQuery } from '../../platform/nav'
 
-export interface QuestionEntry {
-  problem?: string
-  answer?: string
-  explainTitle?: string
-  explainDesc?: string
-  [field: string]: unknown
-}
+/** A common question or a game explanation, as the list shows either. */
+export type QuestionEntry = Partial<HelpEntry & ExplainEntry>
 
 export const DETAILS_PAGE = '/pages/zarvo-questionDetails/index'
 
@@ -35,10 +31,10 @@ export function useQuestion() {
     state.list.map((entry, i) => `${i + 1}、${(help.value ? entry.problem : entry.explainTitle) ?? ''}`),
   )
 
-  async function fill(call: typeof findHelpList): Promise<void> {
+  async function fill(call: (body: EmptyBody) => Promise<ServiceResponse<QuestionEntry[]>>): Promise<void> {
     try {
       const res = await call({})
-      if (codeIs200(res.data) && Array.isArray(res.data.data)) state.list = res.data.data as QuestionEntry[]
+      if (codeIs200(res.data) && Array.isArray(res.data.data)) state.list = res.data.data
     } catch {
       // no answer: the list stays empty
     }

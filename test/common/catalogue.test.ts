@@ -114,6 +114,7 @@ describe('service catalogue', () => {
 
   it('an empty record is sent as "{}"; no argument sends no body', async () => {
     await api.getCurrentPlayer({})
+    // @ts-expect-error app pages always send a body; a missing one still sends none
     await api.getCurrentPlayer()
     expect(f.http.requests.map((r) => r.body)).toEqual(['{}', undefined])
   })

@@ -1,5 +1,6 @@
 /*
- * Control API for tests, under /__sandbox/. JSON in and out, no signature; ids are plain texts here.
+ * Control API for tests, under /__sandbox/. JSON in and out, no signature; ids are plain texts here,
+ * and a player field stored as a number goes out with the digits it came with.
  * Only callers on the loopback address are served.
  *
  *   POST /__sandbox/reset                      world, sessions, SMS codes, uploads, log and scripts back to seed -> {ok}
@@ -18,7 +19,9 @@
  *   GET  /__sandbox/uploads                    -> [{key, url, fileName, contentType, size, fields, userId, time}]
  */
 import type { IncomingMessage, ServerResponse } from 'node:http'
-import { createPlayer, findByPhone, issueToken, newService, playerView, text, type Service } from './routes'
+import { text } from './api/core'
+import { createPlayer, findByPhone, issueToken, newService, playerView, type Service } from './api/state'
+import { isRecord, parseLossless, toPlain, writeExact } from './json'
 import { DEMO } from './world'
 
 export interface Script {
@@ -80,7 +83,7 @@ export function resetAll(s: Sandboxed): void {
 }
 
 function send(res: ServerResponse, status: number, v: unknown): void {
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' }).end(JSON.stringify(v))
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' }).end(writeExact(v))
 }
 
 function isLoopback(addr: string | undefined): boolean {
@@ -109,8 +112,8 @@ export function handleControl(s: Sandboxed, req: IncomingMessage, res: ServerRes
   let b: Record<string, unknown> = {}
   if (req.method === 'POST' && bodyText.trim()) {
     try {
-      const v = JSON.parse(bodyText) as unknown
-      if (v && typeof v === 'object' && !Array.isArray(v)) b = v as Record<string, unknown>
+      const v = toPlain(parseLossless(bodyText))
+      if (isRecord(v)) b = v
       else return send(res, 400, { error: 'body must be a JSON record' })
     } catch {
       return send(res, 400, { error: 'bad JSON' })

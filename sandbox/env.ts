@@ -1,24 +1,11 @@
-// Settings of the sandbox: sandbox/.env (KEY=VALUE lines), real environment variables win.
+// Settings of the sandbox: sandbox/.env, real environment variables win.
 import { readFileSync } from 'node:fs'
-
-export function parseEnv(text: string): Record<string, string> {
-  const out: Record<string, string> = {}
-  for (const line of text.split(/\r?\n/)) {
-    const t = line.trim()
-    if (!t || t.startsWith('#')) continue
-    const eq = t.indexOf('=')
-    if (eq <= 0) continue
-    let v = t.slice(eq + 1).trim()
-    if (v.length >= 2 && (v[0] === '"' || v[0] === "'") && v.endsWith(v[0])) v = v.slice(1, -1)
-    out[t.slice(0, eq).trim()] = v
-  }
-  return out
-}
+import { parseEnv } from 'node:util'
 
 export function loadEnv(): Record<string, string> {
   let file: Record<string, string> = {}
   try {
-    file = parseEnv(readFileSync(new URL('./.env', import.meta.url), 'utf8'))
+    file = parseEnv(readFileSync(new URL('./.env', import.meta.url), 'utf8')) as Record<string, string>
   } catch {
     // No file: environment variables alone.
   }

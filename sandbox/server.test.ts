@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { parseLossless } from './json'
-import { routes } from './routes'
+import { routes } from './api'
 import { startSandbox, type Sandbox } from './server'
 import { computeSign } from './sign'
 import { DEMO } from './world'
@@ -152,6 +152,15 @@ describe('19-digit ids', () => {
     expect(devices.text).toContain(`"id":${DEMO.fishingSeat}`)
     expect(devices.text).not.toMatch(/"(id|deviceKindId|playerId)":"\d{19}"/)
   })
+
+  it('of the player record go out bare, the inviter and the agent id too', async () => {
+    const { token } = await login()
+    expect((await call('/api/player/bindInvitePlayerNo', { invitePlayerNo: '100002' }, token)).body.code).toBe(200)
+    const me = await call('/api/player/getCurrentPlayer', {}, token)
+    expect(me.text).toContain(`"invitePlayerId":${DEMO.otherPlayerId}`)
+    expect(me.text).toContain('"agentId":1790000000000000001')
+    expect(me.text).not.toMatch(/":"\d{16,}"/)
+  })
 })
 
 describe('scripts', () => {
@@ -264,6 +273,18 @@ describe('SMS sign-in', () => {
     expect((await call('/api/phone/login', { code, phone: '85261234567', ...client })).body.msg).toBe('验证码错误')
   })
 
+  it.each([
+    ['bare', '1790000000000000009'],
+    ['quoted', '"1790000000000000009"'],
+  ])('keeps a %s agent id of a first sign-in as it came', async (_n, agentId) => {
+    const r = await call('/api/wechat/login', `{"code":"wx-agent","agentId":${agentId},"clientType":"android"}`)
+    expect(r.body.code).toBe(200)
+    const me = await call('/api/player/getCurrentPlayer', {}, r.headers.get('authorization')!)
+    expect(me.text).toContain(`"agentId":${agentId}`)
+    const userId = /"id":(\d+)/.exec(me.text)![1]
+    expect(await (await fetch(`${sb.url}/__sandbox/player?userId=${userId}`)).text()).toContain(`"agentId":${agentId}`)
+  })
+
   it('signs an existing phone into its own player with a new token each time', async () => {
     const tokens = new Set<string>()
     for (let i = 0; i < 2; i++) {
@@ -309,6 +330,33 @@ describe('SMS sign-in', () => {
 })
 
 describe('profile edits', () => {
+  /** The `data` text of a reply, exactly as sent. */
+  const dataText = (reply: string) => {
+    const m = /^\{"code":200,"msg":"[^"]*","data":(.*)\}$/.exec(reply)
+    if (!m) throw new Error(`not a success reply: ${reply}`)
+    return m[1]
+  }
+
+  it.each([
+    ['bare', '1790000000000000001'],
+    ['quoted', '"1790000000000000001"'],
+  ])('gives back a record sent back with a %s 19-digit id byte for byte', async (_n, id) => {
+    const { token, userId } = await login()
+    const before = dataText((await call('/api/player/getCurrentPlayer', {}, token)).text)
+    // The app sends the whole record back, its ids bare as it got them, plus fields of its own.
+    const added = `"clubId":${id},"club":{"members":[{"playerId":${id}}]}`
+    const save = await call('/api/player/updatePlayerInfo', `{${added},${before.slice(1)}`, token)
+    expect(save.body.code).toBe(200)
+
+    const after = dataText((await call('/api/player/getCurrentPlayer', {}, token)).text)
+    expect(after).toBe(`${before.slice(0, -1)},${added}}`)
+    expect(after).toContain(`"id":${DEMO.playerId}`)
+    const stored = await (await fetch(`${sb.url}/__sandbox/player?userId=${userId}`)).text()
+    expect(stored).toContain(`,${added}`)
+    // The control API keeps the service's own ids as texts.
+    expect(stored).toContain(`"id":"${DEMO.playerId}"`)
+  })
+
   it('changes only the five profile fields and refuses a nickname over 8 characters', async () => {
     const { token } = await login()
     const me = (await call('/api/player/getCurrentPlayer', {}, token)).body.data as Record<string, unknown>

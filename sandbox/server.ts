@@ -5,8 +5,8 @@ import { extname, join, normalize, resolve, sep } from 'node:path'
 import { handleControl, record, takeScript, type Sandboxed } from './control'
 import { demoSvg, docPage } from './docs'
 import { loadEnv } from './env'
-import { JsonNum, parseLossless, toPlain, writeJson, type Lossless } from './json'
-import { newService, routes, type Reply } from './routes'
+import { isRecord, parseLossless, toPlain, writeJson, type Lossless } from './json'
+import { newService, routes, type Reply } from './api'
 import { checkSign } from './sign'
 
 export interface SandboxOptions {
@@ -208,8 +208,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     const route = routes[path]
     if (!route) return jsonAnswer(404, envelope(404, '接口不存在'))
     if (req.method !== 'POST') return jsonAnswer(405, envelope(405, '请使用POST请求'))
-    const isRecord = parsed === null || (typeof parsed === 'object' && !Array.isArray(parsed) && !(parsed instanceof JsonNum))
-    if (parsed === undefined || !isRecord) return jsonAnswer(200, envelope(400, '请求格式错误'))
+    if (parsed === undefined || (parsed !== null && !isRecord(parsed))) return jsonAnswer(200, envelope(400, '请求格式错误'))
     if (!signOk) return jsonAnswer(200, envelope(400, '签名校验失败'))
     const svc = state.svc
     const token = req.headers.authorization ?? ''

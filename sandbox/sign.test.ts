@@ -1,7 +1,8 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { JsonNum, parseLossless, writeJson } from './json'
+import { parseLossless } from './json'
 import { checkSign, computeSign, signedPairs } from './sign'
 
 interface Vector {
@@ -37,17 +38,42 @@ describe('request signature check', () => {
   })
 })
 
-describe('lossless JSON', () => {
-  it('keeps number texts and writes id digit texts as bare integers', () => {
-    const v = parseLossless('{"id":1798001234567890123,"n":-0.5e2,"s":"\\u4e2d\\"","l":[true,null]}') as Record<string, unknown>
-    expect(v.id).toEqual(new JsonNum('1798001234567890123'))
-    expect((v.n as JsonNum).value).toBe(-50)
-    expect(v.s).toBe('中"')
-    expect(writeJson({ id: '1798001234567890123', playerNo: '1798001234567890123', list: [{ deviceKindId: '1798001234567890124' }] }))
-      .toBe('{"id":1798001234567890123,"playerNo":"1798001234567890123","list":[{"deviceKindId":1798001234567890124}]}')
+describe('19-digit ids in a signed body', () => {
+  const KEY = fixture.key
+  // The client's pair texts, written out: a top-level id signs as its digits, a nested one inside
+  // the JSON text of its list or record, bare when it was sent bare and quoted when quoted.
+  const sha = (pairs: string[]) => createHash('sha256').update([...pairs, `signKey=${KEY}`].join('&'), 'utf8').digest('hex')
+  const cases = [
+    {
+      name: 'bare, top level and in a list of records',
+      body: '{"id":1790000000000000001,"list":[{"id":1790000000000000002}]}',
+      pairs: ['id=1790000000000000001', 'list=[{"id":1790000000000000002}]'],
+    },
+    {
+      name: 'quoted, top level and in a list of records',
+      body: '{"id":"1790000000000000001","list":[{"id":"1790000000000000002"}]}',
+      pairs: ['id=1790000000000000001', 'list=[{"id":"1790000000000000002"}]'],
+    },
+    {
+      name: 'bare, in a record and in a list of numbers',
+      body: '{"ext":{"ownerId":1790000000000000003,"ids":[1790000000000000004,6.5,0]},"pageNum":1}',
+      pairs: ['ext={"ownerId":1790000000000000003,"ids":[1790000000000000004,6.5,0]}', 'pageNum=1'],
+    },
+  ]
+  /** The body as it reads after its integers went through a double. */
+  const rounded = (t: string) => t.replace(/\d{19}/g, (d) => BigInt(Number(d)).toString())
+
+  it.each(cases.map((c) => [c.name, c] as const))('%s', (_n, c) => {
+    const sign = sha(c.pairs)
+    expect(signedPairs(parseLossless(c.body), KEY)).toEqual([...c.pairs, `signKey=${KEY}`])
+    expect(checkSign(parseLossless(c.body), sign, KEY)).toBe(true)
+    expect(rounded(c.body)).not.toBe(c.body)
+    expect(checkSign(parseLossless(rounded(c.body)), sign, KEY)).toBe(false)
   })
 
-  it.each(['', '{', '{"a":1,}', '[1 2]', '{"a":01}', '"x" y'])('rejects %j', (t) => {
-    expect(() => parseLossless(t)).toThrow()
+  it('tells a nested bare id from the same id quoted', () => {
+    const [bare, quoted] = cases
+    expect(checkSign(parseLossless(bare.body), sha(quoted.pairs), KEY)).toBe(false)
+    expect(checkSign(parseLossless(quoted.body), sha(bare.pairs), KEY)).toBe(false)
   })
 })

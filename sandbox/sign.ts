@@ -1,30 +1,25 @@
 // Request signature check, written apart from the app's signer so each checks the other.
 import { createHash, timingSafeEqual } from 'node:crypto'
-import { JsonNum, type Lossless } from './json'
+import { stringify } from 'lossless-json'
+import { isRecord, toPlain, type Lossless } from './json'
 
-/** Compact JSON of a signed list or record, numbers in their plain form. */
-function compact(v: Lossless): string {
-  if (v instanceof JsonNum) return v.plain()
-  if (Array.isArray(v)) return `[${v.map(compact).join(',')}]`
-  if (v && typeof v === 'object') {
-    return `{${Object.entries(v).map(([k, x]) => `${JSON.stringify(k)}:${compact(x)}`).join(',')}}`
-  }
-  return JSON.stringify(v)
-}
-
-/** The pair text of one field, or null when the field is left out of the signature. */
-export function pairText(key: string, v: Lossless | undefined): string | null {
+/**
+ * The pair text of one field (in its toPlain form), or null when the field is left out of the
+ * signature. Lists and records sign as compact JSON with big integers as bare digits.
+ */
+export function pairText(key: string, v: unknown): string | null {
+  if (Array.isArray(v) || isRecord(v)) return `${key}=${stringify(v)}`
+  if (v === 0) return `${key}=0`
   if (v === undefined || v === null || v === false || v === '') return null
-  if (Array.isArray(v) || (typeof v === 'object' && !(v instanceof JsonNum))) return `${key}=${compact(v)}`
-  if (v instanceof JsonNum) return v.value === 0 ? `${key}=0` : `${key}=${v.plain()}`
   return `${key}=${String(v)}`
 }
 
 /** Sorted pair texts of a parsed body with the key added (a body field named signKey is replaced). */
 export function signedPairs(body: Lossless, signKey: string): string[] {
-  const entries: [string, Lossless][] = []
-  if (body && typeof body === 'object' && !Array.isArray(body) && !(body instanceof JsonNum)) {
-    for (const e of Object.entries(body)) if (e[0] !== 'signKey') entries.push(e)
+  const plain = toPlain(body)
+  const entries: [string, unknown][] = []
+  if (isRecord(plain)) {
+    for (const e of Object.entries(plain)) if (e[0] !== 'signKey') entries.push(e)
   }
   entries.push(['signKey', signKey])
   const pairs: string[] = []

@@ -1,4 +1,5 @@
 // The demo world of the sandbox: everything a reset brings back. Ids are 19-digit texts.
+import { LosslessNumber } from './json'
 
 export interface Player {
   id: string
@@ -17,7 +18,8 @@ export interface Player {
   totalPaymentAmount: number
   totalGameTime: number
   isContSignReward: number
-  agentId: string
+  /** As the app sent it at its first sign-in: a text, or a number kept with its exact digits. */
+  agentId: string | number | LosslessNumber
   clientType: string
   clientIp: string
   clientDeviceBrand: string
@@ -174,7 +176,7 @@ export function seedWorld(): World {
     authStatus: 1,
     totalPaymentAmount: 328,
     totalGameTime: 640,
-    agentId: '1790000000000000001',
+    agentId: new LosslessNumber('1790000000000000001'),
     clientIp: '127.0.0.1;深圳市;广东省',
   })
   const other = newPlayer(DEMO.otherPlayerId, '100002', {

@@ -1,0 +1,38 @@
+// Rewards of the player centre: invitations, daily sign-in, tasks, the weekly VIP gift and the ranks.
+import { fail, me, ok, page, publicRoute, route, text, type Routes } from './core'
+
+export const rewards: Routes = {
+  '/api/rewardInvite/getRewardInvitePage': route('findRewardInvitePage', (ctx) => ok(page(ctx.svc.world.rewardInvites, ctx.body))),
+  '/api/rewardSign/getRewardSignPage': route('findRewardSignPage', (ctx) => ok(page(ctx.svc.world.rewardSigns, ctx.body))),
+  '/api/rewardSign/receiveRewardSign': route('receiveRewardSign', () => ok()),
+  '/api/rewardVip/receiveRewardVipWeekly': route('receiveRewardVipWeekly', () => ok()),
+  '/api/configSign/getSignConfigList': publicRoute('findSignConfigList', (ctx) => ok(ctx.svc.world.signConfig)),
+  '/api/configSignCont/getContSignConfig': route('getContSignConfig', (ctx) => {
+    const p = me(ctx)
+    return ok({ contSignDays: Number(p.contSignDays) || 0, isContSignReward: p.isContSignReward, list: ctx.svc.world.signConfig })
+  }),
+  '/api/rewardSignCont/receiveRewardSignCont': route('receiveRewardSignCont', (ctx) => {
+    const p = me(ctx)
+    if (p.isContSignReward) return fail('今日已领取')
+    const days = (Number(p.contSignDays) || 0) % 7
+    p.balanceCoin += Number(ctx.svc.world.signConfig[days].rewardCoin) || 0
+    p.contSignDays = days + 1
+    p.isContSignReward = 1
+    return ok()
+  }),
+  '/api/rewardTask/getRewardTaskList': route('findRewardTaskList', (ctx) => {
+    const t = text(ctx.body.taskType)
+    return ok(ctx.svc.world.tasks.filter((x) => t === '' || String(x.taskType) === t))
+  }),
+  '/api/rewardTask/receiveRewardTask': route('receiveRewardTask', (ctx) => {
+    const t = ctx.svc.world.tasks.find((x) => x.id === text(ctx.body.id))
+    if (!t) return fail('任务不存在')
+    if (t.taskState === 2) return fail('奖励已领取')
+    if (t.taskState !== 1) return fail('任务未完成')
+    t.taskState = 2
+    me(ctx).balanceCoin += Number(t.rewardCoin) || 0
+    return ok()
+  }),
+  '/api/rankScore/getRankScoreList': route('findRankScoreList', (ctx) => ok(ctx.svc.world.rankScores)),
+  '/api/rankAward/getRankAwardList': route('findRankAwardList', (ctx) => ok(ctx.svc.world.rankAwards)),
+}

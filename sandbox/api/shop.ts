@@ -1,0 +1,112 @@
+// Memberships, coin packs and cards, their payment, and the coin exchanges.
+import type { Player, Rec, World } from '../world'
+import { fail, me, nowText, ok, publicRoute, route, text, type Ctx, type Reply, type Routes } from './core'
+
+function product(w: World, id: string, kind: 'gift' | 'card'): Rec | undefined {
+  return (kind === 'gift' ? w.gifts : w.cards).find((x) => x.id === id)
+}
+
+function grant(w: World, p: Player, item: Rec): void {
+  const coin = Number(item.giftCoin ?? item.subscribeOnceCoin) || 0
+  const price = Number(item.giftPrice ?? item.subscribePrice) || 0
+  p.balanceCoin += coin
+  p.totalPaymentAmount += price
+  if (item.giftType === 'daily_special_gift') p.dailySpecialBought = 1
+  w.bills.coin.unshift({ id: w.nextId(), playerId: p.id, billType: '充值', amount: coin, createTime: nowText() })
+}
+
+const CHANNELS = new Set(['apple_pay', 'ali_pay', 'google_pay', 'wechat_pay'])
+
+function order(kind: 'gift' | 'card') {
+  return (ctx: Ctx): Reply => {
+    const w = ctx.svc.world
+    const channel = text(ctx.body.paymentChannel)
+    if (!CHANNELS.has(channel)) return fail('不支持的支付方式')
+    const item = product(w, text(ctx.body.objId), kind)
+    if (!item) return fail('商品不存在')
+    if (channel === 'wechat_pay' && !text(ctx.body.openid)) return fail('微信授权异常')
+    const id = w.nextId()
+    w.orders.set(id, { id, playerId: me(ctx).id, objId: item.id, kind, paymentChannel: channel, paid: false })
+    return ok({
+      id,
+      orderNo: `SB${id}`,
+      paymentChannel: channel,
+      payStr: channel === 'ali_pay' ? `sandbox_alipay_order=${id}` : '',
+    })
+  }
+}
+
+function appleBind(ctx: Ctx): Reply {
+  const w = ctx.svc.world
+  const o = w.orders.get(text(ctx.body.id))
+  if (!o || o.playerId !== me(ctx).id) return fail('订单不存在')
+  if (!text(ctx.body.transactionId)) return fail('交易信息缺失')
+  if (o.paid) return fail('订单已完成')
+  const item = product(w, String(o.objId), o.kind as 'gift' | 'card')
+  if (!item) return fail('商品不存在')
+  o.paid = true
+  o.transactionId = text(ctx.body.transactionId)
+  grant(w, me(ctx), item)
+  return ok()
+}
+
+const vipOf = (w: World, p: Player): Rec => w.vip[Math.min(9, Math.max(0, Number(p.vipLevel) || 0))]
+
+export const shop: Routes = {
+  '/api/orderPayment/getPaymentChannelList': publicRoute('findPaymentChannelList', (ctx) => ok(ctx.svc.world.payChannels)),
+  '/api/configVip/getVipConfigList': publicRoute('getVipConfigList', (ctx) => ok(ctx.svc.world.vip)),
+  '/api/configVip/getMemberCenterConfigList': publicRoute('getMemberCenterConfigList', (ctx) => ok(ctx.svc.world.vip)),
+  '/api/configVip/getVipConfig': route('getvipConfig', (ctx) => ok(vipOf(ctx.svc.world, me(ctx)))),
+  '/api/configGift/getGiftTypeList': publicRoute('getGiftTypeList', (ctx) => ok(ctx.svc.world.giftTypes.map((giftType) => ({ giftType })))),
+  '/api/configGift/getGiftConfigList': route('getGiftConfigList', (ctx) => {
+    const t = text(ctx.body.giftType)
+    const bought = me(ctx).dailySpecialBought ? 1 : 0
+    return ok(ctx.svc.world.gifts.filter((g) => !t || g.giftType === t).map((g) => ({ ...g, dailySpecialIsBuy: g.giftType === 'daily_special_gift' ? bought : 0 })))
+  }),
+  '/api/configSubscribe/getSubscribeTypeList': publicRoute('getSubscribeTypeList', (ctx) =>
+    ok(ctx.svc.world.subscribeTypes.map((subscribeType) => ({ subscribeType })))),
+  '/api/configSubscribe/getSubscribeConfigList': route('getSubscribeConfigList', (ctx) => {
+    const t = text(ctx.body.subscribeType)
+    return ok(ctx.svc.world.cards.filter((c) => !t || c.subscribeType === t))
+  }),
+  '/api/orderPayment/giftPaymentOrder': route('giftPaymentOrder', order('gift')),
+  '/api/orderPayment/subscribePaymentOrder': route('subscribePaymentOrder', order('card')),
+  '/api/orderPayment/applePayBind': route('applePayBind', appleBind),
+  '/api/orderPayment/applePayCNBind': route('applePayCNBind', appleBind),
+  '/api/pay/googlePaymentCallback': route('googlePayCallback', (ctx) => {
+    const w = ctx.svc.world
+    const p = me(ctx)
+    const purchase = text(ctx.body.purchaseToken)
+    if (!purchase) return fail('交易信息缺失')
+    if (text(ctx.body.playerId) && text(ctx.body.playerId) !== p.id) return fail('玩家信息不一致')
+    const id = text(ctx.body.productId)
+    const item = product(w, id, 'gift') ?? product(w, id, 'card')
+    if (!item) return fail('商品不存在')
+    const key = `google:${purchase}`
+    if (w.orders.has(key)) return fail('订单已完成')
+    w.orders.set(key, { id: key, playerId: p.id, objId: id, paid: true })
+    grant(w, p, item)
+    return ok()
+  }),
+  '/api/orderExchange/releaseExchangeOrder': route('releaseExchangeOrder', (ctx) => {
+    const p = me(ctx)
+    const n = Number(ctx.body.coinAmount)
+    if (!Number.isInteger(n) || n <= 0) return fail('请输入兑换数量')
+    const rate = Number(vipOf(ctx.svc.world, p).scoreCoinExchangeRate) || 100
+    if (n * rate > p.balanceScore) return fail('彩票不足')
+    p.balanceScore -= n * rate
+    p.balanceCoin += n
+    return ok()
+  }),
+  '/api/cdkey/exchange': route('exchange', (ctx) => {
+    const p = me(ctx)
+    const key = text(ctx.body.cdkey).trim()
+    const coin = ctx.svc.world.cdkeys.get(key)
+    if (coin === undefined) return fail('兑换码无效')
+    const used = (p.usedCdkeys as string[] | undefined) ?? []
+    if (used.includes(key)) return fail('兑换码已使用')
+    p.usedCdkeys = [...used, key]
+    p.balanceCoin += coin
+    return ok({ rewardCoin: coin })
+  }),
+}

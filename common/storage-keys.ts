@@ -1,4 +1,6 @@
+import type { DeviceIds } from '../platform/deviceId'
 import { storage } from '../platform/storage'
+import type { ChannelState, Id } from './records'
 
 /** Every key of the app's persistent storage. A key never written reads as ''. */
 export const StorageKey = {
@@ -55,12 +57,81 @@ export const StorageKey = {
 
 export type StorageKey = (typeof StorageKey)[keyof typeof StorageKey]
 
+/** The value type of every key. A key never written reads as ''. */
+export interface StorageSchema {
+  token: string
+  userId: Id
+  mute: number
+  agentId: string
+  deviceInfo: DeviceIds
+  osName: string
+  bundleId: string
+  devicePixelRatio: number
+  width: number
+  height: number
+  appWgtVersion: string
+  deviceModel: string
+  password: string
+  question: StoredQuestion
+  sdkAppId: string | number
+  trtcUserId: string
+  trtcUserSig: string
+  urls: string
+  set: string
+  appConfig: ChannelState
+  payment_key: unknown[]
+  phoneShow: boolean
+  lostOrders: { productid: string; username: string }
+  cid: string
+  exchangeCode: string
+  payment_switch: string | number
+  openid: string
+}
+
+/** The entry handed from the question list to its details page, with its problem and answer. */
+export interface StoredQuestion {
+  problem?: string
+  answer?: string
+}
+
+// Every key of the table has a type, and every typed key is in the table.
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false
+const sameKeys: Same<StorageKey, keyof StorageSchema> = true
+void sameKeys
+
+/** The app's storage, typed by the schema. */
+export const appStorage = {
+  get<K extends StorageKey>(key: K): StorageSchema[K] | '' {
+    return storage().get(key) as StorageSchema[K] | ''
+  },
+  /** The value as text; missing or null is the empty text. */
+  text(key: StorageKey): string {
+    return textOf(storage().get(key))
+  },
+  set<K extends StorageKey>(key: K, value: StorageSchema[K] | ''): void {
+    storage().set(key, value)
+  },
+  setAsync<K extends StorageKey>(key: K, value: StorageSchema[K] | ''): Promise<void> {
+    return storage().setAsync(key, value)
+  },
+  async getAsync<K extends StorageKey>(key: K): Promise<StorageSchema[K] | ''> {
+    return (await storage().getAsync(key)) as StorageSchema[K] | ''
+  },
+  remove(key: StorageKey): void {
+    storage().remove(key)
+  },
+}
+
+/** A stored or received value as text: missing or null is the empty text. */
+export function textOf(value: unknown): string {
+  return value === null || value === undefined ? '' : String(value)
+}
+
 /** Clears the app's storage but keeps the agent id (log-out, 401, teen-mode sign-out). */
 export function clearKeepingAgent(): void {
-  const s = storage()
-  const agentId = s.get(StorageKey.agentId)
-  s.clear()
-  s.set(StorageKey.agentId, agentId)
+  const agentId = appStorage.get(StorageKey.agentId)
+  storage().clear()
+  appStorage.set(StorageKey.agentId, agentId)
 }
 
 /** Clears the app's storage, agent id included (deletion, phone change, WeChat auth failure). */

@@ -4,9 +4,8 @@ import { computed, reactive } from 'vue'
 import { findExplainList, findHelpList, type EmptyBody, type ExplainEntry, type HelpEntry } from '../../common/api'
 import type { ServiceResponse } from '../../common/request'
 import { codeIs200 } from '../../common/records'
-import { StorageKey } from '../../common/storage-keys'
+import { StorageKey, appStorage } from '../../common/storage-keys'
 import { nav } from '../../platform/nav'
-import { storage } from '../../platform/storage'
 import type { PageQuery } from '../../platform/nav'
 
 /** A common question or a game explanation, as the list shows either. */
@@ -60,7 +59,7 @@ export function useQuestion() {
       ? { ...entry }
       : { ...entry, problem: entry.explainTitle, answer: entry.explainDesc }
     // Written without waiting: the details page's read starts later and sees it.
-    void storage().setAsync(StorageKey.question, stored)
+    void appStorage.setAsync(StorageKey.question, stored)
     return nav().navigateTo(`${DETAILS_PAGE}?flag=${encodeURIComponent(state.flag)}`)
   }
 

@@ -1,11 +1,8 @@
 // One help entry or explanation, as the list stored it just before opening this page.
 import { computed, reactive } from 'vue'
-import { StorageKey } from '../../common/storage-keys'
-import { storage } from '../../platform/storage'
+import { StorageKey, appStorage, textOf } from '../../common/storage-keys'
 import type { PageQuery } from '../../platform/nav'
 import { isHelpFlag } from '../zarvo-question/question'
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 export function useQuestionDetails() {
   const state = reactive({ flag: '', problem: '', answer: '' })
@@ -14,10 +11,10 @@ export function useQuestionDetails() {
 
   async function load(query: PageQuery): Promise<void> {
     state.flag = query.flag ?? ''
-    const entry = await storage().getAsync<{ problem?: unknown; answer?: unknown }>(StorageKey.question)
+    const entry = await appStorage.getAsync(StorageKey.question)
     if (entry && typeof entry === 'object') {
-      state.problem = text(entry.problem)
-      state.answer = text(entry.answer)
+      state.problem = textOf(entry.problem)
+      state.answer = textOf(entry.answer)
     }
   }
 

@@ -66,9 +66,9 @@ export function namespacedStorage(prefix: string, backing: Backing = browserBack
     return out
   }
   const s: StorageService = {
-    get<T>(key: string) {
+    get(key) {
       const raw = backing.getItem(prefix + key)
-      return (raw === null ? '' : decode(raw)) as T | ''
+      return raw === null ? '' : decode(raw)
     },
     set(key, value) {
       backing.setItem(prefix + key, encode(value))
@@ -81,8 +81,8 @@ export function namespacedStorage(prefix: string, backing: Backing = browserBack
       }
       return Promise.resolve()
     },
-    getAsync<T>(key: string) {
-      return Promise.resolve(s.get<T>(key))
+    getAsync(key) {
+      return Promise.resolve(s.get(key))
     },
     remove(key) {
       backing.removeItem(prefix + key)

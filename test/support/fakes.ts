@@ -32,8 +32,8 @@ export function memoryStorage(initial: Record<string, unknown> = {}): MemoryStor
   const data = new Map<string, unknown>(Object.entries(initial).map(([k, v]) => [k, clone(v)]))
   const s: MemoryStorage = {
     data,
-    get<T>(key: string) {
-      return (data.has(key) ? clone(data.get(key)) : '') as T | ''
+    get(key) {
+      return data.has(key) ? clone(data.get(key)) : ''
     },
     set(key, value) {
       data.set(key, clone(value))
@@ -42,8 +42,8 @@ export function memoryStorage(initial: Record<string, unknown> = {}): MemoryStor
       data.set(key, clone(value))
       return Promise.resolve()
     },
-    getAsync<T>(key: string) {
-      return Promise.resolve(s.get<T>(key))
+    getAsync(key) {
+      return Promise.resolve(s.get(key))
     },
     remove(key) {
       data.delete(key)

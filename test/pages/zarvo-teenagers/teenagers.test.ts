@@ -39,7 +39,7 @@ describe('teen mode: switching on', () => {
     const page = open()
     page.setCode('2580')
     page.handleOpen()
-    const stored = w.storage.get<string>('password')
+    const stored = w.storage.get('password') as string
     expect(stored).not.toBe('')
     expect(stored).not.toContain('2580')
     expect(teenCodeMatches('2580', stored)).toBe(true)

@@ -71,6 +71,13 @@ function iosEditions(): Record<string, string> {
   return map
 }
 
+/** A time in ms from the env; unset, empty or not a positive number gives the fallback. */
+function milliseconds(name: string, fallback: number): number {
+  const raw = text(name).trim()
+  const n = Number(raw)
+  return raw !== '' && Number.isFinite(n) && n > 0 ? n : fallback
+}
+
 /** Deployment settings. The signing key is read here only and never logged, shown or stored. */
 export const deploy = {
   /** Scheme and host of the game service, no trailing slash; empty = the page's own origin. */
@@ -86,6 +93,8 @@ export const deploy = {
   servicePhone: text('VITE_SERVICE_PHONE'),
   googleClientId: text('VITE_GOOGLE_CLIENT_ID'),
   googleAuthCode: text('VITE_GOOGLE_AUTH_CODE'),
+  /** How long the Google sign-in waits for the plug-in's answer before it gives up. */
+  googleAnswerTimeoutMs: milliseconds('VITE_GOOGLE_TIMEOUT_MS', 30000),
   videoAdapter: text('VITE_VIDEO_ADAPTER', 'sandbox'),
 }
 

@@ -58,6 +58,24 @@ describe('sign-in', () => {
     await world.close()
   })
 
+  for (const [osName, buttons] of [
+    ['android', [['login-wechat', '微信登录'], ['login-google', 'Google登录'], ['login-phone', '手机号登录']]],
+    ['ios', [['login-apple', 'Apple登录'], ['login-phone', '手机号登录']]],
+  ] as const) {
+    it(`on ${osName} each sign-in picture shows the words its button is named by`, async () => {
+      const { context, page } = await signedOutPhone(world, { profile: { osName, bundleId: 'test.sandbox.arcade' } })
+      for (const [testId, name] of buttons) {
+        const button = page.getByRole('button', { name, exact: true })
+        assert.equal(await button.getAttribute('data-testid'), testId)
+        // a picture, no text of its own: the words are in the artwork
+        assert.equal((await button.textContent())?.trim(), '')
+        const art = await button.locator('img').evaluate((img) => fetch((img as HTMLImageElement).src).then((r) => r.text()))
+        assert.match(art, new RegExp(`<text [^>]*font-family="[^"]*sans-serif"[^>]*>${name}</text>`), `${testId} artwork says ${name}`)
+      }
+      await context.close()
+    })
+  }
+
   it('asks for the agreement first; the document links open without it', async () => {
     const { context, page } = await signedOutPhone(world)
     await page.locator('[data-testid=login-phone]').click()

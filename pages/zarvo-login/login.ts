@@ -15,6 +15,7 @@ import { ui } from '../../platform/ui'
 import { WECHAT_APP, wechat } from '../../platform/wechat'
 import { codeEquals, type ServiceResponse } from '../../common/request'
 import { pageTimers } from '../../common/timers'
+import { onPageEnd } from '../../platform/page'
 
 export const PHONE_LOGIN_PAGE = '/pages/zarvo-phoneLogin/index'
 export const POLICY_PAGE = '/pages/zarvo-policy/index'
@@ -130,6 +131,7 @@ export function useLoginPage() {
   }
 
   function unload(): void {
+    dropGoogleWait()
     timers.end()
   }
 
@@ -208,20 +210,53 @@ export function useLoginPage() {
     }
   }
 
+  /** Ends the wait for the Google plug-in's answer under way, if any: a later answer is dropped. */
+  let endGoogleWait: (() => void) | null = null
+
+  /**
+   * The plug-in's one answer, or none: the app back in the foreground without an answer, or
+   * the time limit, counts as no result, so a plug-in that never calls back cannot leave the
+   * page behind the mask.
+   */
+  function awaitGoogleAnswer(handle: (result?: GoogleLoginResult) => void): (result?: GoogleLoginResult) => void {
+    endGoogleWait?.()
+    let open = true
+    const answer = (result?: GoogleLoginResult) => {
+      if (!open) return
+      end()
+      handle(result)
+    }
+    const stopListening = system().onAppShow(() => answer(undefined))
+    const limit = setTimeout(() => answer(undefined), deploy.googleAnswerTimeoutMs)
+    function end(): void {
+      open = false
+      stopListening()
+      clearTimeout(limit)
+      if (endGoogleWait === end) endGoogleWait = null
+    }
+    endGoogleWait = end
+    return answer
+  }
+
+  /** The page ends while waiting: nothing is left behind, the mask included. */
+  function dropGoogleWait(): void {
+    if (!endGoogleWait) return
+    endGoogleWait()
+    ui().hideLoading()
+  }
+  onPageEnd(dropGoogleWait)
+
   function googleAuth(): void {
     if (!agreed()) return
     ui().showLoading(GOOGLE_LOADING)
-    let answered = false
-    const onResult = (result?: GoogleLoginResult) => {
-      if (answered) return
-      answered = true
+    const onResult = awaitGoogleAnswer((result) => {
       if (!result || !codeEquals(result.code, 200)) {
         ui().hideLoading()
         timers.later(() => ui().toast(GOOGLE_FAILED), GOOGLE_FAILURE_DELAY_MS)
         return
       }
       void googleLogin(result)
-    }
+    })
     try {
       google().handleLogin({ clientId: deploy.googleClientId }, onResult)
     } catch (e) {

@@ -4,15 +4,19 @@ import { readOverrides } from '../overrides'
 import { randomPart, standInSheet } from '../standIn/sheet'
 import type { GoogleLoginPlugin, GoogleLoginResult } from './types'
 
-/** Scripted result: answered at once, without the sheet; `{noResult: true}` answers nothing. */
-export type GoogleOverride = Partial<GoogleLoginResult> & { noResult?: boolean }
+/**
+ * Scripted result: answered at once, without the sheet; `{noResult: true}` answers without a
+ * result, `{never: true}` never calls back at all.
+ */
+export type GoogleOverride = Partial<GoogleLoginResult> & { noResult?: boolean; never?: boolean }
 
 export function sandboxGoogle(): GoogleLoginPlugin {
   return {
     handleLogin(options, callback) {
       const scripted = readOverrides().google as GoogleOverride | undefined
       if (scripted && typeof scripted === 'object') {
-        const { noResult, ...result } = scripted
+        const { noResult, never, ...result } = scripted
+        if (never) return
         queueMicrotask(() => callback(noResult ? undefined : { code: 200, ...result }))
         return
       }

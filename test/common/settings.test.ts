@@ -22,3 +22,19 @@ describe('agent table', () => {
     expect(() => checkSettings()).toThrow(message)
   })
 })
+
+describe('Google answer time limit', () => {
+  it.each([
+    [undefined, 30000],
+    ['5000', 5000],
+    ['', 30000],
+    ['0', 30000],
+    ['-1', 30000],
+    ['soon', 30000],
+  ])('VITE_GOOGLE_TIMEOUT_MS %j waits %i ms', async (value, ms) => {
+    if (value !== undefined) vi.stubEnv('VITE_GOOGLE_TIMEOUT_MS', value)
+    vi.resetModules()
+    const { deploy } = await import('../../common/settings')
+    expect(deploy.googleAnswerTimeoutMs).toBe(ms)
+  })
+})

@@ -9,6 +9,7 @@ import { wechat } from '../../../platform/wechat'
 import { installFakes, jsonReply, resetFakes, type Fakes } from '../../support/fakes'
 import {
   GOOGLE_FAILED,
+  GOOGLE_FAILURE_DELAY_MS,
   NOT_INSTALLED,
   editionOf,
   useLoginPage,
@@ -369,5 +370,70 @@ describe('Google loading indicator', () => {
     await settle()
     expect(fakes.ui.events.map((e) => e.kind)).toEqual(['showLoading', 'hideLoading'])
     expect(fakes.nav.calls.at(-1)).toEqual({ name: 'switchTab', arg: HOME_TAB })
+  })
+})
+
+describe('Google plug-in that does not answer', () => {
+  /** Installs a plug-in that keeps its callback; `answer` calls it, however late. */
+  function silentGoogle() {
+    let callback: ((r?: GoogleLoginResult) => void) | undefined
+    google.install({ handleLogin: (_o, cb) => void (callback = cb) })
+    return { answer: (r?: GoogleLoginResult) => callback?.(r) }
+  }
+
+  it('waits 30 s by default', () => {
+    expect(deploy.googleAnswerTimeoutMs).toBe(30000)
+  })
+
+  it.each([
+    ['the app returns to the foreground', () => fakes.system.fireAppShow(), 0],
+    ['the time limit passes', () => vi.advanceTimersByTimeAsync(1), deploy.googleAnswerTimeoutMs - 1],
+  ])('%s: the mask ends, the failure toast follows, and a late answer is ignored', async (_name, end, waited) => {
+    vi.useFakeTimers()
+    const page = ticked(await openPage())
+    const plugin = silentGoogle()
+    page.googleAuth()
+    await vi.advanceTimersByTimeAsync(waited)
+    expect(fakes.ui.loading).toBe(true)
+    await end()
+    expect(fakes.ui.loading).toBe(false)
+    await vi.advanceTimersByTimeAsync(GOOGLE_FAILURE_DELAY_MS)
+    expect(fakes.ui.toasts).toEqual([GOOGLE_FAILED])
+    expect(vi.getTimerCount()).toBe(0)
+
+    plugin.answer({ code: 200, token: 'late', userId: 'u' })
+    fakes.system.fireAppShow()
+    await vi.advanceTimersByTimeAsync(deploy.googleAnswerTimeoutMs)
+    expect(svc.seen).toEqual([])
+    expect(fakes.ui.events.map((e) => e.kind)).toEqual(['showLoading', 'hideLoading', 'toast'])
+    expect(fakes.nav.calls).toEqual([])
+  })
+
+  it('an answer in time releases the time limit and the foreground listener', async () => {
+    vi.useFakeTimers()
+    const page = ticked(await openPage())
+    prov.googleResult = { code: 500 }
+    page.googleAuth()
+    await vi.advanceTimersByTimeAsync(GOOGLE_FAILURE_DELAY_MS)
+    expect(fakes.ui.toasts).toEqual([GOOGLE_FAILED])
+    expect(vi.getTimerCount()).toBe(0)
+    fakes.system.fireAppShow()
+    await vi.advanceTimersByTimeAsync(deploy.googleAnswerTimeoutMs)
+    expect(fakes.ui.toasts).toEqual([GOOGLE_FAILED])
+  })
+
+  it('the page ending while it waits ends the mask and leaves nothing behind', async () => {
+    vi.useFakeTimers()
+    const page = ticked(await openPage())
+    const plugin = silentGoogle()
+    page.googleAuth()
+    page.unload()
+    expect(fakes.ui.loading).toBe(false)
+    expect(vi.getTimerCount()).toBe(0)
+    plugin.answer({ code: 200, token: 'late', userId: 'u' })
+    fakes.system.fireAppShow()
+    await vi.advanceTimersByTimeAsync(deploy.googleAnswerTimeoutMs)
+    expect(svc.seen).toEqual([])
+    expect(fakes.ui.toasts).toEqual([])
   })
 })

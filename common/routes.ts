@@ -1,8 +1,9 @@
 // The page list and the app configuration: which pages exist, which opens first, the four tab
 // pages, and how each page's window behaves.
+import type { BigId } from '../platform/json'
 import type { PageOptions } from '../platform/nav/types'
-import { storage } from '../platform/storage'
 import { NETWORK_TIMEOUT_MS } from './settings'
+import { StorageKey, appStorage } from './storage-keys'
 
 export interface RouteConfig extends PageOptions {
   /** Page path without leading "/", also the file of the page under pages/. */
@@ -11,9 +12,9 @@ export interface RouteConfig extends PageOptions {
   page: string
 }
 
-type Row = [path: string, page: string, quit: 0 | 1, tab: 0 | 1, custom: 0 | 1, scroll: 0 | 1, swipeBack: 0 | 1, extra?: Partial<RouteConfig>]
+type Row = readonly [path: string, page: string, quit: 0 | 1, tab: 0 | 1, custom: 0 | 1, scroll: 0 | 1, swipeBack: 0 | 1, extra?: Partial<PageOptions>]
 
-const rows: Row[] = [
+const rows = [
   ['pages/zarvo-login/index', 'sign-in', 1, 0, 1, 0, 1],
   ['pages/zarvo-list/index', 'machine list', 0, 0, 1, 1, 0],
   ['pages/zarvo-example/index', 'placeholder with ten empty tiles', 0, 0, 1, 1, 0],
@@ -50,9 +51,12 @@ const rows: Row[] = [
   ['pages/zarvo-member/index', 'member centre', 0, 0, 1, 1, 1],
   // The kit's update service shows its pop-up as a page of its own.
   ['pages/kit-update/index', 'update pop-up', 0, 0, 1, 0, 1, { transparent: true, fadeInMs: 200 }],
-]
+] as const satisfies readonly Row[]
 
-export const routes: readonly RouteConfig[] = rows.map(([path, page, quit, tab, custom, scroll, swipeBack, extra]) => ({
+/** A page address without leading "/" or query: one of the table's paths. */
+export type Route = (typeof rows)[number][0]
+
+export const routes: readonly RouteConfig[] = rows.map(([path, page, quit, tab, custom, scroll, swipeBack, extra]: Row) => ({
   path,
   page,
   quit: quit === 1,
@@ -72,14 +76,27 @@ export function routeOf(path: string): RouteConfig | undefined {
   return byPath.get(path)
 }
 
-export const ENTRY_PAGE = 'pages/zarvo-login/index'
-export const HOME_TAB = 'pages/index/index'
+export const ENTRY_PAGE: Route = 'pages/zarvo-login/index'
+export const HOME_TAB: Route = 'pages/index/index'
+
+/** A query value as the pages pass them: ids, numbers, flags and texts. */
+export type QueryValue = string | number | boolean | BigId
+
+/**
+ * The address of a page with its query, "/pages/x/index?a=1&b=2", values encoded so that any
+ * text arrives whole; an undefined value is left out.
+ */
+export function pageUrl(route: Route, query: Record<string, QueryValue | undefined> = {}): string {
+  const parts: string[] = []
+  for (const [k, v] of Object.entries(query)) if (v !== undefined) parts.push(`${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+  return `/${route}${parts.length ? `?${parts.join('&')}` : ''}`
+}
 
 /** Where a back from a page opened alone by its address leads: home when signed in. */
 export function bottomBackPage(): string {
-  return storage().get('token') ? `/${HOME_TAB}` : `/${ENTRY_PAGE}`
+  return appStorage.text(StorageKey.token) ? pageUrl(HOME_TAB) : pageUrl(ENTRY_PAGE)
 }
-export const TAB_PAGES = ['pages/index/index', 'pages/zarvo-runwayShow/index', 'pages/zarvo-recharge/index', 'pages/my/my'] as const
+export const TAB_PAGES = ['pages/index/index', 'pages/zarvo-runwayShow/index', 'pages/zarvo-recharge/index', 'pages/my/my'] as const satisfies readonly Route[]
 
 export const appConfig = {
   name: 'Lunexa电玩',

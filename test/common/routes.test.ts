@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { ENTRY_PAGE, TAB_PAGES, appConfig, routes } from '../../common/routes'
+import { bigId } from '../../common/json'
+import { ENTRY_PAGE, TAB_PAGES, appConfig, pageUrl, routes } from '../../common/routes'
+import { parseQuery } from '../../platform/nav'
 
 const where = (pick: (r: (typeof routes)[number]) => boolean) => routes.filter(pick).map((r) => r.path)
 
@@ -33,5 +35,23 @@ describe('route table', () => {
       'pages/zarvo-lottery/index',
       'pages/zarvo-lotteryDetails/index',
     ])
+  })
+})
+
+describe('page addresses', () => {
+  it.each([
+    ['no query', 'pages/zarvo-info/index', {}, '/pages/zarvo-info/index'],
+    ['a 19-digit id given as text', 'pages/zarvo-list/index', { deviceKindId: '1790000000000000001' }, '/pages/zarvo-list/index?deviceKindId=1790000000000000001'],
+    ['a received bare id', 'pages/zarvo-list/index', { deviceKindId: bigId('1790000000000000001') }, '/pages/zarvo-list/index?deviceKindId=1790000000000000001'],
+    ['texts with "&", "=", "%" and Chinese', 'pages/zarvo-question/index', { flag: 'a&b=c%', name: '你好' }, '/pages/zarvo-question/index?flag=a%26b%3Dc%25&name=%E4%BD%A0%E5%A5%BD'],
+    ['an undefined value is left out', 'pages/zarvo-agreement/index', { type: 0, none: undefined }, '/pages/zarvo-agreement/index?type=0'],
+  ] as const)('%s', (_name, route, query, url) => {
+    expect(pageUrl(route, query)).toBe(url)
+  })
+
+  it('gives back every value whole through the page stack\'s query reading', () => {
+    const query = { a: 'x&y=z', b: '100%', c: '1790000000000000001' }
+    const url = pageUrl('pages/zarvo-info/index', query)
+    expect(parseQuery(url.slice(url.indexOf('?') + 1))).toEqual(query)
   })
 })

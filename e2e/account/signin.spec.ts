@@ -160,6 +160,29 @@ describe('sign-in', () => {
     await context.close()
   })
 
+  it('a Google plug-in that never answers: the mask ends once the app is back in the foreground', async () => {
+    const { context, page } = await signedOutPhone(world, { profile: { osName: 'android' }, google: { never: true } })
+    const before = (await logOf(world, '/api/google/login')).length
+    await page.locator('[data-testid=agree-tick]').click()
+    await page.locator('[data-testid=login-google]').click()
+    await page.locator('.app-loading', { hasText: '请求中' }).waitFor()
+    // the player goes to the provider's screen and comes back without an answer
+    for (const state of ['hidden', 'visible']) {
+      await page.evaluate((s) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, value: s })
+        document.dispatchEvent(new Event('visibilitychange'))
+      }, state)
+    }
+    await page.locator('.app-loading').waitFor({ state: 'hidden' })
+    await toast(page, '授权登录失败').waitFor()
+    assert.equal(path(page), LOGIN)
+    // nothing blocks the page any more
+    await page.locator('[data-testid=login-phone]').click()
+    await page.waitForURL((u) => u.pathname === '/pages/zarvo-phoneLogin/index')
+    assert.equal((await logOf(world, '/api/google/login')).length, before)
+    await context.close()
+  })
+
   it('signs in with Google through the stand-in sheet above the loading mask', async () => {
     const { context, page } = await signedOutPhone(world, { profile: { osName: 'android' } })
     await page.locator('[data-testid=agree-tick]').click()

@@ -79,7 +79,7 @@ describe('help and document pages', () => {
     await visible(page, '.native-bar-title').filter({ hasText: '用户协议' }).waitFor()
     const frame = page.locator('iframe.document-frame >> visible=true')
     assert.equal(await frame.getAttribute('src'), `${world.sandbox.url}/user_agreement.html`)
-    assert.equal(await frame.getAttribute('sandbox'), '')
+    assert.equal(await frame.getAttribute('sandbox'), 'allow-scripts')
     const doc = page.frameLocator('iframe.document-frame >> visible=true')
     await doc.locator('h1', { hasText: '用户协议' }).waitFor()
     await doc.getByText('适用地区：中国大陆').waitFor()

@@ -1,7 +1,12 @@
+import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { documentAddress, documentName, documentTitle } from '../../../common/documents'
 import { deploy } from '../../../common/settings'
 import { useDocumentPage } from '../../../pages/zarvo-agreement/document'
+import Agreement from '../../../pages/zarvo-agreement/index.vue'
+import Policy from '../../../pages/zarvo-policy/index.vue'
+import PrivacyPrompt from '../../../shell/PrivacyPrompt.vue'
+import { mountPage } from '../../support/mountPage'
 
 const savedHost = deploy.docHost
 afterEach(() => {
@@ -52,5 +57,36 @@ describe('document pages', () => {
     page.load({ ...query })
     expect(page.state.src).toBe(`https://docs.example.test/${file}.html`)
     expect(page.state.title).toBe(title)
+  })
+})
+
+describe('document frames', () => {
+  // Scripts may run in a document, never with the app's origin: no reach into its storage.
+  const expectIsolated = (frame: { attributes(name: string): string | undefined }) => {
+    expect(frame.attributes('sandbox')).toBe('allow-scripts')
+  }
+
+  it.each([
+    ['the agreement page', Agreement, { type: '1' }],
+    ['the policy page', Policy, { flag: '0' }],
+  ] as const)('%s', async (_name, component, query) => {
+    deploy.docHost = 'https://docs.example.test'
+    const page = await mountPage(component, { query: { ...query } })
+    const frame = page.wrapper.find('iframe')
+    expect(frame.attributes('src')).toMatch(/^https:\/\/docs\.example\.test\//)
+    expectIsolated(frame)
+    page.unload()
+  })
+
+  it.each([
+    ['《服务协议》', 'https://docs.example.test/a.html'],
+    ['《隐私政策》', 'https://docs.example.test/p.html'],
+  ])('the privacy prompt opening %s', async (link, url) => {
+    const w = mount(PrivacyPrompt, { props: { agreementUrl: 'https://docs.example.test/a.html', policyUrl: 'https://docs.example.test/p.html' } })
+    await w.findAll('a').find((a) => a.text() === link)!.trigger('click')
+    const frame = w.find('iframe')
+    expect(frame.attributes('src')).toBe(url)
+    expectIsolated(frame)
+    w.unmount()
   })
 })

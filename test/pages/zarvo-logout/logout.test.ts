@@ -1,4 +1,6 @@
+import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
+import Logout from '../../../pages/zarvo-logout/index.vue'
 import { useLogout } from '../../../pages/zarvo-logout/logout'
 import { startWorld, stopWorld, type World } from '../zarvo-setUp/service'
 
@@ -40,5 +42,17 @@ describe('account deletion', () => {
     const page = open({ code: 200 })
     await Promise.all([page.handleDestoryAccount(), page.handleDestoryAccount()])
     expect(w.bodies(DESTROY)).toHaveLength(1)
+  })
+})
+
+describe('deletion page text', () => {
+  it('shows both phrases after "找回，" in red, the opening one plain', () => {
+    const w = mount(Logout, { global: { stubs: { Navs: true } } })
+    expect(w.findAll('.notice span').map((s) => [s.text(), s.classes('red')])).toEqual([
+      ['如您注销本账号，该账号所有留存的信息将 被清空且无法找回，', false],
+      ['且无法以此账号信息再次注册', true],
+      ['。具体信息包括：', true],
+    ])
+    w.unmount()
   })
 })

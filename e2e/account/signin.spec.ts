@@ -76,6 +76,31 @@ describe('sign-in', () => {
     })
   }
 
+  it("paints the strip under the status bar in the header's colour, not the page's", async () => {
+    for (const statusBarHeight of [24, 47]) {
+      const { context, page } = await signedOutPhone(world, { profile: { osName: 'android', statusBarHeight } })
+      await page.locator('.login img.cover').evaluate((img) => (img as HTMLImageElement).decode())
+      const png = await page.screenshot({ clip: { x: 0, y: 0, width: 390, height: statusBarHeight + 4 } })
+      // the middle of the strip against the header's first rows, read back from the picture
+      const [strip, header] = await page.evaluate(
+        async ([src, bar]) => {
+          const img = new Image()
+          img.src = src
+          await img.decode()
+          const canvas = document.createElement('canvas')
+          canvas.width = img.width
+          canvas.height = img.height
+          const g = canvas.getContext('2d')!
+          g.drawImage(img, 0, 0)
+          return [Math.floor(bar / 2), bar + 2].map((y) => Array.from(g.getImageData(195, y, 1, 1).data.slice(0, 3)))
+        },
+        [`data:image/png;base64,${png.toString('base64')}`, statusBarHeight] as const,
+      )
+      assert.ok(strip.every((c, i) => Math.abs(c - header[i]) <= 8), `status bar ${statusBarHeight}px: strip ${strip} under header ${header}`)
+      await context.close()
+    }
+  })
+
   it('asks for the agreement first; the document links open without it', async () => {
     const { context, page } = await signedOutPhone(world)
     await page.locator('[data-testid=login-phone]').click()

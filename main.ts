@@ -2,11 +2,10 @@
 // with the title bar registered for every page, then the privacy prompt (Android), launch, the
 // first page and show.
 import { createApp } from 'vue'
-import { createI18n } from 'vue-i18n'
 import App from './App.vue'
 import './styles/page.css'
 import Navs from './components/Navs/Navs.vue'
-import { TextTable } from './common/texts'
+import { createTextsI18n } from './common/texts'
 import { onHide, onLaunch, onShow } from './common/app'
 import { checkSettings } from './common/settings'
 import { installAdapters } from './platform/adapters'
@@ -27,11 +26,7 @@ try {
   throw e
 }
 
-const i18n = createI18n({
-  legacy: false,
-  locale: 'zh',
-  messages: { zh: Object.fromEntries(Object.entries(TextTable).map(([k, v]) => [k, v])) },
-})
+const i18n = createTextsI18n()
 
 const stack = createAppStack()
 pageStack.install(stack)

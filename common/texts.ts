@@ -1,6 +1,7 @@
 // The user-interface texts by key. No screen looks a key up: each screen carries its own
 // words, so this is the product's reference wording. A key whose wording is not settled yet
 // holds the empty text (see `textsWithoutValue`).
+import { createI18n } from 'vue-i18n'
 
 export type TextKey = number
 
@@ -222,3 +223,24 @@ export const textKeys: readonly TextKey[] = Object.freeze(Object.keys(TextTable)
 
 /** Keys whose text is still empty. */
 export const textsWithoutValue: readonly TextKey[] = Object.freeze(textKeys.filter((k) => TextTable[k] === ''))
+
+/** A named placeholder ("{coin}"), or one character the message syntax reads as its own. */
+const MESSAGE_SYNTAX = /\{[A-Za-z_$][\w$]*\}|[{}@|]/g
+
+/**
+ * A text as a vue-i18n message: named placeholders stay placeholders, every other brace, "@"
+ * and "|" stands for itself (a literal interpolation), so "每秒{{index4+1}}代币" compiles and
+ * reads back as written.
+ */
+export function messageOf(text: string): string {
+  return text.replace(MESSAGE_SYNTAX, (m) => (m.length > 1 ? m : `{'${m}'}`))
+}
+
+/** The app's vue-i18n instance holding the texts table, one message per key. */
+export function createTextsI18n() {
+  return createI18n({
+    legacy: false,
+    locale: 'zh',
+    messages: { zh: Object.fromEntries(textKeys.map((k) => [String(k), messageOf(TextTable[k])])) },
+  })
+}

@@ -73,8 +73,13 @@ export function useFeedbackPage() {
     if (index >= 0 && index < uploadList.length) uploadList.splice(index, 1)
   }
 
-  /** Permission refused, or the control could not choose: say so and leave. */
+  /** Leaving after a refusal or a failure: a second one must not go back a second page. */
+  let leaving = false
+
+  /** Permission refused, or the control could not choose or read a picture: say so and leave. */
   function handleError(): void {
+    if (leaving) return
+    leaving = true
     ui().toast(PERMISSION_REFUSED_TEXT)
     later(() => void nav().navigateBack(), LEAVE_AFTER_REFUSAL_MS)
   }

@@ -146,6 +146,7 @@ describe('upload control wiring', () => {
     const page = {
       handleChooseFileBefore: async () => (calls.push('prompt'), allow),
       handleAfterRead: (p: ReadonlyArray<{ path: string }>) => calls.push(`read ${p.map((x) => x.path).join(',')}`),
+      handleError: () => calls.push('error'),
     }
     const control = uploadControl(page, () => calls.push('choose'))
     return { calls, control }
@@ -181,5 +182,77 @@ describe('upload control wiring', () => {
     const { calls, control } = setup(true)
     control.afterRead({ file: new File(['x'], 'Screenshot_1.png') })
     expect(calls).toEqual(['read Screenshot_1.png'])
+  })
+})
+
+describe('upload control failures', () => {
+  const input = () => Object.assign(document.createElement('input'), { type: 'file' })
+  const tap = () => {
+    const e = new Event('click', { cancelable: true })
+    Object.defineProperty(e, 'target', { value: input() })
+    return e
+  }
+  const png = () => new File(['x'], 'a.png', { type: 'image/png' })
+  /** On Android the prompt is a dialog; one that fails makes the prompt itself fail. */
+  const brokenPrompt = () => {
+    w.fakes.storage.set('osName', 'android')
+    w.fakes.ui.modal = () => Promise.reject(new Error('dialog gone'))
+  }
+
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+  })
+
+  it.each([
+    ['the chooser throws', async () => {
+      const page = useFeedbackPage()
+      await uploadControl(page, () => { throw new Error('no chooser') }).onTap(tap())
+    }],
+    ['the prompt fails before the chooser opens', async () => {
+      brokenPrompt()
+      const page = useFeedbackPage()
+      await uploadControl(page, () => {}).onTap(tap())
+    }],
+    ['before-read fails for a reason other than refusal', async () => {
+      brokenPrompt()
+      const page = useFeedbackPage()
+      await expect(uploadControl(page, () => {}).beforeRead(png())).rejects.toThrow('dialog gone')
+    }],
+    ['a read with neither file nor content', async () => {
+      uploadControl(useFeedbackPage(), () => {}).afterRead({ status: 'done', message: '' })
+    }],
+    ['a read with empty content', async () => {
+      uploadControl(useFeedbackPage(), () => {}).afterRead([{ content: '' }])
+    }],
+    ['a read the control marks failed', async () => {
+      uploadControl(useFeedbackPage(), () => {}).afterRead({ file: png(), status: 'failed' })
+    }],
+  ])('%s: the refusal toast, then the page is left 1000 ms later', async (_name, fail) => {
+    await fail()
+    await flush()
+    expect(w.fakes.ui.toasts).toEqual([PERMISSION_REFUSED_TEXT])
+    expect(w.bodiesOf('/api/file')).toEqual([])
+    await vi.advanceTimersByTimeAsync(999)
+    expect(w.fakes.nav.calls).toEqual([])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(w.fakes.nav.calls).toEqual([{ name: 'navigateBack', arg: 1 }])
+  })
+
+  it('a refusal in before-read is no failure: the refused prompt has said so once', async () => {
+    w.fakes.storage.set('osName', 'android')
+    permission.install({ requestAndroid: () => Promise.resolve(0) })
+    const page = useFeedbackPage()
+    await expect(uploadControl(page, () => {}).beforeRead(png())).rejects.toThrow('refused')
+    expect(w.fakes.ui.toasts).toEqual([PERMISSION_REFUSED_TEXT])
+  })
+
+  it('two failures leave one page, not two', async () => {
+    const page = useFeedbackPage()
+    const control = uploadControl(page, () => { throw new Error('no chooser') })
+    await control.onTap(tap())
+    control.afterRead({})
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(w.fakes.ui.toasts).toEqual([PERMISSION_REFUSED_TEXT])
+    expect(w.fakes.nav.calls).toEqual([{ name: 'navigateBack', arg: 1 }])
   })
 })

@@ -53,6 +53,45 @@ describe('help and document pages', () => {
     await context.close()
   })
 
+  it('an answer with a link and a form: no form controls, the link opens outside and the app stays', async () => {
+    await control(world).script({
+      path: '/api/help/getHelpList',
+      code: 200,
+      msg: '',
+      data: [
+        {
+          problem: '怎样联系客服？',
+          answer:
+            '<p>请查看<a href="https://help.example.test/contact">联系方式</a>，或回到<a href="/pages/zarvo-setUp/index">设置</a>。</p>' +
+            '<form action="/api/logout" method="post"><p>留下您的号码</p><input name="phone"><button type="submit">提交</button></form>',
+        },
+      ],
+    })
+    const { context, page } = await signedInPhone(world, '13700139105')
+    await context.route('https://help.example.test/**', (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>客服中心</h1>' }),
+    )
+    await page.goto(`${world.sandbox.url}/pages/zarvo-question/index?flag=0`)
+    await page.locator('.questions .page-row', { hasText: '1、怎样联系客服？' }).click()
+    await onPage(page, '/pages/zarvo-questionDetails/index')
+    const answer = page.locator('.details .rich-text')
+    await answer.locator('p', { hasText: '留下您的号码' }).waitFor()
+    assert.equal(await answer.locator('form, input, button, select, textarea').count(), 0)
+    assert.doesNotMatch(await answer.innerText(), /提交/)
+
+    const details = page.url()
+    // a link the app would follow itself does nothing
+    await answer.getByText('设置').click()
+    const opened = context.waitForEvent('page')
+    await answer.getByText('联系方式').click()
+    const outside = await opened
+    await outside.locator('h1', { hasText: '客服中心' }).waitFor()
+    assert.equal(outside.url(), 'https://help.example.test/contact')
+    assert.equal(page.url(), details)
+    assert.equal(context.pages().length, 2)
+    await context.close()
+  })
+
   it('an explanation shows its title in the bar only, and a picture in its answer', async () => {
     const { context, page } = await signedInPhone(world, '13700139102')
     await page.goto(`${world.sandbox.url}/pages/zarvo-question/index?flag=1`)

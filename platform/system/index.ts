@@ -90,6 +90,10 @@ export function browserSystem(): SystemService {
       }
     },
     setClipboard: copyText,
+    openExternal(url) {
+      // A tab of its own that cannot reach back into the app.
+      window.open(url, '_blank', 'noopener,noreferrer')
+    },
     quit() {
       if (quitted) return
       quitted = true

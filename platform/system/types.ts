@@ -19,6 +19,8 @@ export interface SystemService {
   lockOrientation(orientation: 'portrait-primary' | 'landscape-primary'): void
   setFullscreen(on: boolean): void
   setClipboard(text: string): Promise<void>
+  /** Opens a web address outside the app (the system browser); the app stays where it is. */
+  openExternal(url: string): void
   quit(): void
   /** App returns to the foreground / goes to the background. Returns an unsubscribe. */
   onAppShow(cb: () => void): () => void

@@ -129,6 +129,8 @@ export interface FakeSystem extends SystemService {
   version: string
   calls: Array<{ name: string; args: unknown[] }>
   clipboard: string
+  /** Addresses opened outside the app, in order. */
+  opened: string[]
   quitted: boolean
   fullscreen: boolean
   orientation: string
@@ -162,6 +164,7 @@ export function fakeSystem(profile: Partial<SystemInfo> & { bundleId?: string } 
     version: '2.2.8',
     calls: [],
     clipboard: '',
+    opened: [],
     quitted: false,
     fullscreen: false,
     orientation: '',
@@ -206,6 +209,10 @@ export function fakeSystem(profile: Partial<SystemInfo> & { bundleId?: string } 
       s.calls.push({ name: 'setClipboard', args: [text] })
       s.clipboard = text
       return Promise.resolve()
+    },
+    openExternal(url) {
+      s.calls.push({ name: 'openExternal', args: [url] })
+      s.opened.push(url)
     },
     quit() {
       s.calls.push({ name: 'quit', args: [] })

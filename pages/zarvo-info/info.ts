@@ -58,6 +58,26 @@ export function dateValues(ms: number): string[] {
   return [String(d.getFullYear()), pad(d.getMonth() + 1), pad(d.getDate())]
 }
 
+/**
+ * The date picker's values of a "YYYY-MM-DD" birthday: null unless it is a real date the
+ * picker offers, from the day of `min` to the day of `max`.
+ */
+export function birthdayValues(birthday: unknown, min: Date, max: Date): string[] | null {
+  const m = typeof birthday === 'string' ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(birthday) : null
+  if (!m) return null
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const date = new Date(y, mo - 1, d)
+  if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d) return null
+  // Whole days, as the picker's columns offer them: "YYYYMMDD" texts compare in date order.
+  const day = m[1] + m[2] + m[3]
+  if (day < dateValues(min.getTime()).join('') || day > dateValues(max.getTime()).join('')) return null
+  return [m[1], m[2], m[3]]
+}
+
+/** The fields the player edits on this page. */
+const EDITABLE_FIELDS = ['avatar', 'nickname', 'gender', 'birthday', 'region'] as const
+type EditableField = (typeof EDITABLE_FIELDS)[number]
+
 function emptyPlayer(): Player {
   return { avatar: '', nickname: '', gender: '', birthday: '', region: '' } as Player
 }
@@ -95,16 +115,34 @@ export function useInfoPage(deps: InfoDeps = {}) {
   const timers = pageTimers()
   const later = timers.later
 
+  /** What the page last took from the record (nothing before the first reply). */
+  const shown: Record<EditableField, unknown> = { avatar: '', nickname: '', gender: '', birthday: '', region: '' }
+  let shownCode = ''
+
+  /** The fields whose value is no longer what the record gave: the player's changes. */
+  function changedByPlayer(): Set<EditableField> {
+    const changed = new Set<EditableField>(EDITABLE_FIELDS.filter((f) => info[f] !== shown[f]))
+    if (code.value !== shownCode) changed.add('region')
+    return changed
+  }
+
   // ------------------------------------------------------------ load
 
   async function getCurrentPlayer(): Promise<void> {
     try {
       const res = await fetchCurrentPlayer({})
-      const player = res.data?.data
-      if (timers.ended || !codeIs200(res.data) || !player || typeof player !== 'object') return
+      if (timers.ended || !codeIs200(res.data)) return
+      const player = res.data.data
+      if (!player || typeof player !== 'object') return
       const { names, code: regionCode } = splitRegion(typeof player.region === 'string' ? player.region : '')
-      Object.assign(info, player, { region: names })
-      code.value = regionCode
+      // A reply that arrives after the player changed a field must not undo the change.
+      const kept = changedByPlayer()
+      const record: Record<string, unknown> = { ...player, region: names }
+      for (const field of kept) delete record[field]
+      Object.assign(info, record)
+      if (!kept.has('region')) code.value = regionCode
+      for (const field of EDITABLE_FIELDS) if (!kept.has(field)) shown[field] = info[field]
+      if (!kept.has('region')) shownCode = code.value
       state.loaded = true
     } catch {
       // no answer: the form stays empty and saving stays off
@@ -153,7 +191,10 @@ export function useInfoPage(deps: InfoDeps = {}) {
 
   // ------------------------------------------------------------ pickers
 
+  /** Opens at the birthday shown, when the picker offers it; else where it was (today at first). */
   function openDate(): void {
+    const saved = birthdayValues(info.birthday, minDate, maxDate)
+    if (saved) state.dateValue = saved
     state.show = true
   }
 

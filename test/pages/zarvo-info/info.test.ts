@@ -4,6 +4,7 @@ import {
   NICKNAME_TOO_LONG,
   SAVED_TEXT,
   birthdayText,
+  dateValues,
   useInfoPage,
 } from '../../../pages/zarvo-info/info'
 import type { RegionRecord } from '../../../common/region'
@@ -31,6 +32,8 @@ const player = (over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
+type Page = ReturnType<typeof useInfoPage>
+
 let w: World
 let picks: Array<PickedPicture | null>
 let loads: number
@@ -50,9 +53,11 @@ afterEach(() => {
   permission.reset()
 })
 
+const NOW = Date.UTC(2024, 4, 20, 4)
+
 async function open(over?: Record<string, unknown>) {
   if (over) w.replies[PLAYER_PATH] = ok(player(over))
-  const page = useInfoPage({ loadTable: async () => (loads++, TABLE), now: () => Date.UTC(2024, 4, 20, 4) })
+  const page = useInfoPage({ loadTable: async () => (loads++, TABLE), now: () => NOW })
   page.ready()
   await vi.advanceTimersByTimeAsync(0)
   return page
@@ -252,5 +257,100 @@ describe('avatar change', () => {
     expect(w.fakes.nav.calls).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(w.fakes.nav.calls).toEqual([{ name: 'navigateBack', arg: 1 }])
+  })
+})
+
+describe('a late reply of the player record', () => {
+  const pic = { file: new Blob(['p'], { type: 'image/jpeg' }), path: 'DCIM/IMG_1.jpg' }
+  /** Holds the record's reply until `arrive()`. */
+  function lateRecord() {
+    let arrive: () => void = () => {}
+    w.replies[PLAYER_PATH] = () =>
+      new Promise((resolve) => {
+        arrive = () => resolve(ok(player()))
+      }) as never
+    return { arrive: () => arrive() }
+  }
+
+  const changes: Array<[string, (p: Page) => unknown, Record<string, unknown>]> = [
+    [
+      'nickname',
+      (p) => {
+        p.info.nickname = '新名字'
+      },
+      { nickname: '新名字' },
+    ],
+    ['gender', (p) => p.confirm1({ selectedOptions: [{ text: '女' }] }), { gender: '女' }],
+    ['birthday', (p) => p.confirm({ selectedValues: ['2001', '02', '03'] }), { birthday: '2001-02-03' }],
+    [
+      'region',
+      (p) => p.onchange({ value: '130102', selectedOptions: [{ text: '河北省' }, { text: '石家庄市' }, { text: '长安区' }] }),
+      { region: '河北省石家庄市长安区;130102' },
+    ],
+    [
+      'avatar',
+      async (p) => {
+        w.replies['/api/file'] = ticket()
+        picks.push(pic)
+        await p.upAvatar()
+        await flush()
+      },
+      { avatar: STORED_URL },
+    ],
+  ]
+
+  it.each(changes)('keeps the %s the player changed, and takes every other field from the record', async (_field, change, mine) => {
+    const record = lateRecord()
+    const page = await open()
+    await change(page)
+    record.arrive()
+    await flush()
+    await page.submit()
+    expect(saved()).toEqual([{ ...player(), ...mine }])
+  })
+
+  it('keeps all the changes through a second reply as well', async () => {
+    const record = lateRecord()
+    const page = await open()
+    page.info.nickname = '新名字'
+    record.arrive()
+    await flush()
+    page.confirm1({ selectedOptions: [{ text: '女' }] })
+    w.replies[PLAYER_PATH] = ok(player({ nickname: '服务端', gender: '男', birthday: '1999-09-09' }))
+    await page.getCurrentPlayer()
+    expect(page.info).toMatchObject({ nickname: '新名字', gender: '女', birthday: '1999-09-09' })
+  })
+})
+
+describe('the birthday picker opens', () => {
+  const today = dateValues(NOW)
+
+  it.each([
+    ['the saved birthday', '1990-01-02', ['1990', '01', '02']],
+    ['the earliest day offered', '1986-03-10', ['1986', '03', '10']],
+    ['today, saved as the birthday', today.join('-'), today],
+    ['today for a day before the range', '1986-03-09', today],
+    ['today for a day after it', '2030-01-01', today],
+    ['today for a date that does not exist', '1990-02-30', today],
+    ['today for another format', '1990-1-2', today],
+    ['today for a date with a time', '1990-01-02 00:00:00', today],
+    ['today for no birthday', '', today],
+    ['today for a number', 19900102, today],
+    ['today for null', null, today],
+  ])('at %s (%j)', async (_name, birthday, values) => {
+    const page = await open({ birthday })
+    page.openDate()
+    expect(page.state.show).toBe(true)
+    expect(page.state.dateValue).toEqual(values)
+  })
+
+  it('at the date the player chose last, after scrolling elsewhere and cancelling', async () => {
+    const page = await open()
+    page.openDate()
+    page.confirm({ selectedValues: ['2001', '02', '03'] })
+    page.state.dateValue = ['2010', '10', '10']
+    page.state.show = false
+    page.openDate()
+    expect(page.state.dateValue).toEqual(['2001', '02', '03'])
   })
 })

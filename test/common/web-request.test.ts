@@ -63,6 +63,20 @@ describe('web page post', () => {
     expect(f.nav.calls).toEqual([])
   })
 
+  it.each([
+    [200, false],
+    ['200', false],
+    [401, true],
+    ['401', true],
+    [500, true],
+    ['500', true],
+    [undefined, true],
+  ])('code %j: refusal shown %j, the same rule as the app', async (code, shown) => {
+    f.http.handler = () => jsonReply({ ...(code === undefined ? {} : { code }), msg: '服务消息' })
+    await post('/api/device/onDevice', {})
+    expect(toasts()).toEqual(shown ? ['服务消息'] : [])
+  })
+
   it('a 19-digit id in a reply stays exact', async () => {
     f.http.handler = () => ({ statusCode: 200, header: {}, text: '{"code":200,"msg":"","data":[{"id":1790000000000000099}]}' })
     expect((await post('/api/x')).data).toStrictEqual([{ id: bigId('1790000000000000099') }])

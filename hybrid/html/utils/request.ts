@@ -6,6 +6,7 @@ import { pageStorage } from '../../../platform/storage'
 import type { StorageService } from '../../../platform/storage'
 import { readBody, deviceIdQuery, serviceHeaders, type ServiceReply } from '../../../common/request-core'
 import { isRecord, stringifyJson } from '../../../common/json'
+import { codeEquals } from '../../../common/records'
 import { NETWORK_TIMEOUT_MS, apiBase, buildSettings } from '../../../common/settings'
 import { throttle } from '../../../common/throttle'
 
@@ -78,7 +79,8 @@ export async function post<T = unknown>(path: string, body?: object): Promise<Se
   }
   const reply = readBody(text)
   if (!isRecord(reply)) return noAnswer<T>()
-  if (reply.code !== 200 && typeof reply.msg === 'string' && reply.msg !== '') toast(reply.msg)
+  // The app's rule: 200 as a number or as digit text is no refusal.
+  if (!codeEquals(reply.code, 200) && typeof reply.msg === 'string' && reply.msg !== '') toast(reply.msg)
   return reply as unknown as ServiceReply<T>
 }
 

@@ -5,8 +5,8 @@ import vectors from '../fixtures/request-sign.json'
 import { installFakes, jsonReply, resetFakes, type Fakes } from '../support/fakes'
 import { deploy } from '../../common/settings'
 import { signBody } from '../../common/sign'
-import { replyHeader, request, type ServiceResponse } from '../../common/request'
 import { codeIs200 } from '../../common/records'
+import { replyHeader, request, type ServiceResponse } from '../../common/request'
 import type { HttpRequest } from '../../platform/http'
 
 const BASE = 'https://svc.test'
@@ -210,7 +210,7 @@ describe('request: replies', () => {
     setup({}, () => ({ statusCode: status, header: {}, text }))
     const res = await post({})
     expect(res.data).toBe(text)
-    expect(res.data.code).toBeUndefined()
+    expect((res.data as { code?: unknown }).code).toBeUndefined()
     expect(f.ui.toasts).toEqual([])
     expect(f.nav.calls).toEqual([])
   })
@@ -284,7 +284,7 @@ describe('request: replies', () => {
         throw new Error('boom')
       },
     })
-    expect(res.data.code).toBe(200)
+    expect(codeIs200(res.data)).toBe(true)
     err.mockRestore()
   })
 

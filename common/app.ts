@@ -1,9 +1,9 @@
 // The app definition: launch and show handlers that run beneath every page.
 import { buildSettings } from './settings'
 import { globalData } from './globalData'
-import { HOME_TAB, ENTRY_PAGE } from './routes'
+import { HOME_TAB, ENTRY_PAGE, pageUrl } from './routes'
+import { StorageKey, appStorage } from './storage-keys'
 import { queryAdParams as sendAdParams } from './api'
-import { storage } from '../platform/storage'
 import { system } from '../platform/system'
 import { deviceId } from '../platform/deviceId'
 import { nav } from '../platform/nav'
@@ -12,9 +12,8 @@ export { globalData }
 
 /** Once per process start. Nothing here waits for an answer. */
 export function onLaunch(): void {
-  const s = storage()
   const build = buildSettings()
-  s.set('agentId', build.agentId)
+  appStorage.set(StorageKey.agentId, build.agentId)
   system().lockOrientation('portrait-primary')
   if (system().getSystemInfoSync().osName === 'android' && build.appArea !== '3') {
     try {
@@ -25,10 +24,10 @@ export function onLaunch(): void {
     }
   }
   hideKitTabBar()
-  if (s.get('token')) {
+  if (appStorage.text(StorageKey.token)) {
     // Skips the sign-in page; a page opened by its own address stays where it is.
     const top = nav().stack().at(-1)
-    if (top === undefined || top === ENTRY_PAGE) void nav().switchTab(`/${HOME_TAB}`).catch(() => {})
+    if (top === undefined || top === ENTRY_PAGE) void nav().switchTab(pageUrl(HOME_TAB)).catch(() => {})
   }
 }
 
@@ -36,12 +35,11 @@ export function onLaunch(): void {
 export function onShow(): Promise<void> {
   const sys = system()
   const answered = sys.getSystemInfo().then((info) => {
-    const s = storage()
-    s.set('devicePixelRatio', info.pixelRatio)
+    appStorage.set(StorageKey.devicePixelRatio, info.pixelRatio)
     globalData.height = info.statusBarHeight
-    s.set('osName', info.osName)
+    appStorage.set(StorageKey.osName, info.osName)
   })
-  if (sys.getSystemInfoSync().osName === 'ios') storage().set('bundleId', sys.getBundleId())
+  if (sys.getSystemInfoSync().osName === 'ios') appStorage.set(StorageKey.bundleId, sys.getBundleId())
   return answered
 }
 
@@ -54,7 +52,7 @@ export function handleRegister(): void {
 export function getIdCodes(): void {
   deviceId().getIdCodes((result) => {
     if (!result?.data) return
-    storage().set('deviceInfo', result.data)
+    appStorage.set(StorageKey.deviceInfo, result.data)
     queryAdParams()
   })
 }

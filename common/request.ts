@@ -1,13 +1,13 @@
 import { http } from '../platform/http'
 import { nav } from '../platform/nav'
-import { storage } from '../platform/storage'
 import { ui } from '../platform/ui'
 import type { HttpFailure, HttpResponse } from '../platform/http'
 import { isRecord, stringifyJson } from './json'
 import { codeEquals } from './records'
 import { NETWORK_TIMEOUT_MS, apiBase } from './settings'
 import { deviceIdQuery, readBody, serviceHeaders, type ServiceReply } from './request-core'
-import { StorageKey, clearAll, clearKeepingAgent } from './storage-keys'
+import { ENTRY_PAGE, pageUrl } from './routes'
+import { StorageKey, appStorage, clearAll, clearKeepingAgent } from './storage-keys'
 
 export { codeEquals, deviceIdQuery, readBody, serviceHeaders }
 export type { ServiceReply }
@@ -40,7 +40,6 @@ export interface RequestOptions {
   cb?: (result: ServiceResponse | HttpFailure) => void
 }
 
-export const SIGN_IN_PAGE = '/pages/zarvo-login/index'
 export const WECHAT_AUTH_FAILED = '微信授权异常'
 const TOAST_MS = 1500
 const RELAUNCH_DELAY_MS = 1500
@@ -50,11 +49,6 @@ export function replyHeader(response: { header: Record<string, string> }, name: 
   const wanted = name.toLowerCase()
   for (const [k, v] of Object.entries(response.header ?? {})) if (k.toLowerCase() === wanted) return v
   return ''
-}
-
-function storedText(key: StorageKey): string {
-  const v = storage().get(key)
-  return v === null || v === undefined ? '' : String(v)
 }
 
 function withQuery(address: string, data: object | undefined): string {
@@ -89,7 +83,7 @@ function handleReply(body: unknown): void {
 
 function relaunchSignIn(): void {
   nav()
-    .reLaunch(SIGN_IN_PAGE)
+    .reLaunch(pageUrl(ENTRY_PAGE))
     .catch((e: unknown) => console.warn('relaunch of the sign-in page failed', e))
 }
 
@@ -111,10 +105,10 @@ export function request<T = unknown>(options: RequestOptions): Promise<ServiceRe
   const method = (options.method ?? 'GET').toUpperCase()
   const data = options.data
   const bodyless = method === 'GET' || method === 'HEAD'
-  let address = options.newURL ?? apiBase() + (options.url ?? '') + deviceIdQuery(storage().get(StorageKey.deviceInfo))
+  let address = options.newURL ?? apiBase() + (options.url ?? '') + deviceIdQuery(appStorage.get(StorageKey.deviceInfo))
   // A GET carries its fields in the address, as the app kit's client does.
   if (bodyless) address = withQuery(address, data)
-  const headers = serviceHeaders(data, storedText(StorageKey.cid), storedText(StorageKey.token), options.header || 'application/json')
+  const headers = serviceHeaders(data, appStorage.text(StorageKey.cid), appStorage.text(StorageKey.token), options.header || 'application/json')
 
   return new Promise<ServiceResponse<T>>((resolve, reject) => {
     http()

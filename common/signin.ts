@@ -1,14 +1,14 @@
 // What every successful sign-in does, whichever way the player came in.
 import { appleSignOutQuietly } from '../platform/apple'
 import { nav } from '../platform/nav'
-import { storage } from '../platform/storage'
 import { ui } from '../platform/ui'
-import { isRecord } from './json'
-import { codeIs200 } from './records'
-import { SIGN_IN_PAGE, replyHeader, type ServiceResponse } from './request'
-import { StorageKey, clearAll } from './storage-keys'
+import { isBigId, isRecord } from './json'
+import { codeIs200, type Id } from './records'
+import { replyHeader, type ServiceResponse } from './request'
+import { ENTRY_PAGE, HOME_TAB, pageUrl } from './routes'
+import { StorageKey, appStorage, clearAll } from './storage-keys'
 
-export const HOME_TAB = '/pages/index/index'
+const isId = (v: unknown): v is Id => typeof v === 'string' || typeof v === 'number' || isBigId(v)
 
 /** Shown when a sign-in button is pressed before the agreement box is ticked. */
 export const AGREEMENT_FIRST = '请先阅读同意用户协议与隐私政策'
@@ -31,20 +31,18 @@ export function completeSignIn(response: Pick<ServiceResponse, 'data' | 'header'
     return false
   }
   const player = isRecord(reply.data) ? reply.data : {}
-  const s = storage()
-  s.set(StorageKey.token, token)
-  s.set(StorageKey.userId, player.id ?? '')
-  s.set(StorageKey.mute, 1)
+  appStorage.set(StorageKey.token, token)
+  appStorage.set(StorageKey.userId, isId(player.id) ? player.id : '')
+  appStorage.set(StorageKey.mute, 1)
   void nav()
-    .switchTab(HOME_TAB)
+    .switchTab(pageUrl(HOME_TAB))
     .catch((e: unknown) => console.warn('switch to the home tab failed', e))
   return true
 }
 
 /** The stored agent id as text; '' when none is stored. */
 export function storedAgentId(): string {
-  const v = storage().get(StorageKey.agentId)
-  return v === null || v === undefined ? '' : String(v)
+  return appStorage.text(StorageKey.agentId)
 }
 
 /** How a way out of the account leaves: log-out, teen-mode "忘记密码", account deletion. */
@@ -70,11 +68,11 @@ export function accountExit(call: () => Promise<Pick<ServiceResponse, 'data'>>, 
       const res = await call()
       if (!codeIs200(res.data)) return
       // Read before the sign-out starts, so nothing it does can change the id kept.
-      const agentId = storage().get(StorageKey.agentId)
+      const agentId = appStorage.get(StorageKey.agentId)
       if (exit.appleSignOut) appleSignOutQuietly()
       clearAll()
-      if (exit.keepAgent) storage().set(StorageKey.agentId, agentId)
-      await nav().reLaunch(SIGN_IN_PAGE)
+      if (exit.keepAgent) appStorage.set(StorageKey.agentId, agentId)
+      await nav().reLaunch(pageUrl(ENTRY_PAGE))
     } catch (e) {
       // no answer: the player stays signed in and on the page
       console.warn('leaving the account failed', e)

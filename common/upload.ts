@@ -5,10 +5,9 @@ import { uploadFileSecret } from './api'
 import { stringifyJson } from './json'
 import { codeIs200, type UploadTicket } from './records'
 import { NETWORK_TIMEOUT_MS } from './settings'
-import { StorageKey } from './storage-keys'
+import { StorageKey, appStorage } from './storage-keys'
 import { http } from '../platform/http'
 import { ui } from '../platform/ui'
-import { storage } from '../platform/storage'
 import { permission } from '../platform/permission'
 
 /** A chosen file (File is a Blob) or a picture as a data URL ("data:image/png;base64,..."). */
@@ -111,7 +110,7 @@ export type GalleryAnswer = 'granted' | 'cancelled' | 'denied'
  * On 'denied' the caller shows `PERMISSION_REFUSED_TEXT` and leaves the page.
  */
 export async function askGalleryPermission(text: string): Promise<GalleryAnswer> {
-  if (storage().get(StorageKey.osName) !== 'android') return 'granted'
+  if (appStorage.get(StorageKey.osName) !== 'android') return 'granted'
   const { confirm } = await ui().modal({ title: PERMISSION_TITLE, content: text, showCancel: true })
   if (!confirm) return 'cancelled'
   const result = await permission()

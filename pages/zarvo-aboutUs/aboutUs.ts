@@ -1,9 +1,8 @@
 // About: the ways to the help list and the two documents, the service phone and the version.
 import { reactive } from 'vue'
 import { deploy } from '../../common/settings'
-import { StorageKey } from '../../common/storage-keys'
+import { StorageKey, appStorage } from '../../common/storage-keys'
 import { nav } from '../../platform/nav'
-import { storage } from '../../platform/storage'
 
 export interface AboutRow {
   label: string
@@ -13,7 +12,7 @@ export interface AboutRow {
 }
 
 export function useAboutUs() {
-  const version = storage().get(StorageKey.appWgtVersion)
+  const version = appStorage.get(StorageKey.appWgtVersion)
   const rows = reactive<AboutRow[]>([
     { label: '常见问题', url: '/pages/zarvo-question/index?flag=0' },
     { label: '隐私政策', url: '/pages/zarvo-agreement/index?type=0' },

@@ -5,11 +5,11 @@ import { appleLogin, appleLoginCN, googleLogin as postGoogleLogin, wxLogin as po
 import { lookupLocation } from '../../common/geo'
 import { buildSettings, deploy } from '../../common/settings'
 import { AGREEMENT_FIRST, completeSignIn, storedAgentId } from '../../common/signin'
-import { StorageKey } from '../../common/storage-keys'
+import { StorageKey, appStorage } from '../../common/storage-keys'
+import { pageUrl } from '../../common/routes'
 import { apple, type AppleUserInfo } from '../../platform/apple'
 import { google, type GoogleLoginResult } from '../../platform/google'
 import { nav } from '../../platform/nav'
-import { storage } from '../../platform/storage'
 import { system } from '../../platform/system'
 import { ui } from '../../platform/ui'
 import { WECHAT_APP, wechat } from '../../platform/wechat'
@@ -17,8 +17,7 @@ import { codeEquals, type ServiceResponse } from '../../common/request'
 import { pageTimers } from '../../common/timers'
 import { onPageEnd } from '../../platform/page'
 
-export const PHONE_LOGIN_PAGE = '/pages/zarvo-phoneLogin/index'
-export const POLICY_PAGE = '/pages/zarvo-policy/index'
+export const PHONE_LOGIN_PAGE = pageUrl('pages/zarvo-phoneLogin/index')
 export const NOT_INSTALLED = '请先安装微信'
 export const GOOGLE_FAILED = '授权登录失败'
 export const GOOGLE_LOADING = '请求中'
@@ -110,7 +109,7 @@ export function useLoginPage() {
 
   function show(): void {
     checkInstall()
-    const s = storage()
+    const s = appStorage
     const sys = system()
     // The getter answers only on iOS, and before the system information arrives.
     const bundleId = sys.getBundleId()
@@ -166,7 +165,7 @@ export function useLoginPage() {
   }
 
   function goXy(flag: 1 | 0): void {
-    void nav().navigateTo(`${POLICY_PAGE}?flag=${flag}`)
+    void nav().navigateTo(pageUrl('pages/zarvo-policy/index', { flag }))
   }
 
   function handlePhoneLogin(): void {
@@ -199,7 +198,7 @@ export function useLoginPage() {
       const info = await service.login()
       if (!info) return
       const body = appleLoginBody(info, state)
-      const edition = editionOf(storage().get(StorageKey.bundleId), buildSettings().MapIosBundle)
+      const edition = editionOf(appStorage.text(StorageKey.bundleId), buildSettings().MapIosBundle)
       const call = edition === '1' ? appleLogin : edition === '2' ? appleLoginCN : undefined
       if (!call) return
       const res = await post(() => call(body))

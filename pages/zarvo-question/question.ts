@@ -5,13 +5,13 @@ import { findExplainList, findHelpList, type EmptyBody, type ExplainEntry, type 
 import type { ServiceResponse } from '../../common/request'
 import { codeIs200 } from '../../common/records'
 import { StorageKey, appStorage } from '../../common/storage-keys'
+import { pageUrl } from '../../common/routes'
 import { nav } from '../../platform/nav'
 import type { PageQuery } from '../../platform/nav'
 
 /** A common question or a game explanation, as the list shows either. */
 export type QuestionEntry = Partial<HelpEntry & ExplainEntry>
 
-export const DETAILS_PAGE = '/pages/zarvo-questionDetails/index'
 
 /** Flag 0 means the common questions; a missing or empty flag is not 0. */
 export function isHelpFlag(flag: unknown): boolean {
@@ -60,7 +60,7 @@ export function useQuestion() {
       : { ...entry, problem: entry.explainTitle, answer: entry.explainDesc }
     // Written without waiting: the details page's read starts later and sees it.
     void appStorage.setAsync(StorageKey.question, stored)
-    return nav().navigateTo(`${DETAILS_PAGE}?flag=${encodeURIComponent(state.flag)}`)
+    return nav().navigateTo(pageUrl('pages/zarvo-questionDetails/index', { flag: state.flag }))
   }
 
   return { state, help, rowTexts, load, queryHelpList, queryExplainList, goDetails }

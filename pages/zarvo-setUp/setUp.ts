@@ -5,17 +5,16 @@ import { createCountdown } from '../../common/countdown'
 import { codeIs200, type Player } from '../../common/records'
 import { buildSettings } from '../../common/settings'
 import { accountExit } from '../../common/signin'
-import { StorageKey } from '../../common/storage-keys'
+import { StorageKey, appStorage, textOf } from '../../common/storage-keys'
+import { pageUrl } from '../../common/routes'
 import { nav } from '../../platform/nav'
-import { storage } from '../../platform/storage'
 import { system } from '../../platform/system'
 import { ui } from '../../platform/ui'
 
 export const SETTING_ROWS = ['背景音乐', '绑定手机号', '注销账号', '青少年模式', 'App版本号', 'id'] as const
-export const DELETION_PAGE = '/pages/zarvo-logout/index'
-export const TEEN_PAGE = '/pages/zarvo-teenagers/index'
+export const DELETION_PAGE = pageUrl('pages/zarvo-logout/index')
+export const TEEN_PAGE = pageUrl('pages/zarvo-teenagers/index')
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 export function useSetUp() {
   const countdown = createCountdown(60)
@@ -27,8 +26,8 @@ export function useSetUp() {
     agentId: '',
     version: '',
     // Read once, when the page is created.
-    bundleId: text(storage().get(StorageKey.bundleId)),
-    osName: text(storage().get(StorageKey.osName)),
+    bundleId: appStorage.text(StorageKey.bundleId),
+    osName: appStorage.text(StorageKey.osName),
     phoneShow: false,
     phone: '',
     code: '',
@@ -47,7 +46,7 @@ export function useSetUp() {
         channelId: buildSettings().channel,
         version: state.version,
       })
-      if (codeIs200(res.data)) state.rewardCoin = text(res.data.data?.configValue)
+      if (codeIs200(res.data)) state.rewardCoin = textOf(res.data.data?.configValue)
     } catch {
       // no answer: the offer stays without a number
     }
@@ -57,8 +56,8 @@ export function useSetUp() {
     try {
       const res = await getCurrentPlayer({})
       if (codeIs200(res.data)) {
-        const player = res.data.data as Player | undefined
-        state.isBind = text(player?.phone) !== ''
+        const player: Player | undefined = res.data.data
+        state.isBind = textOf(player?.phone) !== ''
       }
     } catch {
       // no answer: keep what we knew
@@ -67,14 +66,14 @@ export function useSetUp() {
 
   function load(): void {
     state.version = system().appVersion()
-    state.isOpen = Number(storage().get(StorageKey.mute)) === 1
+    state.isOpen = Number(appStorage.get(StorageKey.mute)) === 1
     void queryAppConfigById()
     void queryCurrentPlayer()
   }
 
   function show(): void {
-    state.password = text(storage().get(StorageKey.password))
-    state.agentId = text(storage().get(StorageKey.agentId))
+    state.password = appStorage.text(StorageKey.password)
+    state.agentId = appStorage.text(StorageKey.agentId)
   }
 
   function unload(): void {
@@ -84,7 +83,7 @@ export function useSetUp() {
 
   function handleChage(on: boolean): void {
     state.isOpen = on
-    storage().set(StorageKey.mute, on ? 1 : 0)
+    appStorage.set(StorageKey.mute, on ? 1 : 0)
   }
 
   async function handleSendCode(): Promise<void> {

@@ -3,12 +3,10 @@
 import { reactive } from 'vue'
 import { logout } from '../../common/api'
 import { accountExit } from '../../common/signin'
-import { StorageKey } from '../../common/storage-keys'
+import { StorageKey, appStorage } from '../../common/storage-keys'
 import { TEEN_CODE_LENGTH, teenCodeMatches, teenDigest } from '../../common/teen'
-import { storage } from '../../platform/storage'
 import { ui } from '../../platform/ui'
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 export function useTeenagers() {
   const state = reactive({
@@ -18,7 +16,7 @@ export function useTeenagers() {
   })
 
   function load(): void {
-    state.isOpen = text(storage().get(StorageKey.password))
+    state.isOpen = appStorage.text(StorageKey.password)
   }
 
   /** What the code input passes up; never more than four characters. */
@@ -35,7 +33,7 @@ export function useTeenagers() {
   function handleOpen(): void {
     if (!codeComplete()) return
     const digest = teenDigest(state.code)
-    storage().set(StorageKey.password, digest)
+    appStorage.set(StorageKey.password, digest)
     state.isOpen = digest
     state.code = ''
     ui().toast('青少年模式已开启')
@@ -47,7 +45,7 @@ export function useTeenagers() {
       ui().toast('密码不正确')
       return
     }
-    storage().set(StorageKey.password, '')
+    appStorage.set(StorageKey.password, '')
     state.isOpen = ''
     state.code = ''
     ui().toast('青少年模式已关闭')

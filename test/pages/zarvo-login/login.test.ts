@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bigId } from '../../../common/json'
 import { GEO_PATH } from '../../../common/geo'
-import { HOME_TAB, AGREEMENT_FIRST } from '../../../common/signin'
+import { AGREEMENT_FIRST } from '../../../common/signin'
+import { HOME_TAB, pageUrl } from '../../../common/routes'
 import { deploy } from '../../../common/settings'
 import { apple, type AppleProvider, type AppleUserInfo } from '../../../platform/apple'
 import { google, type GoogleLoginResult } from '../../../platform/google'
@@ -264,7 +265,7 @@ describe('sign-in success and refusal', () => {
     expect(fakes.storage.get('token')).toBe(TOKEN)
     expect(fakes.storage.get('userId')).toStrictEqual(bigId(PLAYER_ID))
     expect(fakes.storage.get('mute')).toBe(1)
-    expect(fakes.nav.calls.at(-1)).toEqual({ name: 'switchTab', arg: HOME_TAB })
+    expect(fakes.nav.calls.at(-1)).toEqual({ name: 'switchTab', arg: pageUrl(HOME_TAB) })
   })
 
   it('a refused sign-in shows the service message and stays', async () => {
@@ -369,7 +370,7 @@ describe('Google loading indicator', () => {
     page.googleAuth()
     await settle()
     expect(fakes.ui.events.map((e) => e.kind)).toEqual(['showLoading', 'hideLoading'])
-    expect(fakes.nav.calls.at(-1)).toEqual({ name: 'switchTab', arg: HOME_TAB })
+    expect(fakes.nav.calls.at(-1)).toEqual({ name: 'switchTab', arg: pageUrl(HOME_TAB) })
   })
 })
 

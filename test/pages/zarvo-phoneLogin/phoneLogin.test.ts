@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bigId } from '../../../common/json'
 import { GEO_PATH } from '../../../common/geo'
-import { HOME_TAB } from '../../../common/signin'
+import { HOME_TAB, pageUrl } from '../../../common/routes'
 import { installFakes, jsonReply, resetFakes, type Fakes } from '../../support/fakes'
 import { AREAS, fitsArea, phoneText, usePhoneLoginPage, type PhoneLoginPage } from '../../../pages/zarvo-phoneLogin/phoneLogin'
 import { LOCATION, PLAYER_ID, TOKEN, refused, scriptedService, type ScriptedService } from '../zarvo-login/service'
@@ -168,7 +168,7 @@ describe('sign in', () => {
     expect(fakes.storage.get('token')).toBe(TOKEN)
     expect(fakes.storage.get('userId')).toStrictEqual(bigId(PLAYER_ID))
     expect(fakes.storage.get('mute')).toBe(1)
-    expect(fakes.nav.calls.at(-1)).toEqual({ name: 'switchTab', arg: HOME_TAB })
+    expect(fakes.nav.calls.at(-1)).toEqual({ name: 'switchTab', arg: pageUrl(HOME_TAB) })
   })
 
   it('empty inputs still post; a refusal is shown by the request and the page stays', async () => {

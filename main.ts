@@ -5,7 +5,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import './styles/page.css'
 import Navs from './components/Navs/Navs.vue'
-import { createTextsI18n } from './common/texts'
+import { createAppI18n, loadTexts } from './common/i18n'
 import { onHide, onLaunch, onShow } from './common/app'
 import { checkSettings } from './common/settings'
 import { installAdapters } from './platform/adapters'
@@ -26,7 +26,7 @@ try {
   throw e
 }
 
-const i18n = createTextsI18n()
+const i18n = createAppI18n()
 
 const stack = createAppStack()
 pageStack.install(stack)
@@ -51,6 +51,7 @@ async function start(): Promise<void> {
   // the first pages read the status-bar height when they are created
   await onShow()
   await stack.reveal()
+  void loadTexts(i18n)
   sys.onAppShow(() => {
     void onShow()
     stack.appShown()

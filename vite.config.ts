@@ -4,6 +4,8 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { cpSync, existsSync, readdirSync } from 'node:fs'
 import { resolve } from 'node:path'
+import { fontFiles } from './build/fontFile.ts'
+import { pagePreload } from './build/preload.ts'
 
 const root = import.meta.dirname
 
@@ -62,15 +64,31 @@ export default defineConfig({
   base: '/',
   appType: 'mpa',
   publicDir: false,
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }), copyStatic(), pageAddresses()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
+    copyStatic(),
+    pageAddresses(),
+    fontFiles(),
+    pagePreload({
+      entryPage: 'pages/zarvo-login/index',
+      homePage: 'pages/index/index',
+      tokenKey: 'app:token',
+      firstStart: { module: 'shell/PrivacyPrompt.vue', unlessKey: 'kit:privacyAccepted' },
+    }),
+  ],
+  resolve: {
+    // Messages are ready functions (common/texts.ts): no compiler at run time.
+    alias: [{ find: /^vue-i18n$/, replacement: 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js' }],
+  },
   css: { postcss: { plugins: [rpxUnit] } },
   define: {
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
-    __VUE_I18N_FULL_INSTALL__: 'true',
+    __VUE_I18N_FULL_INSTALL__: 'false',
     __VUE_I18N_LEGACY_API__: 'false',
     __INTLIFY_PROD_DEVTOOLS__: 'false',
-    __INTLIFY_DROP_MESSAGE_COMPILER__: 'false',
+    __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
   },
   build: {
     outDir: 'dist',

@@ -1,46 +1,217 @@
-// Prints figures; asserts nothing. Run after `vite build --mode sandbox`.
-import { readFileSync, existsSync } from 'node:fs'
+// Prints figures; asserts nothing. Run after `vite build --mode sandbox` (npm run bench does).
+// First loads are measured in Chromium against the sandbox, as served (compressed, cached),
+// under a mobile profile: 150 ms round trip, 1.6 Mbps down, 750 kbps up, CPU 4x slower.
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
+import { chromiumPath } from '../e2e/harness'
+import { startSandbox, type Sandbox } from '../sandbox/server'
 import { signBody } from '../common/sign'
 
 const dist = join(import.meta.dirname, '..', 'dist')
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1e6) / 8, uploadThroughput: (750 * 1e3) / 8 }
+const CPU_SLOWDOWN = 4
 
-/** The entry script and every chunk it preloads: what a first load fetches. */
-function firstLoadJs(htmlFile: string): { files: string[]; raw: number; gzip: number } {
+const kB = (n: number) => `${(n / 1000).toFixed(1)} kB`
+const ms = (n: number) => `${Math.round(n)} ms`
+
+function spread(values: number[], unit: (n: number) => string): string {
+  const v = [...values].sort((a, b) => a - b)
+  const mid = v.length % 2 ? v[(v.length - 1) / 2] : (v[v.length / 2 - 1] + v[v.length / 2]) / 2
+  return `median ${unit(mid)} (min ${unit(v[0])}, max ${unit(v[v.length - 1])}, ${v.length} runs)`
+}
+
+// ------------------------------------------------------------------ first-load JS from the build
+
+/** The entry script and every chunk its HTML preloads: what a first load runs. */
+function firstLoadJs(htmlFile: string): { files: number; raw: number; gzip: number; brotli: number } {
   const html = readFileSync(htmlFile, 'utf8')
   const srcs = [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="([^"]+\.js)"/g)].map((m) => m[1])
   let raw = 0
   let gzip = 0
+  let brotli = 0
   for (const src of srcs) {
     const buf = readFileSync(join(dist, src.replace(/^\//, '')))
     raw += buf.length
     gzip += gzipSync(buf, { level: 9 }).length
+    brotli += brotliCompressSync(buf).length
   }
-  return { files: srcs, raw, gzip }
+  return { files: srcs.length, raw, gzip, brotli }
 }
 
-const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`
+// ------------------------------------------------------------------ loads in Chromium
 
-const entries = [['app entry', join(dist, 'index.html')]]
-for (const [name, file] of entries) {
-  if (!existsSync(file)) {
-    console.log(`${name}: not built`)
-    continue
+type Kind = 'js' | 'css' | 'pictures' | 'fonts' | 'html' | 'other'
+
+function kindOf(type: string, url: string): Kind {
+  if (type === 'Script' || /\.m?js(\?|$)/.test(url)) return 'js'
+  if (type === 'Stylesheet' || /\.css(\?|$)/.test(url)) return 'css'
+  if (type === 'Image' || /\.(png|jpe?g|gif|webp|svg)(\?|$)/.test(url)) return 'pictures'
+  if (type === 'Font' || /\.(woff2?|ttf|otf)(\?|$)/.test(url)) return 'fonts'
+  if (type === 'Document') return 'html'
+  return 'other'
+}
+
+interface Load {
+  fcp: number
+  lcp: number
+  bytes: Record<Kind, number>
+  requests: number
+}
+
+/** Counts what crosses the wire (compressed sizes, headers included) by resource kind. */
+function countTransfers(cdp: CDPSession): () => { bytes: Record<Kind, number>; requests: number } {
+  const kinds = new Map<string, Kind>()
+  const bytes: Record<Kind, number> = { js: 0, css: 0, pictures: 0, fonts: 0, html: 0, other: 0 }
+  let requests = 0
+  cdp.on('Network.responseReceived', (e) => {
+    kinds.set(e.requestId, kindOf(e.type, e.response.url))
+  })
+  cdp.on('Network.loadingFinished', (e) => {
+    const kind = kinds.get(e.requestId)
+    if (!kind) return
+    requests++
+    bytes[kind] += e.encodedDataLength
+  })
+  return () => ({ bytes: { ...bytes }, requests })
+}
+
+async function throttle(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', NETWORK)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return cdp
+}
+
+/** Paint times of the page as it loads, from a PerformanceObserver installed before any script. */
+async function paints(page: Page, settled: string): Promise<{ fcp: number; lcp: number }> {
+  await page.locator(settled).first().waitFor({ timeout: 60000 })
+  // the largest paint may still move a little after the element shows
+  await page.waitForTimeout(500)
+  return page.evaluate(() => {
+    const w = window as unknown as { __paints: { fcp: number; lcp: number } }
+    return w.__paints
+  })
+}
+
+const OBSERVE_PAINTS = () => {
+  const w = window as unknown as { __paints: { fcp: number; lcp: number } }
+  w.__paints = { fcp: 0, lcp: 0 }
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') w.__paints.fcp = e.startTime
+  }).observe({ type: 'paint', buffered: true })
+  new PerformanceObserver((list) => {
+    const last = list.getEntries().at(-1)
+    if (last) w.__paints.lcp = last.startTime
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+}
+
+interface Scenario {
+  name: string
+  path: string
+  /** Storage written before the first load ("kit:" and "app:" keys, JSON values). */
+  storage: Record<string, string>
+  /** An element that is on screen once the page is ready. */
+  settled: string
+}
+
+async function loadOnce(browser: Browser, sb: Sandbox, s: Scenario): Promise<{ first: Load; repeat: Load }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN', deviceScaleFactor: 3, isMobile: true, hasTouch: true })
+  await context.addInitScript(OBSERVE_PAINTS)
+  await context.addInitScript((entries) => {
+    if (sessionStorage.getItem('bench-seeded')) return
+    sessionStorage.setItem('bench-seeded', '1')
+    for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v)
+  }, s.storage)
+  const page = await context.newPage()
+  const cdp = await throttle(page)
+  const measure = async (): Promise<Load> => {
+    const counted = countTransfers(cdp)
+    await page.goto(`${sb.url}${s.path}`, { waitUntil: 'load', timeout: 60000 })
+    const p = await paints(page, s.settled)
+    return { ...p, ...counted() }
   }
-  const r = firstLoadJs(file)
-  console.log(`first-load JS, ${name}: ${kb(r.gzip)} gzip (${kb(r.raw)} raw, ${r.files.length} files)`)
+  const first = await measure()
+  // a repeat visit: the same phone opens the app again
+  const repeat = await measure()
+  await context.close()
+  return { first, repeat }
 }
 
-const key = 'c2FuZGJveC1zaWduLWtleTE='
-const body = {
-  code: '123456', phone: '13800138000', agentId: '1790000000000000001', clientType: 'android',
-  clientIp: '127.0.0.1;深圳市;广东省', clientDeviceBrand: 'sandbox', clientDeviceModel: 'Phone 1',
-  list: [1, 2, { a: 'b' }],
+function total(b: Record<Kind, number>): number {
+  return Object.values(b).reduce((a, n) => a + n, 0)
 }
-const n = 20000
-for (let i = 0; i < 1000; i++) signBody(body, key)
-const t0 = process.hrtime.bigint()
-for (let i = 0; i < n; i++) signBody(body, key)
-const perCall = Number(process.hrtime.bigint() - t0) / n / 1000
-console.log(`request signing: ${perCall.toFixed(2)} µs per call (${Object.keys(body).length}-field body, ${n} calls)`)
+
+function describeBytes(b: Record<Kind, number>): string {
+  return `${kB(total(b))} (JS ${kB(b.js)}, CSS ${kB(b.css)}, pictures ${kB(b.pictures)}, fonts ${kB(b.fonts)}, HTML ${kB(b.html)}, other ${kB(b.other)})`
+}
+
+async function browserFigures(): Promise<void> {
+  const sb = await startSandbox({ port: 0, quiet: true })
+  const browser = await chromium.launch({
+    executablePath: await chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  const scenarios: Scenario[] = [
+    {
+      name: 'sign-in page (privacy accepted)',
+      path: '/pages/zarvo-login/index',
+      storage: { 'kit:privacyAccepted': '"1"' },
+      settled: 'img.cover',
+    },
+    { name: 'privacy prompt (fresh Android start)', path: '/', storage: {}, settled: '.privacy-prompt' },
+  ]
+  try {
+    for (const s of scenarios) {
+      const runs: Array<{ first: Load; repeat: Load }> = []
+      for (let i = 0; i < RUNS; i++) {
+        runs.push(await loadOnce(browser, sb, s))
+      }
+      console.log(`\n${s.name}, ${s.path}`)
+      console.log(`  first paint:    ${spread(runs.map((r) => r.first.fcp), ms)}`)
+      console.log(`  largest paint:  ${spread(runs.map((r) => r.first.lcp), ms)}`)
+      console.log(`  first visit:    ${describeBytes(runs[0].first.bytes)} in ${runs[0].first.requests} requests`)
+      console.log(`  repeat visit:   ${describeBytes(runs[0].repeat.bytes)} in ${runs[0].repeat.requests} requests; largest paint ${spread(runs.map((r) => r.repeat.lcp), ms)}`)
+    }
+  } finally {
+    await browser.close()
+    await sb.close()
+  }
+}
+
+// ------------------------------------------------------------------ signing
+
+function signingFigures(): void {
+  const key = 'c2FuZGJveC1zaWduLWtleTE='
+  const body = {
+    code: '123456', phone: '13800138000', agentId: '1790000000000000001', clientType: 'android',
+    clientIp: '127.0.0.1;深圳市;广东省', clientDeviceBrand: 'sandbox', clientDeviceModel: 'Phone 1',
+    list: [1, 2, { a: 'b' }],
+  }
+  const n = 5000
+  for (let i = 0; i < 1000; i++) signBody(body, key)
+  const perCall: number[] = []
+  for (let r = 0; r < 7; r++) {
+    const t0 = process.hrtime.bigint()
+    for (let i = 0; i < n; i++) signBody(body, key)
+    perCall.push(Number(process.hrtime.bigint() - t0) / n / 1000)
+  }
+  console.log(`\nrequest signing (${Object.keys(body).length}-field body): ${spread(perCall, (u) => `${u.toFixed(1)} µs`)} per call`)
+}
+
+// ------------------------------------------------------------------ run
+
+const entry = join(dist, 'index.html')
+if (!existsSync(entry)) {
+  console.log('app: not built (run `vite build --mode sandbox` first)')
+} else {
+  const js = firstLoadJs(entry)
+  console.log(`first-load JS of the app: ${kB(js.brotli)} brotli, ${kB(js.gzip)} gzip, ${kB(js.raw)} raw, in ${js.files} files`)
+  console.log(`throttling: ${NETWORK.latency} ms round trip, ${(NETWORK.downloadThroughput * 8) / 1e6} Mbps down, ${(NETWORK.uploadThroughput * 8) / 1e3} kbps up, CPU ${CPU_SLOWDOWN}x slower`)
+  await browserFigures()
+}
+signingFigures()

@@ -1,7 +1,8 @@
 // The user-interface texts by key. No screen looks a key up: each screen carries its own
 // words, so this is the product's reference wording. A key whose wording is not settled yet
 // holds the empty text (see `textsWithoutValue`).
-import { createI18n } from 'vue-i18n'
+import type { MessageFunction } from 'vue-i18n'
+import { createAppI18n } from './i18n'
 
 export type TextKey = number
 
@@ -224,23 +225,31 @@ export const textKeys: readonly TextKey[] = Object.freeze(Object.keys(TextTable)
 /** Keys whose text is still empty. */
 export const textsWithoutValue: readonly TextKey[] = Object.freeze(textKeys.filter((k) => TextTable[k] === ''))
 
-/** A named placeholder ("{coin}"), or one character the message syntax reads as its own. */
-const MESSAGE_SYNTAX = /\{[A-Za-z_$][\w$]*\}|[{}@|]/g
+const PLACEHOLDER = /\{([A-Za-z_$][\w$]*)\}/g
 
 /**
- * A text as a vue-i18n message: named placeholders stay placeholders, every other brace, "@"
- * and "|" stands for itself (a literal interpolation), so "每秒{{index4+1}}代币" compiles and
- * reads back as written.
+ * A text as a ready vue-i18n message function: named placeholders ("{coin}") take their
+ * values, every other character stands for itself, so "每秒{{index4+1}}代币" reads back as
+ * written. Functions need no message compiler at run time, so the app ships without one.
  */
-export function messageOf(text: string): string {
-  return text.replace(MESSAGE_SYNTAX, (m) => (m.length > 1 ? m : `{'${m}'}`))
+export function messageOf(text: string): MessageFunction {
+  if (!text.match(PLACEHOLDER)) return () => text
+  const fill = ({ named }: { named(key: string): unknown }) =>
+    text.replace(PLACEHOLDER, (_m, name: string) => {
+      const v = named(name)
+      return v === undefined || v === null ? '' : String(v)
+    })
+  return fill as MessageFunction
 }
 
-/** The app's vue-i18n instance holding the texts table, one message per key. */
+/** The texts table as messages, one per key. */
+export function textMessages(): Record<string, MessageFunction> {
+  return Object.fromEntries(textKeys.map((k) => [String(k), messageOf(TextTable[k])]))
+}
+
+/** A vue-i18n instance holding the texts table. */
 export function createTextsI18n() {
-  return createI18n({
-    legacy: false,
-    locale: 'zh',
-    messages: { zh: Object.fromEntries(textKeys.map((k) => [String(k), messageOf(TextTable[k])])) },
-  })
+  const i18n = createAppI18n()
+  i18n.global.setLocaleMessage('zh', textMessages())
+  return i18n
 }

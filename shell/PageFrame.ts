@@ -1,11 +1,12 @@
-import { PullRefresh } from 'vant'
-import 'vant/es/pull-refresh/style'
-import { defineComponent, h, provide, watchEffect, type PropType, type VNode } from 'vue'
+import { defineAsyncComponent, defineComponent, h, provide, watchEffect, type PropType, type VNode } from 'vue'
 import { appConfig } from '../common/routes'
 import type { PageEntry } from '../platform/nav'
 import { PAGE_CONTEXT } from '../platform/page'
 import NativeBar from './NativeBar.vue'
 import { Placeholder } from './pages'
+
+// Only the show feed refreshes by pulling: its control loads with that page.
+const PullRefresh = defineAsyncComponent(() => import('./pullRefresh'))
 
 /** Left-edge swipe that closes a page (iOS), unless the page turns it off. */
 const EDGE_PX = 24

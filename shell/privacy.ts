@@ -3,7 +3,6 @@ import { documentAddress } from '../common/documents'
 import { kitStorage } from '../platform/storage'
 import { system } from '../platform/system'
 import type { PrivacyPromptService } from '../platform/privacy'
-import PrivacyPrompt from './PrivacyPrompt.vue'
 
 const ACCEPTED_KEY = 'privacyAccepted'
 
@@ -13,7 +12,8 @@ export function browserPrivacy(): PrivacyPromptService {
     ensureAccepted(version) {
       const kit = kitStorage()
       if (kit.get(ACCEPTED_KEY) === version) return Promise.resolve()
-      return new Promise<void>((resolve) => {
+      // Only a first start shows the prompt, so it loads apart (the first HTML preloads it then).
+      return import('./PrivacyPrompt.vue').then(({ default: PrivacyPrompt }) => new Promise<void>((resolve) => {
         const host = document.createElement('div')
         document.body.appendChild(host)
         const app = createApp(PrivacyPrompt, {
@@ -33,7 +33,7 @@ export function browserPrivacy(): PrivacyPromptService {
           },
         })
         app.mount(host)
-      })
+      }))
     },
   }
 }

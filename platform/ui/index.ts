@@ -1,6 +1,5 @@
-import { allowMultipleToast, showDialog, showConfirmDialog, showLoadingToast, showToast } from 'vant'
+import { allowMultipleToast, showLoadingToast, showToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import { holder } from '../holder'
 import type { UiService } from './types'
 
@@ -38,6 +37,8 @@ export function vantUi(): UiService {
         cancelButtonText: o.cancelText ?? '取消',
         className: 'app-modal',
       }
+      // The dialog and its styles load with the first modal, not with the app.
+      const { showConfirmDialog, showDialog } = await import('./dialog')
       try {
         await (showCancel ? showConfirmDialog(options) : showDialog(options))
         return { confirm: true }

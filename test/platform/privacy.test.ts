@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { browserPrivacy } from '../../shell/privacy'
 import { kitStorage, storage } from '../../platform/storage'
@@ -8,6 +8,8 @@ let f: Fakes
 
 const prompt = () => document.querySelector<HTMLElement>('.privacy-prompt')
 const button = (text: string) => [...document.querySelectorAll<HTMLButtonElement>('.privacy-prompt button')].find((b) => b.textContent === text)!
+/** The prompt loads with its own chunk, so it shows a moment after the call. */
+const shown = () => vi.waitFor(() => expect(prompt()).not.toBeNull())
 async function tap(text: string) {
   button(text).click()
   await nextTick()
@@ -29,7 +31,7 @@ afterEach(() => {
 describe('privacy prompt', () => {
   it('shows the agreement text with its two document links', async () => {
     void browserPrivacy().ensureAccepted('1')
-    await nextTick()
+    await shown()
     expect(prompt()!.querySelector('.privacy-title')!.textContent).toBe('服务协议和隐私政策')
     const paragraphs = [...prompt()!.querySelectorAll('.privacy-message p')].map((p) => p.textContent)
     expect(paragraphs).toHaveLength(2)
@@ -45,7 +47,7 @@ describe('privacy prompt', () => {
 
   it('accepting starts the app and is remembered for the version, past an app clear', async () => {
     const done = browserPrivacy().ensureAccepted('1')
-    await nextTick()
+    await shown()
     await tap('同意')
     await done
     expect(prompt()).toBeNull()
@@ -54,14 +56,14 @@ describe('privacy prompt', () => {
     expect(prompt()).toBeNull()
     // a new prompt version asks again
     void browserPrivacy().ensureAccepted('2')
-    await nextTick()
+    await shown()
     expect(prompt()).not.toBeNull()
   })
 
   it('refusing asks once more; accepting there starts the app', async () => {
     let started = false
     void browserPrivacy().ensureAccepted('1').then(() => (started = true))
-    await nextTick()
+    await shown()
     await tap('拒绝')
     expect(prompt()!.querySelector('.privacy-title')!.textContent).toBe('确认提示')
     expect(prompt()!.querySelector('.privacy-message')!.textContent).toBe(
@@ -76,7 +78,7 @@ describe('privacy prompt', () => {
   it('refusing twice ends the app without starting it', async () => {
     let started = false
     void browserPrivacy().ensureAccepted('1').then(() => (started = true))
-    await nextTick()
+    await shown()
     await tap('拒绝')
     await tap('拒绝')
     await Promise.resolve()

@@ -75,6 +75,7 @@ export default defineConfig({
       homePage: 'pages/index/index',
       tokenKey: 'app:token',
       firstStart: { module: 'shell/PrivacyPrompt.vue', unlessKey: 'kit:privacyAccepted' },
+      always: ['platform/sandbox.ts'],
     }),
   ],
   resolve: {

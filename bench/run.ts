@@ -149,6 +149,38 @@ function describeBytes(b: Record<Kind, number>): string {
   return `${kB(total(b))} (JS ${kB(b.js)}, CSS ${kB(b.css)}, pictures ${kB(b.pictures)}, fonts ${kB(b.fonts)}, HTML ${kB(b.html)}, other ${kB(b.other)})`
 }
 
+/** The pages that have their own file, from the preload table of the first HTML. */
+function builtRoutes(): string[] {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8')
+  return [...new Set([...html.matchAll(/"(pages\/[\w-]+\/\w+)":\[\[/g)].map((m) => m[1]))].sort()
+}
+
+/** What each page's first visit transfers, signed in, unthrottled (bytes do not depend on speed). */
+async function perRoute(browser: Browser, sb: Sandbox): Promise<void> {
+  const login = await fetch(`${sb.url}/__sandbox/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })
+  const { token, userId } = (await login.json()) as { token: string; userId: string }
+  console.log('\nfirst visit of each page, signed in, as served:')
+  for (const route of builtRoutes()) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
+    await context.addInitScript(
+      ([t, u]) => {
+        localStorage.setItem('kit:privacyAccepted', '"1"')
+        localStorage.setItem('app:token', JSON.stringify(t))
+        localStorage.setItem('app:userId', JSON.stringify(u))
+      },
+      [token, userId] as const,
+    )
+    const page = await context.newPage()
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Network.enable')
+    const counted = countTransfers(cdp)
+    await page.goto(`${sb.url}/${route}`, { waitUntil: 'networkidle', timeout: 60000 })
+    const { bytes, requests } = counted()
+    console.log(`  ${route}: ${describeBytes(bytes)} in ${requests} requests`)
+    await context.close()
+  }
+}
+
 async function browserFigures(): Promise<void> {
   const sb = await startSandbox({ port: 0, quiet: true })
   const browser = await chromium.launch({
@@ -166,6 +198,7 @@ async function browserFigures(): Promise<void> {
     { name: 'privacy prompt (fresh Android start)', path: '/', storage: {}, settled: '.privacy-prompt' },
   ]
   try {
+    await perRoute(browser, sb)
     for (const s of scenarios) {
       const runs: Array<{ first: Load; repeat: Load }> = []
       for (let i = 0; i < RUNS; i++) {

@@ -13,6 +13,8 @@ export interface PagePreloadOptions {
   tokenKey: string
   /** A module only a first start needs, and the storage key whose absence means a first start. */
   firstStart?: { module: string; unlessKey: string }
+  /** Modules every start loads after the entry has run, where the build has them. */
+  always?: string[]
 }
 
 interface ChunkInfo {
@@ -54,17 +56,23 @@ export function pagePreload(o: PagePreloadOptions): Plugin {
         }
         const table: Record<string, [string[], string[]]> = {}
         let first: [string[], string[]] = [[], []]
+        const always: [string[], string[]] = [[], []]
         for (const c of chunks.values()) {
           const route = c.facadeModuleId?.match(PAGE_MODULE)?.[1]
           if (route) table[route] = filesOf(c)
           if (o.firstStart && c.facadeModuleId?.endsWith(`/${o.firstStart.module}`)) first = filesOf(c)
+          if (o.always?.some((m) => c.facadeModuleId?.endsWith(`/${m}`))) {
+            const [js, css] = filesOf(c)
+            always[0].push(...js)
+            always[1].push(...css)
+          }
         }
         const key = (k: string) => JSON.stringify(k)
         const script =
           `<script>(function(t,f,d){function add(p){if(!p)return;` +
           `p[0].forEach(function(x){var l=d.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=x;d.head.appendChild(l)});` +
           `p[1].forEach(function(x){var l=d.createElement('link');l.rel='stylesheet';l.crossOrigin='';l.href=x;d.head.appendChild(l)})}` +
-          `var r=location.pathname.replace(/^\\/+/,'');try{` +
+          `add(${JSON.stringify(always)});var r=location.pathname.replace(/^\\/+/,'');try{` +
           (o.firstStart ? `if(!localStorage.getItem(${key(o.firstStart.unlessKey)}))add(f);` : '') +
           `if((!r||r===${key(o.entryPage)})&&localStorage.getItem(${key(o.tokenKey)}))r=${key(o.homePage)}}catch(e){}` +
           `add(t[r||${key(o.entryPage)}])})(${JSON.stringify(table)},${JSON.stringify(first)},document)</script>`

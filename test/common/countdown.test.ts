@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createCountdown } from '../../common/countdown'
-import { throttle } from '../../common/throttle'
 
 describe('SMS countdown', () => {
   beforeEach(() => { vi.useFakeTimers() })
@@ -25,22 +24,5 @@ describe('SMS countdown', () => {
     expect(c.time.value).toBe(60)
     c.stop()
     expect(vi.getTimerCount()).toBe(0)
-  })
-})
-
-describe('throttle', () => {
-  beforeEach(() => { vi.useFakeTimers() })
-  afterEach(() => { vi.useRealTimers() })
-
-  it('runs the first press at once and drops presses within the window', () => {
-    const action = vi.fn()
-    const press = throttle(action, 5000)
-    press(1)
-    press(2)
-    vi.advanceTimersByTime(4999)
-    press(3)
-    vi.advanceTimersByTime(1)
-    press(4)
-    expect(action.mock.calls).toEqual([[1], [4]])
   })
 })

@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SIGN_IN_FAILED } from '../../common/signin'
 import { apple, type AppleProvider } from '../../platform/apple'
@@ -7,16 +8,13 @@ import { useLoginPage } from '../../pages/zarvo-login/login'
 import { useLogout } from '../../pages/zarvo-logout/logout'
 import { usePhoneLoginPage } from '../../pages/zarvo-phoneLogin/phoneLogin'
 import { useSetUp } from '../../pages/zarvo-setUp/setUp'
-import { installFakes, resetFakes, type Fakes } from '../support/fakes'
-import { PLAYER_ID, scriptedService, settle, type ScriptedService } from '../pages/zarvo-login/service'
-import { startWorld, stopWorld, type World } from '../pages/zarvo-setUp/service'
+import { PLAYER_ID, signedIn, startWorld, stopWorld, type World } from '../support/service'
 
 const BUNDLE = 'test.unit.arcade'
 const AGENT = '1790000000000000001'
 
 describe('a sign-in accepted without a token', () => {
-  let fakes: Fakes
-  let svc: ScriptedService
+  let w: World
 
   beforeEach(() => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
@@ -25,16 +23,13 @@ describe('a sign-in accepted without a token', () => {
   afterEach(() => {
     vi.restoreAllMocks()
     vi.unstubAllEnvs()
-    resetFakes()
+    stopWorld()
     wechat.reset()
-    apple.reset()
     google.reset()
   })
 
   function install(osName: string) {
-    fakes = installFakes({ stack: ['pages/zarvo-login/index'], profile: { osName, bundleId: BUNDLE }, storage: { mute: 0 } })
-    svc = scriptedService()
-    fakes.http.handler = svc.handler
+    w = startWorld({ stack: ['pages/zarvo-login/index'], profile: { osName, bundleId: BUNDLE }, storage: { mute: 0 }, otherwise: signedIn() })
     wechat.install({ isAppInstalled: () => true, authorize: async () => ({ code: 'wx-code' }) })
     const provider: AppleProvider = {
       id: 'apple',
@@ -49,7 +44,7 @@ describe('a sign-in accepted without a token', () => {
     const page = useLoginPage()
     page.load()
     page.show()
-    await settle()
+    await flushPromises()
     page.handleCheckboxStatus()
     return page
   }
@@ -69,20 +64,20 @@ describe('a sign-in accepted without a token', () => {
 
   it.each(cases)('%s, %s: says so, stores nothing and stays', async (_way, _h, osName, path, press, header) => {
     install(osName)
-    svc.replies[path] = {
+    w.replies[path] = {
       statusCode: 200,
       header: { 'content-type': 'application/json', ...header },
       text: `{"code":200,"msg":"","data":{"id":${PLAYER_ID}}}`,
     }
     await press()
-    await settle()
-    expect(svc.paths()).toContain(path)
-    expect(fakes.ui.toasts).toEqual([SIGN_IN_FAILED])
-    expect(fakes.ui.loading).toBe(false)
-    expect(fakes.storage.data.has('token')).toBe(false)
-    expect(fakes.storage.data.has('userId')).toBe(false)
-    expect(fakes.storage.get('mute')).toBe(0)
-    expect(fakes.nav.calls).toEqual([])
+    await flushPromises()
+    expect(w.paths()).toContain(path)
+    expect(w.ui.toasts).toEqual([SIGN_IN_FAILED])
+    expect(w.ui.loading).toBe(false)
+    expect(w.storage.data.has('token')).toBe(false)
+    expect(w.storage.data.has('userId')).toBe(false)
+    expect(w.storage.get('mute')).toBe(0)
+    expect(w.nav.calls).toEqual([])
   })
 })
 
@@ -96,10 +91,11 @@ describe('leaving the account', () => {
   ]
 
   function open(): World {
-    w = startWorld(
-      { '/api/logout': { code: 200 }, '/api/player/destroyPlayerAccount': { code: 200 } },
-      { storage: { agentId: AGENT, token: 't', userId: '7', osName: 'ios' }, stack: ['pages/my/my', 'pages/zarvo-setUp/index'] },
-    )
+    w = startWorld({
+      replies: { '/api/logout': { code: 200 }, '/api/player/destroyPlayerAccount': { code: 200 } },
+      storage: { agentId: AGENT, token: 't', userId: '7', osName: 'ios' },
+      stack: ['pages/my/my', 'pages/zarvo-setUp/index'],
+    })
     return w
   }
 
@@ -108,7 +104,7 @@ describe('leaving the account', () => {
     const logout = vi.fn(() => new Promise<boolean>(() => {}))
     apple.install({ getService: async () => ({ id: 'apple', logout, login: async () => null }) })
     await press()
-    await settle()
+    await flushPromises()
     expect(logout).toHaveBeenCalledTimes(1)
     expect(Object.fromEntries(w.storage.data)).toEqual(left)
     expect(w.nav.calls).toEqual([{ name: 'reLaunch', arg: '/pages/zarvo-login/index' }])

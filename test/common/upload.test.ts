@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import {
   GALLERY_PERMISSION,
@@ -9,15 +10,14 @@ import {
   uploadWithTicket,
 } from '../../common/upload'
 import { permission } from '../../platform/permission'
-import { resetFakes } from '../support/fakes'
-import { STORED_URL, UPLOAD_TARGET, installWorld, refused, settle, ticket, type World } from '../pages/zarvo-info/service'
+import { STORED_URL, UPLOAD_TARGET, refused, startWorld, stopWorld, ticket, type World } from '../support/service'
 
 let w: World
 beforeEach(() => {
-  w = installWorld()
+  w = startWorld({ storage: { osName: 'ios', token: 'tok' }, stack: ['pages/my/my', 'pages/here/index'] })
 })
 afterEach(() => {
-  resetFakes()
+  stopWorld()
   permission.reset()
 })
 
@@ -32,14 +32,14 @@ describe('uploadWithTicket', () => {
     w.replies['/api/file'] = ticket({ key: 'u/IMG_1.jpg', policy: 'p0', empty: '', zero: 0, none: null, n: 5 })
     const file = new Blob(['pic'], { type: 'image/jpeg' })
     const got = run(file)
-    await settle()
+    await flushPromises()
     expect(w.bodiesOf('/api/file')).toEqual([{ fileName: 'IMG_1.jpg' }])
-    expect(w.fakes.http.uploads).toHaveLength(1)
-    const up = w.fakes.http.uploads[0]
+    expect(w.http.uploads).toHaveLength(1)
+    const up = w.http.uploads[0]
     expect(up).toMatchObject({ url: UPLOAD_TARGET, fileField: 'file', fileName: 'IMG_1.jpg', file })
     expect(up.fields).toEqual({ key: 'u/IMG_1.jpg', policy: 'p0', n: '5' })
     expect(got).toEqual({ urls: [STORED_URL], failed: 0 })
-    expect(w.fakes.ui.toasts).toEqual([])
+    expect(w.ui.toasts).toEqual([])
   })
 
   it.each([
@@ -52,26 +52,26 @@ describe('uploadWithTicket', () => {
     w.replies['/api/file'] = ticket()
     arrange()
     const got = run(new Blob(['x']))
-    await settle()
+    await flushPromises()
     expect(got).toEqual({ urls: [], failed: 1 })
-    expect(w.fakes.ui.toasts).toEqual(toasts)
+    expect(w.ui.toasts).toEqual(toasts)
   })
 
   it('lets the caller end its loading indicator before the failure message shows', async () => {
     w.replies['/api/file'] = ticket()
     w.upload = { statusCode: 500, header: {}, text: '' }
-    w.fakes.ui.showLoading('上传中')
-    uploadWithTicket(new Blob(['x']), 'a.png', () => {}, () => w.fakes.ui.hideLoading())
-    await settle()
-    expect(w.fakes.ui.events.map((e) => e.kind)).toEqual(['showLoading', 'hideLoading', 'toast'])
+    w.ui.showLoading('上传中')
+    uploadWithTicket(new Blob(['x']), 'a.png', () => {}, () => w.ui.hideLoading())
+    await flushPromises()
+    expect(w.ui.events.map((e) => e.kind)).toEqual(['showLoading', 'hideLoading', 'toast'])
   })
 
   it('uploads a PNG data URL as a picture', async () => {
     w.replies['/api/file'] = ticket()
     const got = run('data:image/png;base64,iVBORw0KGgo=', 'jt.png')
-    await settle()
+    await flushPromises()
     expect(w.bodiesOf('/api/file')).toEqual([{ fileName: 'jt.png' }])
-    const sent = w.fakes.http.uploads[0].file
+    const sent = w.http.uploads[0].file
     expect(sent.type).toBe('image/png')
     expect([...new Uint8Array(await sent.arrayBuffer())]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
     expect(got.urls).toEqual([STORED_URL])
@@ -79,10 +79,10 @@ describe('uploadWithTicket', () => {
 
   it('refuses text that is not a data URL without asking for a ticket', async () => {
     const got = run('not a picture')
-    await settle()
+    await flushPromises()
     expect(w.seen).toEqual([])
     expect(got.failed).toBe(1)
-    expect(w.fakes.ui.toasts).toEqual([UPLOAD_FAILED_TEXT])
+    expect(w.ui.toasts).toEqual([UPLOAD_FAILED_TEXT])
   })
 
   it('lets two uploads finish on their own', async () => {
@@ -91,7 +91,7 @@ describe('uploadWithTicket', () => {
     const got = { urls: [] as string[] }
     uploadWithTicket(new Blob(['a']), 'a.png', (u) => got.urls.push(u))
     uploadWithTicket(new Blob(['b']), 'b.png', (u) => got.urls.push(u))
-    await settle()
+    await flushPromises()
     expect(got.urls.sort()).toEqual(['https://cdn.test/1.png', 'https://cdn.test/2.png'])
   })
 })
@@ -120,10 +120,10 @@ describe('gallery permission prompt', () => {
   })
 
   it('chooses at once outside Android', async () => {
-    w.fakes.storage.set('osName', 'ios')
+    w.storage.set('osName', 'ios')
     answering(0)
     expect(await askGalleryPermission('text')).toBe('granted')
-    expect(w.fakes.ui.modals).toEqual([])
+    expect(w.ui.modals).toEqual([])
     expect(asked).toEqual([])
   })
 
@@ -133,20 +133,20 @@ describe('gallery permission prompt', () => {
     [true, -1, 'denied', [GALLERY_PERMISSION]],
     [false, 1, 'cancelled', []],
   ])('on Android: confirm %s, system answer %i -> %s', async (confirm, result, answer, names) => {
-    w.fakes.storage.set('osName', 'android')
-    w.fakes.ui.answerModals(confirm)
+    w.storage.set('osName', 'android')
+    w.ui.answerModals(confirm)
     answering(result)
     expect(await askGalleryPermission('为了换头像')).toBe(answer)
-    expect(w.fakes.ui.modals).toEqual([expect.objectContaining({ title: PERMISSION_TITLE, content: '为了换头像' })])
+    expect(w.ui.modals).toEqual([expect.objectContaining({ title: PERMISSION_TITLE, content: '为了换头像' })])
     expect(asked).toEqual(names)
   })
 
   it('asks again on every attempt', async () => {
-    w.fakes.storage.set('osName', 'android')
+    w.storage.set('osName', 'android')
     answering(1)
     await askGalleryPermission('t')
     await askGalleryPermission('t')
-    expect(w.fakes.ui.modals).toHaveLength(2)
+    expect(w.ui.modals).toHaveLength(2)
   })
 })
 

@@ -1,4 +1,4 @@
-import './domShim'
+import '../support/domShim'
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import RichText from '../../components/RichText/index.vue'

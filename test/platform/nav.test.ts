@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, nextTick, type Component } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, type Component } from 'vue'
 import PageHost from '../../shell/PageHost.vue'
 import { createAppStack } from '../../shell/stack'
 import { parseQuery, splitUrl, type PageStack } from '../../platform/nav'
@@ -31,19 +31,12 @@ let fakes: Fakes
 let stack: PageStack
 let wrapper: VueWrapper
 
-async function flush() {
-  for (let i = 0; i < 5; i++) {
-    await Promise.resolve()
-    await nextTick()
-  }
-}
-
 async function start(url = '/pages/zarvo-login/index') {
   stack = createAppStack({ resolve: async (route) => page(short(route)) })
   stack.open(url)
   wrapper = mount(PageHost, { props: { stack } })
   await stack.reveal()
-  await flush()
+  await flushPromises()
 }
 
 /** Names of the pages on screen and mounted-but-hidden. */
@@ -75,13 +68,13 @@ describe('page lifecycle', () => {
     await start()
     log = []
     await stack.navigateTo('/pages/zarvo-setUp/index')
-    await flush()
+    await flushPromises()
     expect(log).toEqual(['login.hide', 'setUp.load', 'setUp.show', 'setUp.ready'])
     expect(screen()).toEqual({ visible: ['setUp'], mounted: ['login', 'setUp'] })
 
     log = []
     await stack.navigateBack()
-    await flush()
+    await flushPromises()
     expect(log).toEqual(['setUp.unload', 'login.show'])
     expect(screen()).toEqual({ visible: ['login'], mounted: ['login'] })
     // the page below was never created again
@@ -93,10 +86,10 @@ describe('page lifecycle', () => {
     await stack.navigateTo('/pages/zarvo-setUp/index')
     await stack.navigateTo('/pages/zarvo-info/index')
     await stack.navigateTo('/pages/zarvo-feedback/index')
-    await flush()
+    await flushPromises()
     log = []
     await stack.navigateBack(2)
-    await flush()
+    await flushPromises()
     expect(log).toEqual(['feedback.unload', 'info.unload', 'setUp.show'])
     // a delta beyond the stack stops at the bottom page
     log = []
@@ -108,10 +101,10 @@ describe('page lifecycle', () => {
   it('redirect replaces the top page', async () => {
     await start()
     await stack.navigateTo('/pages/zarvo-setUp/index')
-    await flush()
+    await flushPromises()
     log = []
     await stack.redirectTo('/pages/zarvo-info/index?a=1')
-    await flush()
+    await flushPromises()
     expect(log).toEqual(['setUp.unload', 'info.load {"a":"1"}', 'info.show', 'info.ready'])
     expect(stack.stack()).toEqual(['pages/zarvo-login/index', 'pages/zarvo-info/index'])
   })
@@ -119,19 +112,19 @@ describe('page lifecycle', () => {
   it('switchTab closes the other pages; tab pages stay alive and are not loaded again', async () => {
     await start()
     await stack.navigateTo('/pages/zarvo-phoneLogin/index')
-    await flush()
+    await flushPromises()
     log = []
     await stack.switchTab('/pages/index/index')
-    await flush()
+    await flushPromises()
     expect(log).toEqual(['phoneLogin.unload', 'login.unload', 'index.load', 'index.show', 'index.ready'])
     expect(stack.stack()).toEqual(['pages/index/index'])
 
     await stack.switchTab('/pages/my/my')
     await stack.navigateTo('/pages/zarvo-setUp/index')
-    await flush()
+    await flushPromises()
     log = []
     await stack.switchTab('/pages/index/index')
-    await flush()
+    await flushPromises()
     expect(log).toEqual(['setUp.unload', 'index.show'])
     expect(screen()).toEqual({ visible: ['index'], mounted: ['my', 'index'] })
     expect(mountedCount.get('index')).toBe(1)
@@ -146,10 +139,10 @@ describe('page lifecycle', () => {
     await stack.switchTab('/pages/index/index')
     await stack.switchTab('/pages/my/my')
     await stack.navigateTo('/pages/zarvo-setUp/index')
-    await flush()
+    await flushPromises()
     log = []
     await stack.reLaunch('/pages/zarvo-login/index')
-    await flush()
+    await flushPromises()
     expect(log).toEqual(['setUp.unload', 'my.unload', 'index.unload', 'login.load', 'login.show', 'login.ready'])
     expect(screen()).toEqual({ visible: ['login'], mounted: ['login'] })
   })
@@ -160,14 +153,14 @@ describe('page lifecycle', () => {
     await stack.switchTab('/pages/index/index')
     wrapper = mount(PageHost, { props: { stack } })
     await stack.reveal()
-    await flush()
+    await flushPromises()
     expect(log).toEqual(['index.load', 'index.show', 'index.ready'])
   })
 
   it('app to the background and back hides and shows the top page only', async () => {
     await start()
     await stack.navigateTo('/pages/zarvo-setUp/index')
-    await flush()
+    await flushPromises()
     log = []
     stack.appHidden()
     stack.appShown()
@@ -205,11 +198,11 @@ describe('page lifecycle', () => {
     stack.open('/pages/zarvo-agreement/index?t=%E7%94%A8%E6%88%B7%E5%8D%8F%E8%AE%AE')
     wrapper = mount(PageHost, { props: { stack } })
     await stack.reveal()
-    await flush()
+    await flushPromises()
     expect(wrapper.find('.native-bar-title').text()).toBe('用户协议')
     // pages with their own bar get no native one
     await stack.navigateTo('/pages/zarvo-setUp/index')
-    await flush()
+    await flushPromises()
     expect(wrapper.findAll('.native-bar')).toHaveLength(1)
   })
 })
@@ -241,7 +234,7 @@ describe('system back', () => {
     expect(location.pathname + location.search).toBe('/pages/zarvo-info/index?a=1')
 
     window.dispatchEvent(new PopStateEvent('popstate', { state: { lx: 'base' } }))
-    await flush()
+    await flushPromises()
     expect(stack.stack()).toEqual(['pages/zarvo-login/index'])
     expect(location.pathname).toBe('/pages/zarvo-login/index')
     expect(history.state).toEqual({ lx: 'guard' })

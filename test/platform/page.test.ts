@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { defineComponent, h, nextTick } from 'vue'
+import { defineComponent, h } from 'vue'
 import { createCountdown } from '../../common/countdown'
 import { pageTimers } from '../../common/timers'
 import { onPageEnd } from '../../platform/page'
@@ -26,13 +26,6 @@ const Forgetful = defineComponent({
 let stack: PageStack
 let wrapper: VueWrapper
 
-async function settle() {
-  for (let i = 0; i < 5; i++) {
-    await Promise.resolve()
-    await nextTick()
-  }
-}
-
 beforeEach(async () => {
   vi.useFakeTimers()
   fired.length = 0
@@ -41,7 +34,7 @@ beforeEach(async () => {
   stack.open('/pages/zarvo-setUp/index')
   wrapper = mount(PageHost, { props: { stack } })
   await stack.reveal()
-  await settle()
+  await vi.advanceTimersByTimeAsync(0)
 })
 
 afterEach(() => {
@@ -58,13 +51,13 @@ describe('what a page owns ends with it', () => {
   ])('a page left by %s mid-countdown leaves no timer, though it never asked', async (_name, leave) => {
     const before = vi.getTimerCount()
     await stack.navigateTo('/pages/zarvo-info/index')
-    await settle()
+    await vi.advanceTimersByTimeAsync(0)
     await vi.advanceTimersByTimeAsync(2000)
     expect(wrapper.find('.forgetful').text()).toBe('58')
     expect(vi.getTimerCount()).toBe(before + 3)
 
     await leave()
-    await settle()
+    await vi.advanceTimersByTimeAsync(0)
     expect(vi.getTimerCount()).toBe(before)
     fired.length = 0
     await vi.advanceTimersByTimeAsync(10000)

@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { installFakes, resetFakes } from '../support/fakes'
@@ -50,7 +51,7 @@ describe('sandbox providers', () => {
     click('stand-in-google-confirm')
     sandboxGoogle().handleLogin({ clientId: 'c' }, (r) => results.push(r))
     click('stand-in-google-cancel')
-    await Promise.resolve()
+    await flushPromises()
     expect(results).toHaveLength(2)
     expect(results[0]).toMatchObject({ code: 200, userId: 'sandbox-google-user' })
     expect(results[0]?.token).toBeTruthy()
@@ -64,7 +65,7 @@ describe('sandbox providers', () => {
     const service = (await sandboxApple().getService())!
     expect(await service.logout()).toBe(true)
     const info = service.login()
-    await Promise.resolve()
+    await flushPromises()
     click('stand-in-apple-confirm')
     expect(Object.keys((await info)!)).toEqual(['identityToken', 'authorizationCode', 'openId'])
   })

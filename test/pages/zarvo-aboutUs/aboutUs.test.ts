@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { deploy } from '../../../common/settings'
 import { useAboutUs } from '../../../pages/zarvo-aboutUs/aboutUs'
-import { startWorld, stopWorld, type World } from '../zarvo-setUp/service'
+import { startWorld, stopWorld, type World } from '../../support/service'
 
 let w: World
 const savedPhone = deploy.servicePhone
@@ -14,7 +14,7 @@ afterEach(() => {
 describe('about page', () => {
   it('shows the five rows with the service phone and the stored resource version', () => {
     deploy.servicePhone = '400-123-4567'
-    w = startWorld({}, { storage: { appWgtVersion: '2.2.8' } })
+    w = startWorld({ storage: { appWgtVersion: '2.2.8' } })
     const page = useAboutUs()
     expect(page.rows.map((r) => [r.label, r.value ?? '>'])).toEqual([
       ['常见问题', '>'],

@@ -8,21 +8,20 @@ import {
 } from '../../../pages/zarvo-feedback/feedback'
 import { uploadControl } from '../../../platform/uploadControl'
 import { PERMISSION_REFUSED_TEXT, UPLOAD_FAILED_TEXT } from '../../../common/upload'
-import { resetFakes } from '../../support/fakes'
 import { permission } from '../../../platform/permission'
-import { STORED_URL, installWorld, refused, ticket, type World } from '../zarvo-info/service'
+import { STORED_URL, refused, startWorld, stopWorld, ticket, type World } from '../../support/service'
 
 const SUBMIT_PATH = '/api/feedback/commitFeedback'
 let w: World
 
 beforeEach(() => {
   vi.useFakeTimers()
-  w = installWorld({ osName: 'ios' })
+  w = startWorld({ storage: { osName: 'ios', token: 'tok' }, stack: ['pages/my/my', 'pages/here/index'] })
   w.replies['/api/file'] = ticket()
 })
 afterEach(() => {
   vi.useRealTimers()
-  resetFakes()
+  stopWorld()
   permission.reset()
 })
 
@@ -48,11 +47,11 @@ describe('feedback page', () => {
     page.handleClick()
     await flush()
     expect(sent()).toEqual([{ content: '', contact: '', imgList: '' }])
-    expect(w.fakes.ui.toasts).toEqual([SUBMITTED_TEXT])
+    expect(w.ui.toasts).toEqual([SUBMITTED_TEXT])
     await vi.advanceTimersByTimeAsync(1499)
-    expect(w.fakes.nav.calls).toEqual([])
+    expect(w.nav.calls).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(w.fakes.nav.calls).toEqual([{ name: 'navigateBack', arg: 1 }])
+    expect(w.nav.calls).toEqual([{ name: 'navigateBack', arg: 1 }])
   })
 
   it('sends 200 characters whole', async () => {
@@ -77,16 +76,16 @@ describe('feedback page', () => {
     await flush()
     expect(sent()).toHaveLength(2)
     expect(page.params.content).toBe('第一次')
-    expect(w.fakes.nav.calls).toEqual([])
+    expect(w.nav.calls).toEqual([])
   })
 
   it('uploads a screenshot under its file name behind "上传中", and sends its address', async () => {
     const page = useFeedbackPage()
     page.handleAfterRead([shot()])
-    expect(w.fakes.ui.events[0]).toEqual({ kind: 'showLoading', title: UPLOADING_TEXT, mask: false })
+    expect(w.ui.events[0]).toEqual({ kind: 'showLoading', title: UPLOADING_TEXT, mask: false })
     await flush()
     expect(w.bodiesOf('/api/file')).toEqual([{ fileName: 'Screenshot_1.png' }])
-    expect(w.fakes.ui.loading).toBe(false)
+    expect(w.ui.loading).toBe(false)
     expect(page.uploadList).toEqual([{ url: STORED_URL }])
     page.handleClick()
     await flush()
@@ -98,8 +97,8 @@ describe('feedback page', () => {
     const page = useFeedbackPage()
     page.handleAfterRead([shot()])
     await flush()
-    expect(w.fakes.ui.loading).toBe(false)
-    expect(w.fakes.ui.toasts).toEqual([UPLOAD_FAILED_TEXT])
+    expect(w.ui.loading).toBe(false)
+    expect(w.ui.toasts).toEqual([UPLOAD_FAILED_TEXT])
     expect(page.uploadList).toEqual([])
   })
 
@@ -115,28 +114,28 @@ describe('feedback page', () => {
   })
 
   it('hides "上传中" when the page ends during an upload', async () => {
-    w.replies['/api/file'] = () => new Promise(() => {}) as never
+    w.replies['/api/file'] = () => new Promise(() => {})
     const page = useFeedbackPage()
     page.handleAfterRead([shot()])
     page.unload()
-    expect(w.fakes.ui.loading).toBe(false)
+    expect(w.ui.loading).toBe(false)
   })
 
   it('on Android shows the feedback text, and a refusal leaves the page 1000 ms after its toast', async () => {
-    w.fakes.storage.set('osName', 'android')
+    w.storage.set('osName', 'android')
     permission.install({ requestAndroid: () => Promise.resolve(-1) })
     const page = useFeedbackPage()
     expect(await page.handleChooseFileBefore()).toBe(false)
-    expect(w.fakes.ui.modals[0]).toMatchObject({ title: '权限使用说明', content: FEEDBACK_PERMISSION_TEXT })
-    expect(w.fakes.ui.toasts).toEqual([PERMISSION_REFUSED_TEXT])
+    expect(w.ui.modals[0]).toMatchObject({ title: '权限使用说明', content: FEEDBACK_PERMISSION_TEXT })
+    expect(w.ui.toasts).toEqual([PERMISSION_REFUSED_TEXT])
     await vi.advanceTimersByTimeAsync(1000)
-    expect(w.fakes.nav.calls).toEqual([{ name: 'navigateBack', arg: 1 }])
+    expect(w.nav.calls).toEqual([{ name: 'navigateBack', arg: 1 }])
   })
 
   it('lets iOS choose at once', async () => {
     const page = useFeedbackPage()
     expect(await page.handleChooseFileBefore()).toBe(true)
-    expect(w.fakes.ui.modals).toEqual([])
+    expect(w.ui.modals).toEqual([])
   })
 })
 
@@ -195,8 +194,8 @@ describe('upload control failures', () => {
   const png = () => new File(['x'], 'a.png', { type: 'image/png' })
   /** On Android the prompt is a dialog; one that fails makes the prompt itself fail. */
   const brokenPrompt = () => {
-    w.fakes.storage.set('osName', 'android')
-    w.fakes.ui.modal = () => Promise.reject(new Error('dialog gone'))
+    w.storage.set('osName', 'android')
+    w.ui.modal = () => Promise.reject(new Error('dialog gone'))
   }
 
   beforeEach(() => {
@@ -230,20 +229,20 @@ describe('upload control failures', () => {
   ])('%s: the refusal toast, then the page is left 1000 ms later', async (_name, fail) => {
     await fail()
     await flush()
-    expect(w.fakes.ui.toasts).toEqual([PERMISSION_REFUSED_TEXT])
+    expect(w.ui.toasts).toEqual([PERMISSION_REFUSED_TEXT])
     expect(w.bodiesOf('/api/file')).toEqual([])
     await vi.advanceTimersByTimeAsync(999)
-    expect(w.fakes.nav.calls).toEqual([])
+    expect(w.nav.calls).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(w.fakes.nav.calls).toEqual([{ name: 'navigateBack', arg: 1 }])
+    expect(w.nav.calls).toEqual([{ name: 'navigateBack', arg: 1 }])
   })
 
   it('a refusal in before-read is no failure: the refused prompt has said so once', async () => {
-    w.fakes.storage.set('osName', 'android')
+    w.storage.set('osName', 'android')
     permission.install({ requestAndroid: () => Promise.resolve(0) })
     const page = useFeedbackPage()
     await expect(uploadControl(page, () => {}).beforeRead(png())).rejects.toThrow('refused')
-    expect(w.fakes.ui.toasts).toEqual([PERMISSION_REFUSED_TEXT])
+    expect(w.ui.toasts).toEqual([PERMISSION_REFUSED_TEXT])
   })
 
   it('two failures leave one page, not two', async () => {
@@ -252,7 +251,7 @@ describe('upload control failures', () => {
     await control.onTap(tap())
     control.afterRead({})
     await vi.advanceTimersByTimeAsync(2000)
-    expect(w.fakes.ui.toasts).toEqual([PERMISSION_REFUSED_TEXT])
-    expect(w.fakes.nav.calls).toEqual([{ name: 'navigateBack', arg: 1 }])
+    expect(w.ui.toasts).toEqual([PERMISSION_REFUSED_TEXT])
+    expect(w.nav.calls).toEqual([{ name: 'navigateBack', arg: 1 }])
   })
 })

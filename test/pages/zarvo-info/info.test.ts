@@ -7,12 +7,12 @@ import {
   dateValues,
   useInfoPage,
 } from '../../../pages/zarvo-info/info'
+import { bigId } from '../../../common/json'
 import type { RegionRecord } from '../../../common/region'
 import { PERMISSION_REFUSED_TEXT, UPLOAD_FAILED_TEXT } from '../../../common/upload'
-import { resetFakes } from '../../support/fakes'
 import { permission } from '../../../platform/permission'
 import { picker, type PickedPicture } from '../../../platform/picker'
-import { STORED_URL, installWorld, ok, refused, ticket, type World } from './service'
+import { STORED_URL, ok, refused, startWorld, stopWorld, ticket, type World } from '../../support/service'
 
 const PLAYER_PATH = '/api/player/getCurrentPlayer'
 const SAVE_PATH = '/api/player/updatePlayerInfo'
@@ -40,7 +40,7 @@ let loads: number
 
 beforeEach(() => {
   vi.useFakeTimers()
-  w = installWorld({ osName: 'ios' })
+  w = startWorld({ storage: { osName: 'ios', token: 'tok' }, stack: ['pages/my/my', 'pages/here/index'] })
   w.replies[PLAYER_PATH] = ok(player())
   picks = []
   picker.install({ choosePicture: () => Promise.resolve(picks.shift() ?? null) })
@@ -48,7 +48,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   vi.useRealTimers()
-  resetFakes()
+  stopWorld()
   picker.reset()
   permission.reset()
 })
@@ -112,7 +112,7 @@ describe('profile load and region', () => {
     await page.submit()
     await page.submit()
     expect(saved().map((b) => b!.region)).toEqual(['北京市北京市东城区;110101', '北京市北京市东城区;110101'])
-    expect(w.fakes.ui.toasts).toEqual(['服务繁忙', '服务繁忙'])
+    expect(w.ui.toasts).toEqual(['服务繁忙', '服务繁忙'])
     expect(page.info.region).toBe('北京市北京市东城区')
   })
 
@@ -125,6 +125,14 @@ describe('profile load and region', () => {
 })
 
 describe('profile save', () => {
+  it('sends the 19-digit ids of the record back as the same digits', async () => {
+    const id = bigId('1790000000000000777')
+    const page = await open({ id, invitePlayerId: id })
+    await page.submit()
+    expect(saved()[0]).toMatchObject({ id, invitePlayerId: id })
+    expect(String(saved()[0]!.id)).toBe('1790000000000000777')
+  })
+
   it.each([
     ['八个字的昵称好的', true],
     ['九个字的昵称不行的', false],
@@ -134,7 +142,7 @@ describe('profile save', () => {
     page.info.nickname = nickname
     await page.submit()
     expect(saved()).toHaveLength(saves ? 1 : 0)
-    if (!saves) expect(w.fakes.ui.toasts).toEqual([NICKNAME_TOO_LONG])
+    if (!saves) expect(w.ui.toasts).toEqual([NICKNAME_TOO_LONG])
   })
 
   it('sends the whole record with the edits, says so and goes back 1500 ms later', async () => {
@@ -144,11 +152,11 @@ describe('profile save', () => {
     page.confirm({ selectedValues: ['2001', '02', '03'] })
     await page.submit()
     expect(saved()).toEqual([{ ...player(), nickname: '新名字', gender: '女', birthday: '2001-02-03' }])
-    expect(w.fakes.ui.toasts).toEqual([SAVED_TEXT])
+    expect(w.ui.toasts).toEqual([SAVED_TEXT])
     await vi.advanceTimersByTimeAsync(1499)
-    expect(w.fakes.nav.calls).toEqual([])
+    expect(w.nav.calls).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(w.fakes.nav.calls).toEqual([{ name: 'navigateBack', arg: 1 }])
+    expect(w.nav.calls).toEqual([{ name: 'navigateBack', arg: 1 }])
   })
 
   it('a second press while saving, or after the save, sends nothing and goes back once', async () => {
@@ -158,9 +166,9 @@ describe('profile save', () => {
     await first
     await page.submit()
     expect(saved()).toHaveLength(1)
-    expect(w.fakes.ui.toasts).toEqual([SAVED_TEXT])
+    expect(w.ui.toasts).toEqual([SAVED_TEXT])
     await vi.advanceTimersByTimeAsync(3000)
-    expect(w.fakes.nav.calls).toEqual([{ name: 'navigateBack', arg: 1 }])
+    expect(w.nav.calls).toEqual([{ name: 'navigateBack', arg: 1 }])
   })
 
   it('does not go back after a save when the page already ended', async () => {
@@ -168,7 +176,7 @@ describe('profile save', () => {
     await page.submit()
     page.unload()
     await vi.advanceTimersByTimeAsync(2000)
-    expect(w.fakes.nav.calls).toEqual([])
+    expect(w.nav.calls).toEqual([])
   })
 
   it('does not overwrite the record with a blank form when it could not be loaded', async () => {
@@ -205,7 +213,7 @@ describe('avatar change', () => {
     picks.push(pic('/storage/emulated/0/DCIM/IMG_1.jpg'))
     await page.upAvatar()
     await flush()
-    expect(w.fakes.ui.modals).toEqual([])
+    expect(w.ui.modals).toEqual([])
     expect(w.bodiesOf('/api/file')).toEqual([{ fileName: 'IMG_1.jpg' }])
     expect(page.info.avatar).toBe(STORED_URL)
     expect(saved()).toEqual([])
@@ -219,7 +227,7 @@ describe('avatar change', () => {
     await page.upAvatar()
     await flush()
     expect(page.info.avatar).toBe(OLD_AVATAR)
-    expect(w.fakes.ui.toasts).toEqual([UPLOAD_FAILED_TEXT])
+    expect(w.ui.toasts).toEqual([UPLOAD_FAILED_TEXT])
   })
 
   it('does nothing when the player chooses nothing', async () => {
@@ -233,30 +241,30 @@ describe('avatar change', () => {
     ['granted', true, 1, 1],
     ['cancelled', false, 1, 0],
   ])('on Android, %s: the dialog shows the avatar text', async (_n, confirm, result, uploads) => {
-    w.fakes.storage.set('osName', 'android')
-    w.fakes.ui.answerModals(confirm)
+    w.storage.set('osName', 'android')
+    w.ui.answerModals(confirm)
     permission.install({ requestAndroid: () => Promise.resolve(result) })
     const page = await open()
     picks.push(pic('a/b.jpg'))
     await page.upAvatar()
     await flush()
-    expect(w.fakes.ui.modals[0]).toMatchObject({ title: '权限使用说明', content: AVATAR_PERMISSION_TEXT })
+    expect(w.ui.modals[0]).toMatchObject({ title: '权限使用说明', content: AVATAR_PERMISSION_TEXT })
     expect(w.bodiesOf('/api/file')).toHaveLength(uploads)
-    expect(w.fakes.nav.calls).toEqual([])
+    expect(w.nav.calls).toEqual([])
   })
 
   it('on Android, refused: says so and leaves the page 1000 ms later', async () => {
-    w.fakes.storage.set('osName', 'android')
+    w.storage.set('osName', 'android')
     permission.install({ requestAndroid: () => Promise.resolve(0) })
     const page = await open()
     picks.push(pic('a/b.jpg'))
     await page.upAvatar()
-    expect(w.fakes.ui.toasts).toEqual([PERMISSION_REFUSED_TEXT])
+    expect(w.ui.toasts).toEqual([PERMISSION_REFUSED_TEXT])
     expect(w.bodiesOf('/api/file')).toEqual([])
     await vi.advanceTimersByTimeAsync(999)
-    expect(w.fakes.nav.calls).toEqual([])
+    expect(w.nav.calls).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(w.fakes.nav.calls).toEqual([{ name: 'navigateBack', arg: 1 }])
+    expect(w.nav.calls).toEqual([{ name: 'navigateBack', arg: 1 }])
   })
 })
 
@@ -268,7 +276,7 @@ describe('a late reply of the player record', () => {
     w.replies[PLAYER_PATH] = () =>
       new Promise((resolve) => {
         arrive = () => resolve(ok(player()))
-      }) as never
+      })
     return { arrive: () => arrive() }
   }
 

@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bigId } from '../../../common/json'
 import { GEO_PATH } from '../../../common/geo'
@@ -7,7 +8,7 @@ import { deploy } from '../../../common/settings'
 import { apple, type AppleProvider, type AppleUserInfo } from '../../../platform/apple'
 import { google, type GoogleLoginResult } from '../../../platform/google'
 import { wechat } from '../../../platform/wechat'
-import { installFakes, jsonReply, resetFakes, type Fakes } from '../../support/fakes'
+import { jsonReply, type FakeOptions } from '../../support/fakes'
 import {
   GOOGLE_FAILED,
   GOOGLE_FAILURE_DELAY_MS,
@@ -17,7 +18,7 @@ import {
   visibleButtons,
   type LoginPage,
 } from '../../../pages/zarvo-login/login'
-import { LOCATION, PLAYER_ID, TOKEN, refused, scriptedService, settle, type ScriptedService } from './service'
+import { LOCATION, PLAYER_ID, TOKEN, refused, signedIn, startWorld, stopWorld, type ScriptedService, type World } from '../../support/service'
 
 const BUNDLE_1 = 'test.unit.arcade'
 const BUNDLE_2 = 'test.unit.arcade.cn'
@@ -32,8 +33,7 @@ interface Providers {
   calls: string[]
 }
 
-let fakes: Fakes
-let svc: ScriptedService
+let w: World
 let prov: Providers
 
 function installProviders(): void {
@@ -75,15 +75,15 @@ function installProviders(): void {
   })
 }
 
-async function openPage(profile: Parameters<typeof installFakes>[0] = {}): Promise<LoginPage> {
-  fakes = installFakes({ stack: ['pages/zarvo-login/index'], ...profile })
-  svc = scriptedService()
-  fakes.http.handler = svc.handler
+/** The sign-in page, loaded and shown, with the system information arrived; sign-ins are accepted. */
+async function openPage(profile: Omit<FakeOptions, 'http'> = {}): Promise<LoginPage> {
+  w = startWorld({ stack: ['pages/zarvo-login/index'], otherwise: signedIn(), ...profile })
   installProviders()
   const page = useLoginPage()
   page.load()
   page.show()
-  await settle()
+  // under fake timers, without moving the clock
+  await (vi.isFakeTimers() ? vi.advanceTimersByTimeAsync(0) : flushPromises())
   return page
 }
 
@@ -102,9 +102,8 @@ afterEach(() => {
   vi.restoreAllMocks()
   vi.useRealTimers()
   vi.unstubAllEnvs()
-  resetFakes()
+  stopWorld()
   wechat.reset()
-  apple.reset()
   google.reset()
 })
 
@@ -127,22 +126,22 @@ describe('which sign-in buttons show', () => {
 
 describe('every show', () => {
   it('asks for WeChat by package and scheme, and stores the device facts, bundle id first on iOS', async () => {
-    fakes = installFakes({ profile: { osName: 'ios', bundleId: BUNDLE_2, model: 'iPhone 15', windowWidth: 393, windowHeight: 852 } })
+    w = startWorld({ profile: { osName: 'ios', bundleId: BUNDLE_2, model: 'iPhone 15', windowWidth: 393, windowHeight: 852 } })
     installProviders()
-    fakes.system.holdSystemInfo = true
+    w.system.holdSystemInfo = true
     const page = useLoginPage()
     page.load()
     page.show()
     expect(prov.calls).toEqual(['isAppInstalled com.tencent.mm weixin://', 'isAppInstalled com.tencent.mm weixin://'])
-    expect([...fakes.storage.data.keys()]).toEqual(['bundleId'])
-    fakes.system.answerSystemInfo()
-    await settle()
-    expect(Object.fromEntries(fakes.storage.data)).toEqual({
+    expect([...w.storage.data.keys()]).toEqual(['bundleId'])
+    w.system.answerSystemInfo()
+    await flushPromises()
+    expect(Object.fromEntries(w.storage.data)).toEqual({
       bundleId: BUNDLE_2,
       osName: 'ios',
       width: 393,
       height: 852,
-      appWgtVersion: fakes.system.version,
+      appWgtVersion: w.system.version,
       deviceModel: 'iPhone 15',
     })
     expect(page.state.osName).toBe('ios')
@@ -150,8 +149,8 @@ describe('every show', () => {
 
   it('never stores a bundle id on Android', async () => {
     await openPage({ profile: { osName: 'android' } })
-    expect(fakes.storage.data.has('bundleId')).toBe(false)
-    expect(fakes.storage.get('osName')).toBe('android')
+    expect(w.storage.data.has('bundleId')).toBe(false)
+    expect(w.storage.get('osName')).toBe('android')
   })
 
   it('asks again for WeChat on the next show', async () => {
@@ -173,12 +172,12 @@ describe('the agreement box', () => {
     const page = await openPage()
     prov.calls.length = 0
     await press(page)
-    await settle()
-    expect(fakes.ui.toasts).toEqual([AGREEMENT_FIRST])
-    expect(fakes.ui.loading).toBe(false)
+    await flushPromises()
+    expect(w.ui.toasts).toEqual([AGREEMENT_FIRST])
+    expect(w.ui.loading).toBe(false)
     expect(prov.calls).toEqual([])
-    expect(svc.seen).toEqual([])
-    expect(fakes.nav.calls).toEqual([])
+    expect(w.seen).toEqual([])
+    expect(w.nav.calls).toEqual([])
   })
 
   it('WeChat not installed is told before the box', async () => {
@@ -186,24 +185,24 @@ describe('the agreement box', () => {
     prov.wechatInstalled = false
     page.show()
     await page.wxLogin()
-    expect(fakes.ui.toasts).toEqual([NOT_INSTALLED])
+    expect(w.ui.toasts).toEqual([NOT_INSTALLED])
   })
 
   it('the document links open without the tick', async () => {
     const page = await openPage()
     page.goXy(1)
     page.goXy(0)
-    expect(fakes.nav.calls).toEqual([
+    expect(w.nav.calls).toEqual([
       { name: 'navigateTo', arg: '/pages/zarvo-policy/index?flag=1' },
       { name: 'navigateTo', arg: '/pages/zarvo-policy/index?flag=0' },
     ])
-    expect(fakes.ui.toasts).toEqual([])
+    expect(w.ui.toasts).toEqual([])
   })
 
   it('ticked, the phone button opens the phone page; the tick toggles', async () => {
     const page = ticked(await openPage())
     page.handlePhoneLogin()
-    expect(fakes.nav.stack()).toEqual(['pages/zarvo-login/index', 'pages/zarvo-phoneLogin/index'])
+    expect(w.nav.stack()).toEqual(['pages/zarvo-login/index', 'pages/zarvo-phoneLogin/index'])
     page.handleCheckboxStatus()
     expect(page.state.checked).toBe(false)
   })
@@ -215,10 +214,10 @@ describe('sign-in bodies', () => {
   it('WeChat: authorisation, lookup, then the body in its order', async () => {
     const page = ticked(await openPage({ storage: { agentId: '1790000000000000001' } }))
     await page.wxLogin()
-    await settle()
-    expect(svc.paths()).toEqual([GEO_PATH, '/api/wechat/login'])
-    expect(svc.seen[0]).toMatchObject({ method: 'GET', body: undefined })
-    const body = svc.seen[1].body!
+    await flushPromises()
+    expect(w.paths()).toEqual([GEO_PATH, '/api/wechat/login'])
+    expect(w.seen[0]).toMatchObject({ method: 'GET', body: undefined })
+    const body = w.seen[1].body!
     expect(Object.keys(body)).toEqual(['code', 'clientType', 'clientIp', 'clientDeviceBrand', 'clientDeviceModel', 'agentId'])
     expect(body).toEqual({ code: 'wx-code', ...client, agentId: '1790000000000000001' })
   })
@@ -230,10 +229,10 @@ describe('sign-in bodies', () => {
     const page = ticked(await openPage({ profile: { osName: 'ios', bundleId, brand: 'Apple', model: 'iPhone 15' } }))
     prov.calls.length = 0
     await page.iosLogin()
-    await settle()
+    await flushPromises()
     expect(prov.calls).toEqual(['apple.logout', 'apple.login'])
-    expect(svc.paths()).toEqual([GEO_PATH, path])
-    const body = svc.seen[1].body!
+    expect(w.paths()).toEqual([GEO_PATH, path])
+    const body = w.seen[1].body!
     expect(Object.keys(body)).toEqual([
       'identityToken', 'authorizationCode', 'openId', 'clientType', 'clientIp', 'clientDeviceBrand', 'clientDeviceModel', 'agentId',
     ])
@@ -246,10 +245,10 @@ describe('sign-in bodies', () => {
     const page = ticked(await openPage())
     prov.calls.length = 0
     page.googleAuth()
-    await settle()
+    await flushPromises()
     expect(prov.calls).toEqual([`google.handleLogin ${deploy.googleClientId}`])
-    expect(svc.paths()).toEqual([GEO_PATH, '/api/google/login'])
-    const body = svc.seen[1].body!
+    expect(w.paths()).toEqual([GEO_PATH, '/api/google/login'])
+    const body = w.seen[1].body!
     expect(Object.keys(body)).toEqual([
       'clientType', 'clientIp', 'clientDeviceBrand', 'clientDeviceModel', 'identityToken', 'authorizationCode', 'openId', 'agentId',
     ])
@@ -261,21 +260,21 @@ describe('sign-in success and refusal', () => {
   it('stores token, player id and music on, then switches to the home tab', async () => {
     const page = ticked(await openPage({ storage: { mute: 0, agentId: 'a' } }))
     await page.wxLogin()
-    await settle()
-    expect(fakes.storage.get('token')).toBe(TOKEN)
-    expect(fakes.storage.get('userId')).toStrictEqual(bigId(PLAYER_ID))
-    expect(fakes.storage.get('mute')).toBe(1)
-    expect(fakes.nav.calls.at(-1)).toEqual({ name: 'switchTab', arg: pageUrl(HOME_TAB) })
+    await flushPromises()
+    expect(w.storage.get('token')).toBe(TOKEN)
+    expect(w.storage.get('userId')).toStrictEqual(bigId(PLAYER_ID))
+    expect(w.storage.get('mute')).toBe(1)
+    expect(w.nav.calls.at(-1)).toEqual({ name: 'switchTab', arg: pageUrl(HOME_TAB) })
   })
 
   it('a refused sign-in shows the service message and stays', async () => {
     const page = ticked(await openPage())
-    svc.replies['/api/wechat/login'] = refused('账号已被封禁')
+    w.replies['/api/wechat/login'] = refused('账号已被封禁')
     await page.wxLogin()
-    await settle()
-    expect(fakes.ui.toasts).toEqual(['账号已被封禁'])
-    expect(fakes.storage.get('token')).toBe('')
-    expect(fakes.nav.calls).toEqual([])
+    await flushPromises()
+    expect(w.ui.toasts).toEqual(['账号已被封禁'])
+    expect(w.storage.get('token')).toBe('')
+    expect(w.nav.calls).toEqual([])
   })
 })
 
@@ -288,16 +287,16 @@ describe('ends without a message', () => {
     const page = ticked(await openPage({ profile: { osName: method === 'iosLogin' ? 'ios' : 'android', bundleId: BUNDLE_1 } }))
     arrange()
     await page[method]()
-    await settle()
-    expect(svc.paths().filter((p) => p !== GEO_PATH)).toEqual([])
-    expect(fakes.ui.toasts).toEqual([])
+    await flushPromises()
+    expect(w.paths().filter((p) => p !== GEO_PATH)).toEqual([])
+    expect(w.ui.toasts).toEqual([])
   })
 
   it('Apple with a bundle id the build does not map posts nothing', async () => {
     const page = ticked(await openPage({ profile: { osName: 'ios', bundleId: 'other.bundle' } }))
     await page.iosLogin()
-    await settle()
-    expect(svc.paths()).toEqual([GEO_PATH])
+    await flushPromises()
+    expect(w.paths()).toEqual([GEO_PATH])
     expect(editionOf('', { '': '2' })).toBe('')
   })
 
@@ -308,14 +307,14 @@ describe('ends without a message', () => {
     ['a body that is not JSON', { statusCode: 200, header: {}, text: '<html>bad gateway</html>' }],
   ])('a failed IP lookup (%s) posts nothing, and the next press asks again', async (_name, answer) => {
     const page = ticked(await openPage())
-    svc.geo = answer
+    w.geo = answer
     await page.wxLogin()
-    await settle()
-    expect(svc.paths()).toEqual([GEO_PATH])
-    expect(fakes.ui.toasts).toEqual([])
+    await flushPromises()
+    expect(w.paths()).toEqual([GEO_PATH])
+    expect(w.ui.toasts).toEqual([])
     await page.wxLogin()
-    await settle()
-    expect(svc.paths()).toEqual([GEO_PATH, GEO_PATH])
+    await flushPromises()
+    expect(w.paths()).toEqual([GEO_PATH, GEO_PATH])
   })
 })
 
@@ -328,14 +327,14 @@ describe('Google loading indicator', () => {
     const page = ticked(await openPage())
     prov.googleResult = result as GoogleLoginResult | undefined
     page.googleAuth()
-    expect(fakes.ui.events[0]).toEqual({ kind: 'showLoading', title: '请求中', mask: true })
+    expect(w.ui.events[0]).toEqual({ kind: 'showLoading', title: '请求中', mask: true })
     await vi.advanceTimersByTimeAsync(0)
-    expect(fakes.ui.loading).toBe(false)
+    expect(w.ui.loading).toBe(false)
     await vi.advanceTimersByTimeAsync(499)
-    expect(fakes.ui.toasts).toEqual([])
+    expect(w.ui.toasts).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
-    expect(fakes.ui.toasts).toEqual([GOOGLE_FAILED])
-    expect(svc.seen).toEqual([])
+    expect(w.ui.toasts).toEqual([GOOGLE_FAILED])
+    expect(w.seen).toEqual([])
   })
 
   it('a failure toast still pending when the page ends is dropped', async () => {
@@ -346,7 +345,7 @@ describe('Google loading indicator', () => {
     await vi.advanceTimersByTimeAsync(0)
     page.unload()
     await vi.advanceTimersByTimeAsync(1000)
-    expect(fakes.ui.toasts).toEqual([])
+    expect(w.ui.toasts).toEqual([])
     expect(vi.getTimerCount()).toBe(0)
   })
 
@@ -357,20 +356,20 @@ describe('Google loading indicator', () => {
     ['the service gives no answer', (s: ScriptedService) => { s.replies['/api/google/login'] = 'no answer' }, []],
   ])('ends when %s', async (_name, arrange, toasts) => {
     const page = ticked(await openPage())
-    arrange(svc)
+    arrange(w)
     page.googleAuth()
-    await settle()
-    expect(fakes.ui.loading).toBe(false)
-    expect(fakes.ui.toasts).toEqual(toasts)
-    expect(fakes.storage.get('token')).toBe('')
+    await flushPromises()
+    expect(w.ui.loading).toBe(false)
+    expect(w.ui.toasts).toEqual(toasts)
+    expect(w.storage.get('token')).toBe('')
   })
 
   it('ends before the switch on success', async () => {
     const page = ticked(await openPage())
     page.googleAuth()
-    await settle()
-    expect(fakes.ui.events.map((e) => e.kind)).toEqual(['showLoading', 'hideLoading'])
-    expect(fakes.nav.calls.at(-1)).toEqual({ name: 'switchTab', arg: pageUrl(HOME_TAB) })
+    await flushPromises()
+    expect(w.ui.events.map((e) => e.kind)).toEqual(['showLoading', 'hideLoading'])
+    expect(w.nav.calls.at(-1)).toEqual({ name: 'switchTab', arg: pageUrl(HOME_TAB) })
   })
 })
 
@@ -387,7 +386,7 @@ describe('Google plug-in that does not answer', () => {
   })
 
   it.each([
-    ['the app returns to the foreground', () => fakes.system.fireAppShow(), 0],
+    ['the app returns to the foreground', () => w.system.fireAppShow(), 0],
     ['the time limit passes', () => vi.advanceTimersByTimeAsync(1), deploy.googleAnswerTimeoutMs - 1],
   ])('%s: the mask ends, the failure toast follows, and a late answer is ignored', async (_name, end, waited) => {
     vi.useFakeTimers()
@@ -395,19 +394,19 @@ describe('Google plug-in that does not answer', () => {
     const plugin = silentGoogle()
     page.googleAuth()
     await vi.advanceTimersByTimeAsync(waited)
-    expect(fakes.ui.loading).toBe(true)
+    expect(w.ui.loading).toBe(true)
     await end()
-    expect(fakes.ui.loading).toBe(false)
+    expect(w.ui.loading).toBe(false)
     await vi.advanceTimersByTimeAsync(GOOGLE_FAILURE_DELAY_MS)
-    expect(fakes.ui.toasts).toEqual([GOOGLE_FAILED])
+    expect(w.ui.toasts).toEqual([GOOGLE_FAILED])
     expect(vi.getTimerCount()).toBe(0)
 
     plugin.answer({ code: 200, token: 'late', userId: 'u' })
-    fakes.system.fireAppShow()
+    w.system.fireAppShow()
     await vi.advanceTimersByTimeAsync(deploy.googleAnswerTimeoutMs)
-    expect(svc.seen).toEqual([])
-    expect(fakes.ui.events.map((e) => e.kind)).toEqual(['showLoading', 'hideLoading', 'toast'])
-    expect(fakes.nav.calls).toEqual([])
+    expect(w.seen).toEqual([])
+    expect(w.ui.events.map((e) => e.kind)).toEqual(['showLoading', 'hideLoading', 'toast'])
+    expect(w.nav.calls).toEqual([])
   })
 
   it('an answer in time releases the time limit and the foreground listener', async () => {
@@ -416,11 +415,11 @@ describe('Google plug-in that does not answer', () => {
     prov.googleResult = { code: 500 }
     page.googleAuth()
     await vi.advanceTimersByTimeAsync(GOOGLE_FAILURE_DELAY_MS)
-    expect(fakes.ui.toasts).toEqual([GOOGLE_FAILED])
+    expect(w.ui.toasts).toEqual([GOOGLE_FAILED])
     expect(vi.getTimerCount()).toBe(0)
-    fakes.system.fireAppShow()
+    w.system.fireAppShow()
     await vi.advanceTimersByTimeAsync(deploy.googleAnswerTimeoutMs)
-    expect(fakes.ui.toasts).toEqual([GOOGLE_FAILED])
+    expect(w.ui.toasts).toEqual([GOOGLE_FAILED])
   })
 
   it('the page ending while it waits ends the mask and leaves nothing behind', async () => {
@@ -429,12 +428,12 @@ describe('Google plug-in that does not answer', () => {
     const plugin = silentGoogle()
     page.googleAuth()
     page.unload()
-    expect(fakes.ui.loading).toBe(false)
+    expect(w.ui.loading).toBe(false)
     expect(vi.getTimerCount()).toBe(0)
     plugin.answer({ code: 200, token: 'late', userId: 'u' })
-    fakes.system.fireAppShow()
+    w.system.fireAppShow()
     await vi.advanceTimersByTimeAsync(deploy.googleAnswerTimeoutMs)
-    expect(svc.seen).toEqual([])
-    expect(fakes.ui.toasts).toEqual([])
+    expect(w.seen).toEqual([])
+    expect(w.ui.toasts).toEqual([])
   })
 })

@@ -2,16 +2,16 @@ import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import Logout from '../../../pages/zarvo-logout/index.vue'
 import { useLogout } from '../../../pages/zarvo-logout/logout'
-import { startWorld, stopWorld, type World } from '../zarvo-setUp/service'
+import { startWorld, stopWorld, type World } from '../../support/service'
 
 const DESTROY = '/api/player/destroyPlayerAccount'
 let w: World
 
 function open(reply: { code: number; msg?: string }) {
-  w = startWorld(
-    { [DESTROY]: reply },
-    { storage: { agentId: '1790000000000000001', token: 't', userId: '7', password: 's$d', mute: 1 } },
-  )
+  w = startWorld({
+    replies: { [DESTROY]: reply },
+    storage: { agentId: '1790000000000000001', token: 't', userId: '7', password: 's$d', mute: 1 },
+  })
   return useLogout()
 }
 
@@ -21,7 +21,7 @@ describe('account deletion', () => {
   it('one press deletes: Apple sign-out, everything cleared (agent id too), sign-in relaunched', async () => {
     const page = open({ code: 200 })
     await page.handleDestoryAccount()
-    expect(w.bodies(DESTROY)).toEqual([{}])
+    expect(w.bodiesOf(DESTROY)).toEqual([{}])
     expect(w.appleLogout).toHaveBeenCalledTimes(1)
     expect(w.storage.keys()).toEqual([])
     expect(w.nav.calls).toEqual([{ name: 'reLaunch', arg: '/pages/zarvo-login/index' }])
@@ -41,7 +41,7 @@ describe('account deletion', () => {
   it('a second press while the first is on its way sends nothing more', async () => {
     const page = open({ code: 200 })
     await Promise.all([page.handleDestoryAccount(), page.handleDestoryAccount()])
-    expect(w.bodies(DESTROY)).toHaveLength(1)
+    expect(w.bodiesOf(DESTROY)).toHaveLength(1)
   })
 })
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { installFakes, jsonReply, resetFakes } from '../../support/fakes'
+import { mountPage } from '../../support/mountPage'
 import PhoneLoginPage from '../../../pages/zarvo-phoneLogin/index.vue'
-import { openPage } from '../zarvo-login/service'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -13,7 +13,10 @@ describe('phone sign-in page on screen', () => {
     vi.useFakeTimers()
     const fakes = installFakes()
     fakes.http.handler = () => jsonReply({ code: 200, msg: '', data: null })
-    const { ctx, wrapper } = openPage(PhoneLoginPage, 'pages/zarvo-phoneLogin/index')
+    const { page, wrapper } = await mountPage(PhoneLoginPage, {
+      route: 'pages/zarvo-phoneLogin/index',
+      mount: { global: { stubs: { 'van-popup': true, 'van-picker': true } } },
+    })
     expect(wrapper.find('[data-testid="phone-area"]').text()).toBe('大陆(+86)')
     await wrapper.find('[data-testid="phone-number"]').setValue('13800138000')
     await wrapper.find('[data-testid="phone-send"]').trigger('click')
@@ -24,7 +27,7 @@ describe('phone sign-in page on screen', () => {
     expect(wrapper.find('[data-testid="phone-countdown"]').text()).toBe('59s')
     // The DOM keeps timers of its own; the countdown's is the one that goes.
     const running = vi.getTimerCount()
-    ctx.unload()
+    page.unload()
     expect(vi.getTimerCount()).toBe(running - 1)
     await vi.advanceTimersByTimeAsync(60000)
     expect(vi.getTimerCount()).toBe(0)

@@ -2,18 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bigId } from '../../../common/json'
 import { GEO_PATH } from '../../../common/geo'
 import { HOME_TAB, pageUrl } from '../../../common/routes'
-import { installFakes, jsonReply, resetFakes, type Fakes } from '../../support/fakes'
 import { AREAS, fitsArea, phoneText, usePhoneLoginPage, type PhoneLoginPage } from '../../../pages/zarvo-phoneLogin/phoneLogin'
-import { LOCATION, PLAYER_ID, TOKEN, refused, scriptedService, type ScriptedService } from '../zarvo-login/service'
+import { LOCATION, PLAYER_ID, TOKEN, refused, signedIn, startWorld, stopWorld, type World } from '../../support/service'
 
-let fakes: Fakes
-let svc: ScriptedService
+let w: World
 
 async function openPage(storage: Record<string, unknown> = {}): Promise<PhoneLoginPage> {
-  fakes = installFakes({ storage, stack: ['pages/zarvo-login/index', 'pages/zarvo-phoneLogin/index'] })
-  svc = scriptedService()
-  fakes.http.handler = svc.handler
-  svc.replies['/api/sms'] = jsonReply({ code: 200, msg: 'ok', data: null })
+  w = startWorld({
+    storage,
+    stack: ['pages/zarvo-login/index', 'pages/zarvo-phoneLogin/index'],
+    replies: { '/api/sms': { code: 200, msg: 'ok', data: null } },
+    otherwise: signedIn(),
+  })
   const page = usePhoneLoginPage()
   page.load()
   await vi.advanceTimersByTimeAsync(0)
@@ -31,7 +31,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.restoreAllMocks()
   vi.useRealTimers()
-  resetFakes()
+  stopWorld()
 })
 
 describe('areas', () => {
@@ -78,8 +78,8 @@ describe('send code', () => {
     page.state.phone = '12800138000'
     page.btnBClicks()
     await flush()
-    expect(svc.seen).toEqual([])
-    expect(fakes.ui.toasts).toEqual([])
+    expect(w.seen).toEqual([])
+    expect(w.ui.toasts).toEqual([])
   })
 
   it('sends the area text; on 200 shows 发送成功 and counts 60s down to 1s, then the button returns', async () => {
@@ -88,39 +88,39 @@ describe('send code', () => {
     page.state.phone = '51234567'
     page.btnBClicks()
     await flush()
-    expect(svc.seen).toEqual([{ path: '/api/sms', method: 'POST', body: { phone: '85251234567' } }])
-    expect(fakes.ui.toasts).toEqual(['发送成功'])
+    expect(w.seen).toEqual([{ path: '/api/sms', method: 'POST', body: { phone: '85251234567' } }])
+    expect(w.ui.toasts).toEqual(['发送成功'])
     expect([page.flag.value, page.time.value]).toEqual([false, 60])
     await vi.advanceTimersByTimeAsync(59000)
     expect(page.time.value).toBe(1)
     page.btnBClicks()
     await flush()
-    expect(svc.seen).toHaveLength(1)
+    expect(w.seen).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1000)
     expect([page.flag.value, page.time.value]).toEqual([true, 60])
     expect(vi.getTimerCount()).toBe(0)
     page.btnBClicks()
     await flush()
-    expect(svc.seen).toHaveLength(2)
+    expect(w.seen).toHaveLength(2)
     expect(page.time.value).toBe(60)
   })
 
   it('a refused request keeps the button, and a press within 5 s is ignored', async () => {
     const page = await openPage()
-    svc.replies['/api/sms'] = refused('发送太频繁')
+    w.replies['/api/sms'] = refused('发送太频繁')
     page.state.phone = '13800138000'
     page.btnBClicks()
     await flush()
-    expect(fakes.ui.toasts).toEqual(['发送太频繁'])
+    expect(w.ui.toasts).toEqual(['发送太频繁'])
     expect(page.flag.value).toBe(true)
     await vi.advanceTimersByTimeAsync(4999)
     page.btnBClicks()
     await flush()
-    expect(svc.seen).toHaveLength(1)
+    expect(w.seen).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(1)
     page.btnBClicks()
     await flush()
-    expect(svc.seen).toHaveLength(2)
+    expect(w.seen).toHaveLength(2)
   })
 
   it('a code reply that arrives after the page ended starts no countdown', async () => {
@@ -129,7 +129,7 @@ describe('send code', () => {
     page.btnBClicks()
     page.unload()
     await flush()
-    expect(svc.seen).toHaveLength(1)
+    expect(w.seen).toHaveLength(1)
     expect(page.flag.value).toBe(true)
     expect(vi.getTimerCount()).toBe(0)
   })
@@ -153,8 +153,8 @@ describe('sign in', () => {
     page.state.code = '4321'
     page.btnBClick()
     await flush()
-    expect(svc.paths()).toEqual([GEO_PATH, '/api/phone/login'])
-    const body = svc.seen[1].body!
+    expect(w.paths()).toEqual([GEO_PATH, '/api/phone/login'])
+    const body = w.seen[1].body!
     expect(Object.keys(body)).toEqual(['code', 'phone', 'agentId', 'clientType', 'clientIp', 'clientDeviceBrand', 'clientDeviceModel'])
     expect(body).toEqual({
       code: '4321',
@@ -165,35 +165,35 @@ describe('sign in', () => {
       clientDeviceBrand: 'Sandbox',
       clientDeviceModel: 'Phone 1',
     })
-    expect(fakes.storage.get('token')).toBe(TOKEN)
-    expect(fakes.storage.get('userId')).toStrictEqual(bigId(PLAYER_ID))
-    expect(fakes.storage.get('mute')).toBe(1)
-    expect(fakes.nav.calls.at(-1)).toEqual({ name: 'switchTab', arg: pageUrl(HOME_TAB) })
+    expect(w.storage.get('token')).toBe(TOKEN)
+    expect(w.storage.get('userId')).toStrictEqual(bigId(PLAYER_ID))
+    expect(w.storage.get('mute')).toBe(1)
+    expect(w.nav.calls.at(-1)).toEqual({ name: 'switchTab', arg: pageUrl(HOME_TAB) })
   })
 
   it('empty inputs still post; a refusal is shown by the request and the page stays', async () => {
     const page = await openPage()
-    svc.replies['/api/phone/login'] = refused('验证码错误')
+    w.replies['/api/phone/login'] = refused('验证码错误')
     page.btnBClick()
     await flush()
-    expect(svc.seen[1].body).toMatchObject({ code: '', phone: '', agentId: '' })
-    expect(fakes.ui.toasts).toEqual(['验证码错误'])
-    expect(fakes.nav.calls).toEqual([])
+    expect(w.seen[1].body).toMatchObject({ code: '', phone: '', agentId: '' })
+    expect(w.ui.toasts).toEqual(['验证码错误'])
+    expect(w.nav.calls).toEqual([])
   })
 
   it('a failed lookup ends silently; presses within 5 s are ignored, one after it asks again', async () => {
     const page = await openPage()
-    svc.geo = 'no answer'
+    w.geo = 'no answer'
     page.btnBClick()
     await flush()
     page.btnBClick()
     await flush()
-    expect(svc.paths()).toEqual([GEO_PATH])
-    expect(fakes.ui.toasts).toEqual([])
+    expect(w.paths()).toEqual([GEO_PATH])
+    expect(w.ui.toasts).toEqual([])
     await vi.advanceTimersByTimeAsync(5000)
     page.btnBClick()
     await flush()
-    expect(svc.paths()).toEqual([GEO_PATH, GEO_PATH])
+    expect(w.paths()).toEqual([GEO_PATH, GEO_PATH])
   })
 
   it('each button has its own throttle', async () => {
@@ -202,7 +202,7 @@ describe('sign in', () => {
     page.btnBClicks()
     page.btnBClick()
     await flush()
-    expect(svc.paths()).toEqual(['/api/sms', GEO_PATH, '/api/phone/login'])
+    expect(w.paths()).toEqual(['/api/sms', GEO_PATH, '/api/phone/login'])
   })
 })
 
@@ -217,6 +217,6 @@ describe('area picker and back arrow', () => {
     page.closePicker()
     expect([page.state.currentIndex, page.state.pickerOpen]).toEqual([2, false])
     page.goBack()
-    expect(fakes.nav.stack()).toEqual(['pages/zarvo-login/index'])
+    expect(w.nav.stack()).toEqual(['pages/zarvo-login/index'])
   })
 })

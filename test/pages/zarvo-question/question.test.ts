@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { useQuestion } from '../../../pages/zarvo-question/question'
 import { useQuestionDetails } from '../../../pages/zarvo-questionDetails/questionDetails'
-import { startWorld, stopWorld, type Route, type World } from '../zarvo-setUp/service'
+import { startWorld, stopWorld, type Route, type World } from '../../support/service'
 
 const HELP = '/api/help/getHelpList'
 const EXPLAIN = '/api/explain/getExplainList'
@@ -15,7 +15,7 @@ const explain = [{ explainTitle: '魔鬼城玩法', explainDesc: '<p>捕鱼</p>'
 let w: World
 
 async function open(flag: string, routes: Record<string, Route> = {}) {
-  w = startWorld({ [HELP]: { code: 200, data: help }, [EXPLAIN]: { code: 200, data: explain }, ...routes })
+  w = startWorld({ replies: { [HELP]: { code: 200, data: help }, [EXPLAIN]: { code: 200, data: explain }, ...routes } })
   const page = useQuestion()
   await page.load({ flag })
   return page
@@ -32,7 +32,7 @@ describe('question list', () => {
   ])('flag %s: title %s, rows from %s', async (flag, title, path, rows) => {
     const page = await open(flag)
     expect(page.state.title).toBe(title)
-    expect(w.bodies(path)).toEqual([{}])
+    expect(w.bodiesOf(path)).toEqual([{}])
     expect(page.rowTexts.value).toEqual(rows)
   })
 

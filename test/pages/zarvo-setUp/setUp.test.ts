@@ -1,8 +1,8 @@
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import SetUp from '../../../pages/zarvo-setUp/index.vue'
 import { useSetUp } from '../../../pages/zarvo-setUp/setUp'
-import { settle, startWorld, stopWorld, type Route, type World } from './service'
+import { ok, startWorld, stopWorld, type Route, type World } from '../../support/service'
 
 const AGENT = '1790000000000000001'
 const CONFIG = '/api/configApp/getAppConfigById'
@@ -11,20 +11,21 @@ const SMS = '/api/sms'
 const BIND = '/api/player/bindPlayerPhone'
 const LOGOUT = '/api/logout'
 
-const ok = (data: unknown = null) => ({ code: 200, msg: '', data })
 const refused = { code: 500, msg: '服务繁忙' }
 
 let w: World
 
 function open(storage: Record<string, unknown> = {}, routes: Record<string, Route> = {}, profile = {}) {
-  w = startWorld(
-    {
+  w = startWorld({
+    replies: {
       [CONFIG]: ok({ id: 'reward_coin_bind_phone', configValue: '88' }),
       [PLAYER]: ok({ phone: '' }),
       ...routes,
     },
-    { storage: { agentId: AGENT, token: 't', userId: '7', mute: 1, ...storage }, profile, stack: ['pages/my/my', 'pages/zarvo-setUp/index'] },
-  )
+    storage: { agentId: AGENT, token: 't', userId: '7', mute: 1, ...storage },
+    profile,
+    stack: ['pages/my/my', 'pages/zarvo-setUp/index'],
+  })
   const page = useSetUp()
   page.load()
   page.show()
@@ -40,16 +41,16 @@ describe('settings: load and show', () => {
   it('asks for the bind reward with the build channel and version, and shows it in the offer', async () => {
     const page = open()
     expect(page.offerText.value).toBe('绑定手机号送币')
-    await settle()
-    expect(w.bodies(CONFIG)).toEqual([{ id: 'reward_coin_bind_phone', channelId: '1', version: '2.2.8' }])
-    expect(w.bodies(PLAYER)).toEqual([{}])
+    await flushPromises()
+    expect(w.bodiesOf(CONFIG)).toEqual([{ id: 'reward_coin_bind_phone', channelId: '1', version: '2.2.8' }])
+    expect(w.bodiesOf(PLAYER)).toEqual([{}])
     expect(page.offerText.value).toBe('绑定手机号送88币')
     expect(page.state.version).toBe('2.2.8')
   })
 
   it('a refused reward query leaves the offer without a number', async () => {
     const page = open({}, { [CONFIG]: refused })
-    await settle()
+    await flushPromises()
     expect(page.offerText.value).toBe('绑定手机号送币')
   })
 
@@ -88,7 +89,7 @@ describe('settings: the screen', () => {
   const stubs = { Navs: true, 'van-switch': true, 'van-popup': { template: '<div v-if="show"><slot /></div>', props: ['show'] } }
 
   function render(storage: Record<string, unknown>) {
-    w = startWorld({ [CONFIG]: ok({ configValue: '5' }), [PLAYER]: ok({ phone: '' }) }, { storage: { agentId: AGENT, ...storage } })
+    w = startWorld({ replies: { [CONFIG]: ok({ configValue: '5' }), [PLAYER]: ok({ phone: '' }) }, storage: { agentId: AGENT, ...storage } })
     return mount(SetUp, { global: { stubs } })
   }
 
@@ -107,14 +108,14 @@ describe('settings: the screen', () => {
 describe('settings: taps', () => {
   it('a bound phone gets "已绑定手机号" and no pop-up; an unbound one opens the pop-up', async () => {
     const bound = open({}, { [PLAYER]: ok({ phone: '13800000000' }) })
-    await settle()
+    await flushPromises()
     await bound.handleClick(1)
     expect(w.ui.toasts).toEqual(['已绑定手机号'])
     expect(bound.state.phoneShow).toBe(false)
     stopWorld()
 
     const unbound = open()
-    await settle()
+    await flushPromises()
     await unbound.handleClick(1)
     expect(unbound.state.phoneShow).toBe(true)
     expect(w.ui.toasts).toEqual([])
@@ -145,7 +146,7 @@ describe('settings: binding a phone', () => {
     const sending = page.handleSendCode()
     page.unload()
     await sending
-    expect(w.bodies(SMS)).toHaveLength(1)
+    expect(w.bodiesOf(SMS)).toHaveLength(1)
     expect(page.isSend.value).toBe(true)
     expect(vi.getTimerCount()).toBe(0)
   })
@@ -156,7 +157,7 @@ describe('settings: binding a phone', () => {
     page.state.phoneShow = true
     page.state.phone = '138 0000'
     await page.handleSendCode()
-    expect(w.bodies(SMS)).toEqual([{ phone: '138 0000' }])
+    expect(w.bodiesOf(SMS)).toEqual([{ phone: '138 0000' }])
     expect(w.ui.toasts).toEqual(['发送成功'])
     expect(page.isSend.value).toBe(false)
     expect(page.count.value).toBe(60)
@@ -189,17 +190,17 @@ describe('settings: binding a phone', () => {
   it('a bind closes the pop-up, reloads the player and says "绑定成功"', async () => {
     let phone = ''
     const page = open({}, { [BIND]: ok(), [PLAYER]: () => ok({ phone }) })
-    await settle()
+    await flushPromises()
     page.state.phoneShow = true
     page.state.phone = '13800000000'
     page.state.code = '1234'
     phone = '13800000000'
     await page.handleBindPlayerPhone()
-    await settle()
-    expect(w.bodies(BIND)).toEqual([{ phone: '13800000000', code: '1234' }])
+    await flushPromises()
+    expect(w.bodiesOf(BIND)).toEqual([{ phone: '13800000000', code: '1234' }])
     expect(page.state.phoneShow).toBe(false)
     expect(page.state.isBind).toBe(true)
-    expect(w.bodies(PLAYER)).toHaveLength(2)
+    expect(w.bodiesOf(PLAYER)).toHaveLength(2)
     expect(w.ui.toasts).toEqual(['绑定成功'])
     expect(w.storage.get('token')).toBe('t')
   })
@@ -220,7 +221,7 @@ describe('settings: log-out', () => {
   it('clears everything but the agent id, signs out of Apple and relaunches sign-in', async () => {
     const page = open({ password: 'salt$digest', osName: 'ios' }, { [LOGOUT]: ok() })
     await page.handleClick('logout')
-    expect(w.bodies(LOGOUT)).toEqual([{}])
+    expect(w.bodiesOf(LOGOUT)).toEqual([{}])
     expect(w.appleLogout).toHaveBeenCalledTimes(1)
     expect(Object.fromEntries(w.storage.data)).toEqual({ agentId: AGENT })
     expect(w.nav.calls).toEqual([{ name: 'reLaunch', arg: '/pages/zarvo-login/index' }])

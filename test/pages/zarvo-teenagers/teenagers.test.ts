@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { teenCodeMatches } from '../../../common/teen'
 import { useTeenagers } from '../../../pages/zarvo-teenagers/teenagers'
-import { startWorld, stopWorld, type Route, type World } from '../zarvo-setUp/service'
+import { startWorld, stopWorld, type Route, type World } from '../../support/service'
 
 const AGENT = '1790000000000000001'
 const LOGOUT = '/api/logout'
 let w: World
 
 function open(storage: Record<string, unknown> = {}, routes: Record<string, Route> = {}) {
-  w = startWorld(routes, { storage: { agentId: AGENT, token: 't', userId: '7', ...storage } })
+  w = startWorld({ replies: routes, storage: { agentId: AGENT, token: 't', userId: '7', ...storage } })
   const page = useTeenagers()
   page.load()
   return page
@@ -96,9 +96,9 @@ describe('teen mode: switching off', () => {
 describe('teen mode: "忘记密码"', () => {
   it('signs out keeping only the agent id, without Apple sign-out', async () => {
     const page = switchedOn()
-    w.routes[LOGOUT] = { code: 200, msg: '', data: null }
+    w.replies[LOGOUT] = { code: 200, msg: '', data: null }
     await page.handleLoginOut()
-    expect(w.bodies(LOGOUT)).toEqual([{}])
+    expect(w.bodiesOf(LOGOUT)).toEqual([{}])
     expect(Object.fromEntries(w.storage.data)).toEqual({ agentId: AGENT })
     expect(w.appleLogout).not.toHaveBeenCalled()
     expect(w.nav.calls).toEqual([{ name: 'reLaunch', arg: '/pages/zarvo-login/index' }])
@@ -106,7 +106,7 @@ describe('teen mode: "忘记密码"', () => {
 
   it('a refused log-out clears nothing', async () => {
     const page = switchedOn()
-    w.routes[LOGOUT] = { code: 500, msg: '服务繁忙' }
+    w.replies[LOGOUT] = { code: 500, msg: '服务繁忙' }
     await page.handleLoginOut()
     expect(w.storage.get('password')).not.toBe('')
     expect(w.storage.get('token')).toBe('t')

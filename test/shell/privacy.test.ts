@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { browserPrivacy } from '../../shell/privacy'
@@ -70,7 +71,7 @@ describe('privacy prompt', () => {
       '\u3000\u3000进入应用前，您需先同意《服务协议》和《隐私政策》，否则我们将无法为您提供正常服务。',
     )
     await tap('同意')
-    await Promise.resolve()
+    await flushPromises()
     expect(started).toBe(true)
     expect(kitStorage().get('privacyAccepted')).toBe('1')
   })
@@ -81,7 +82,7 @@ describe('privacy prompt', () => {
     await shown()
     await tap('拒绝')
     await tap('拒绝')
-    await Promise.resolve()
+    await flushPromises()
     expect(f.system.quitted).toBe(true)
     expect(started).toBe(false)
     expect(kitStorage().get('privacyAccepted')).toBe('')

@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakes, resetFakes, type Fakes } from '../support/fakes'
 import type { BuildSettings } from '../../common/settings'
@@ -14,9 +15,6 @@ vi.mock('../../common/api', () => ({ queryAdParams: api.queryAdParams }))
 const { globalData, onLaunch, onShow } = await import('../../common/app')
 
 let f: Fakes
-const settle = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve()
-}
 
 beforeEach(() => {
   build.current = { appArea: '1', agentId: '1790000000000000001' }
@@ -61,7 +59,7 @@ describe('launch', () => {
     onLaunch()
     expect(f.nav.calls.map((c) => c.name)).toEqual(['switchTab'])
     expect(f.storage.get('deviceInfo')).toBe('')
-    await settle()
+    await flushPromises()
     expect(f.deviceId.calls).toEqual(['register', 'getIdCodes'])
     expect(api.queryAdParams).toHaveBeenCalledExactlyOnceWith({})
   })
@@ -73,7 +71,7 @@ describe('launch', () => {
     build.current.appArea = appArea
     f = installFakes({ profile })
     onLaunch()
-    await settle()
+    await flushPromises()
     expect(f.deviceId.calls).toEqual([])
     expect(f.storage.get('deviceInfo')).toBe('')
     expect(api.queryAdParams).not.toHaveBeenCalled()
@@ -83,14 +81,14 @@ describe('launch', () => {
     build.current.appArea = appArea
     f = installFakes()
     onLaunch()
-    await settle()
+    await flushPromises()
     expect(f.deviceId.calls).toEqual(['register', 'getIdCodes'])
   })
 
   it('stores nothing and reports nothing when the plug-in answers without data', async () => {
     f = installFakes({ deviceIds: undefined })
     onLaunch()
-    await settle()
+    await flushPromises()
     expect(f.deviceId.calls).toEqual(['register', 'getIdCodes'])
     expect(f.storage.keys()).not.toContain('deviceInfo')
     expect(api.queryAdParams).not.toHaveBeenCalled()
@@ -113,8 +111,7 @@ describe('launch', () => {
     const unhandled = vi.fn()
     process.on('unhandledRejection', unhandled)
     onLaunch()
-    await settle()
-    await new Promise((r) => setTimeout(r, 0))
+    await flushPromises()
     process.off('unhandledRejection', unhandled)
     expect(unhandled).not.toHaveBeenCalled()
     expect(console.log).toHaveBeenCalledWith('queryAdParams failed', { errMsg: 'request:fail' })

@@ -1,11 +1,9 @@
-import { after, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { control, newPhone, routeOf, seedStorage, setOverrides, startWorld, type World } from './harness'
+import { control, newPhone, routeOf, seedStorage, setOverrides, useWorld } from './harness'
 
 describe('routes and the page stack', () => {
-  let world: World
-  before(async () => { world = await startWorld() })
-  after(async () => { await world.close() })
+  const world = useWorld()
 
   it('opens a route directly, mirrors the top page in the address and goes back one page', async () => {
     const { context, page } = await newPhone(world)

@@ -1,16 +1,25 @@
-import { after, before, beforeEach, describe, it } from 'node:test'
+import { beforeEach, describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { createHash } from 'node:crypto'
-import { appStorage, control, newPhone, routeOf, seedStorage, setOverrides, startWorld, type World } from './harness'
+import type { Page } from 'playwright-core'
+import { appStorage, control, followRequests, newPhone, requestsArrived, requestsHandled, routeOf, seedStorage, setOverrides, useWorld } from './harness'
 
 const ANDROID = { profile: { osName: 'android', brand: 'sandbox', model: 'Phone 1' } }
 const IDS = { IMEI: '86 1234/5', OAID: 'oaid-1', AndroidID: 'aid-1' }
 const SIGN_KEY = 'c2FuZGJveC1zaWduLWtleTE='
+const SAVE = '/api/player/updatePlayerInfo'
+
+/**
+ * The sign-in page is on screen and its show has run. Both come after the privacy prompt and the
+ * launch, so by then a prompt would still be up and a launch's switch to the home tab made.
+ */
+async function signInPageShown(page: Page): Promise<void> {
+  await page.locator('[data-testid=login-phone]').waitFor()
+  await page.waitForFunction(() => localStorage.getItem('app:deviceModel') !== null)
+}
 
 describe('start-up and the privacy prompt', () => {
-  let world: World
-  before(async () => { world = await startWorld() })
-  after(async () => { await world.close() })
+  const world = useWorld()
   beforeEach(async () => { await control(world).reset() })
 
   it('shows the prompt on first start, starts on accept and remembers it', async () => {
@@ -25,9 +34,10 @@ describe('start-up and the privacy prompt', () => {
     await page.waitForURL(/\/pages\/zarvo-login\/index/)
     // the launch ran: the agent id is stored
     assert.equal((await appStorage(page)).agentId, '1790000000000000001')
+    await page.evaluate(() => localStorage.removeItem('app:deviceModel'))
     await page.reload()
     await page.waitForURL(/\/pages\/zarvo-login\/index/)
-    await page.waitForTimeout(300)
+    await signInPageShown(page)
     assert.equal(await page.locator('.privacy-prompt').count(), 0)
     await context.close()
   })
@@ -53,7 +63,7 @@ describe('start-up and the privacy prompt', () => {
     await seedStorage(page, world, {})
     await page.goto(`${world.sandbox.url}/`)
     await page.waitForURL(/\/pages\/zarvo-login\/index/)
-    await page.waitForTimeout(300)
+    await signInPageShown(page)
     assert.equal(routeOf(page), 'pages/zarvo-login/index')
 
     const { token } = await control(world).login()
@@ -65,9 +75,7 @@ describe('start-up and the privacy prompt', () => {
 })
 
 describe('signed requests and reply handling', () => {
-  let world: World
-  before(async () => { world = await startWorld() })
-  after(async () => { await world.close() })
+  const world = useWorld()
   beforeEach(async () => { await control(world).reset() })
 
   it('sends the activation report signed, with the device-id query and headers in order', async () => {
@@ -75,11 +83,7 @@ describe('signed requests and reply handling', () => {
     await setOverrides(context, { ...ANDROID, deviceIds: IDS })
     await seedStorage(page, world, {})
     await page.goto(`${world.sandbox.url}/`)
-    let logged = await control(world).requests('/api/ad/baidu/activate')
-    for (let i = 0; i < 50 && logged.length === 0; i++) {
-      await page.waitForTimeout(100)
-      logged = await control(world).requests('/api/ad/baidu/activate')
-    }
+    const logged = await requestsArrived(world, '/api/ad/baidu/activate')
     assert.equal(logged.length, 1)
     const r = logged[0]
     assert.equal(r.method, 'POST')
@@ -110,11 +114,7 @@ describe('signed requests and reply handling', () => {
     const { token } = await control(world).login()
     await seedStorage(page, world, { token })
     await page.goto(`${world.sandbox.url}/pages/zarvo-setUp/index`)
-    let logged = await control(world).requests('/api/player/getCurrentPlayer')
-    for (let i = 0; i < 50 && logged.length === 0; i++) {
-      await page.waitForTimeout(100)
-      logged = await control(world).requests('/api/player/getCurrentPlayer')
-    }
+    const logged = await requestsArrived(world, '/api/player/getCurrentPlayer')
     assert.ok(logged.length >= 1, 'the settings page asks for the player')
     assert.match(logged[0].url, /\?imei=undefined&oaid=undefined&android_id=undefined$/)
     assert.equal(logged[0].signOk, true)
@@ -169,16 +169,14 @@ describe('signed requests and reply handling', () => {
 })
 
 describe('bad replies and lost connections', () => {
-  let world: World
-  before(async () => { world = await startWorld() })
-  after(async () => { await world.close() })
+  const world = useWorld()
 
   it('a non-JSON reply, an aborted request and a refusal each leave the page usable', async () => {
     const { context, page } = await newPhone(world)
     await setOverrides(context, { profile: { osName: 'ios' } })
     const { token } = await control(world).login('13900139001')
     await seedStorage(page, world, { token })
-    const saves = async () => (await control(world).requests('/api/player/updatePlayerInfo')).length
+    await followRequests(context)
 
     await page.goto(`${world.sandbox.url}/pages/zarvo-info/index`)
     await page.locator('.info input.nickname').waitFor()
@@ -186,22 +184,22 @@ describe('bad replies and lost connections', () => {
     const save = page.locator('.info button.save')
 
     // a proxy's error page instead of a reply: nothing crashes, no empty toast
-    await control(world).script({ path: '/api/player/updatePlayerInfo', raw: '<html>502 bad gateway</html>', status: 502 })
+    await control(world).script({ path: SAVE, raw: '<html>502 bad gateway</html>', status: 502 })
     await save.click()
-    for (let i = 0; (await saves()) < 1; i++) { assert.ok(i < 50); await page.waitForTimeout(50) }
-    await page.waitForTimeout(400)
+    await requestsArrived(world, SAVE)
+    await requestsHandled(page, SAVE, 1)
     assert.equal(await page.locator('.app-toast:visible').count(), 0)
     assert.equal(await page.locator('.app-loading:visible').count(), 0)
 
     // the connection drops: silent, and the next press goes out again
-    await page.route('**/api/player/updatePlayerInfo*', (route) => route.abort('connectionreset'), { times: 1 })
+    await page.route(`**${SAVE}*`, (route) => route.abort('connectionreset'), { times: 1 })
     await save.click()
-    await page.waitForTimeout(400)
+    await requestsHandled(page, SAVE, 2)
     assert.equal(await page.locator('.app-toast:visible').count(), 0)
 
     // a refusal shows the service's message and keeps the edits
     await page.locator('.info input.nickname').fill('新名字')
-    await control(world).script({ path: '/api/player/updatePlayerInfo', code: 500, msg: '保存失败' })
+    await control(world).script({ path: SAVE, code: 500, msg: '保存失败' })
     await save.click()
     await page.locator('.app-toast', { hasText: '保存失败' }).waitFor()
     assert.equal(await page.locator('.info input.nickname').inputValue(), '新名字')

@@ -1,3 +1,6 @@
+// The world of the browser tests: the sandbox and a browser, phones on it, the sandbox's control
+// API, and signals to wait on.
+import { after, before } from 'node:test'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
@@ -53,15 +56,64 @@ export async function startWorld(): Promise<World> {
   }
 }
 
-export async function newPhone(world: World): Promise<{ context: BrowserContext; page: Page }> {
+/**
+ * The world of the enclosing suite (or of the file, outside one): started before its first test
+ * and closed after its last, so it is usable inside the tests only.
+ */
+export function useWorld(): World {
+  const world = {} as World
+  before(async () => {
+    Object.assign(world, await startWorld())
+  })
+  after(async () => {
+    await world.close?.()
+  })
+  return world
+}
+
+export interface Phone {
+  context: BrowserContext
+  page: Page
+}
+
+export async function newPhone(world: World): Promise<Phone> {
   const context = await world.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
   const page = await context.newPage()
   return { context, page }
 }
 
+export interface Session {
+  token: string
+  userId: string
+}
+
+/** A phone with the privacy prompt accepted and the given overrides, nobody signed in, before the app opens. */
+export async function signedOutPhone(world: World, overrides: Record<string, unknown> = {}): Promise<Phone> {
+  const phone = await newPhone(world)
+  await setOverrides(phone.context, overrides)
+  await seedStorage(phone.page, world, {})
+  return phone
+}
+
+/**
+ * A phone signed in as the player of `phone` (token and player id in the app's storage, and
+ * `storage` besides), privacy prompt accepted, with the given overrides, before the app opens.
+ */
+export async function signedInPhone(
+  world: World,
+  phone: string,
+  overrides: Record<string, unknown> = {},
+  storage: Record<string, unknown> = {},
+): Promise<Phone & { session: Session }> {
+  const session = await control(world).login(phone)
+  const { context, page } = await newPhone(world)
+  await setOverrides(context, overrides)
+  await seedStorage(page, world, { token: session.token, userId: session.userId, ...storage })
+  return { context, page, session }
+}
 
 /** One call of the sandbox's control API. */
-export async function ctl<T>(world: World, method: string, path: string, body?: unknown): Promise<T> {
+async function ctl<T>(world: World, method: string, path: string, body?: unknown): Promise<T> {
   const r = await fetch(`${world.sandbox.url}${path}`, {
     method,
     headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
@@ -78,10 +130,70 @@ export function control(world: World) {
     reset: () => call('POST', '/reset'),
     script: (s: Record<string, unknown>) => call('POST', '/script', s),
     requests: (path?: string) => call<LogEntry[]>('GET', `/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`),
-    login: (phone?: string) => call<{ token: string; userId: string }>('POST', '/login', phone ? { phone } : {}),
+    login: (phone?: string) => call<Session>('POST', '/login', phone ? { phone } : {}),
     sms: (phone: string) => call<{ code: string | null }>('GET', `/sms?phone=${encodeURIComponent(phone)}`),
-    player: (userId: string) => call<Record<string, unknown>>('GET', `/player?userId=${encodeURIComponent(userId)}`),
+    player: <T = Record<string, unknown>>(userId: string) => call<T>('GET', `/player?userId=${encodeURIComponent(userId)}`),
+    setPlayer: (fields: { userId: string } & Record<string, unknown>) => call<Record<string, unknown>>('POST', '/player', fields),
+    feedback: <T = Record<string, unknown>>() => call<T[]>('GET', '/feedback'),
+    uploads: <T = Record<string, unknown>>() => call<T[]>('GET', '/uploads'),
   }
+}
+
+/** The sandbox's log of `path` once it holds at least `count` requests. */
+export async function requestsArrived(world: World, path: string, count = 1, timeoutMs = 5000): Promise<LogEntry[]> {
+  const until = Date.now() + timeoutMs
+  for (;;) {
+    const log = await control(world).requests(path)
+    if (log.length >= count) return log
+    if (Date.now() > until) throw new Error(`${count} request(s) of ${path} expected, ${log.length} arrived`)
+    // the sandbox tells nobody when a request arrives: ask again shortly
+    await new Promise((r) => setTimeout(r, 50))
+  }
+}
+
+interface Followed {
+  path: string
+  done: boolean
+}
+
+/**
+ * Makes the phone's pages note every service request they send, and when each one ended: its
+ * "loadend" comes after the app's own handler and the promise callbacks that handler started, so
+ * whatever the app does with a reply (a toast, the next request) has happened by then.
+ * Call before the app is opened.
+ */
+export async function followRequests(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const followed: Followed[] = []
+    ;(window as unknown as { __followed: Followed[] }).__followed = followed
+    const paths = new WeakMap<XMLHttpRequest, string>()
+    const { open, send } = XMLHttpRequest.prototype
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+      paths.set(this, new URL(String(args[1]), location.href).pathname)
+      return (open as (...a: unknown[]) => void).apply(this, args)
+    }
+    XMLHttpRequest.prototype.send = function (this: XMLHttpRequest, body?: Document | XMLHttpRequestBodyInit | null) {
+      const entry: Followed = { path: paths.get(this) ?? '', done: false }
+      followed.push(entry)
+      this.addEventListener('loadend', () => {
+        entry.done = true
+      })
+      return send.call(this, body)
+    }
+  })
+}
+
+/** Waits until the page has sent `count` requests of `path` and handled their replies or failures. */
+export async function requestsHandled(page: Page, path: string, count = 1): Promise<void> {
+  await page.waitForFunction(
+    ([p, n]) => (window as unknown as { __followed: Followed[] }).__followed.filter((e) => e.path === p && e.done).length >= n,
+    [path, count] as const,
+  )
+}
+
+/** Paths of the requests the page has sent so far, in order. */
+export async function requestsSent(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __followed: Followed[] }).__followed.map((e) => e.path))
 }
 
 /** Sets the device profile, build settings and adapters' scripted results before the app starts. */

@@ -1,8 +1,7 @@
-import { after, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { fileURLToPath } from 'node:url'
-import { startWorld, type World } from '../harness'
-import { ctl, signedInPhone } from './session'
+import { control, signedInPhone, useWorld } from '../harness'
 
 const SHOT = fileURLToPath(new URL('../fixtures/avatar.png', import.meta.url))
 
@@ -14,13 +13,7 @@ interface Feedback {
 }
 
 describe('feedback page', () => {
-  let world: World
-  before(async () => {
-    world = await startWorld()
-  })
-  after(async () => {
-    await world.close()
-  })
+  const world = useWorld()
 
   it('sends text, contact and a screenshot, asking for the gallery on Android first', async () => {
     const { context, page, session } = await signedInPhone(world, '13700137101', { profile: { osName: 'android' } })
@@ -40,7 +33,7 @@ describe('feedback page', () => {
     await page.locator('.feedback button.submit').click()
     await page.locator('.app-toast', { hasText: '提交成功' }).waitFor()
 
-    const got = (await ctl<Feedback[]>(world, 'GET', '/__sandbox/feedback')).filter((f) => String(f.userId) === String(session.userId))
+    const got = (await control(world).feedback<Feedback>()).filter((f) => String(f.userId) === String(session.userId))
     assert.equal(got.length, 1)
     assert.equal(got[0].content, '机器没有反应')
     assert.equal(got[0].contact, '13700137101')

@@ -1,31 +1,19 @@
-import { after, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { control, newPhone, seedStorage, setOverrides, startWorld, type World } from '../harness'
+import { control, signedInPhone, useWorld } from '../harness'
 
-/** A phone signed in as the player of `phone`, privacy prompt accepted, before the app opens. */
-async function signedInPhone(world: World, phone: string, overrides: Record<string, unknown> = {}) {
-  const session = await control(world).login(phone)
-  const { context, page } = await newPhone(world)
-  await setOverrides(context, overrides)
-  await seedStorage(page, world, { token: session.token, userId: session.userId, appWgtVersion: '2.2.8' })
-  return { context, page }
-}
+/** The resource version the about page shows, as the sign-in page stores it. */
+const VERSION = { appWgtVersion: '2.2.8' }
 
 const onPage = (page: Page, route: string) => page.waitForURL((u) => u.pathname === route)
 const visible = (page: Page, selector: string) => page.locator(`${selector} >> visible=true`)
 
 describe('help and document pages', () => {
-  let world: World
-  before(async () => {
-    world = await startWorld()
-  })
-  after(async () => {
-    await world.close()
-  })
+  const world = useWorld()
 
   it('help list to the details of an answer with hostile markup: formatted, nothing runs', async () => {
-    const { context, page } = await signedInPhone(world, '13700139101')
+    const { context, page } = await signedInPhone(world, '13700139101', {}, VERSION)
     await page.goto(`${world.sandbox.url}/pages/zarvo-aboutUs/index`)
     await page.locator('.about .page-row', { hasText: '版本信息' }).locator('.page-value', { hasText: '2.2.8' }).waitFor()
     await page.locator('.about .page-row', { hasText: '常见问题' }).click()
@@ -67,7 +55,7 @@ describe('help and document pages', () => {
         },
       ],
     })
-    const { context, page } = await signedInPhone(world, '13700139105')
+    const { context, page } = await signedInPhone(world, '13700139105', {}, VERSION)
     await context.route('https://help.example.test/**', (route) =>
       route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>客服中心</h1>' }),
     )
@@ -93,7 +81,7 @@ describe('help and document pages', () => {
   })
 
   it('an explanation shows its title in the bar only, and a picture in its answer', async () => {
-    const { context, page } = await signedInPhone(world, '13700139102')
+    const { context, page } = await signedInPhone(world, '13700139102', {}, VERSION)
     await page.goto(`${world.sandbox.url}/pages/zarvo-question/index?flag=1`)
     await visible(page, '.navs-title').filter({ hasText: '玩法介绍' }).waitFor()
     await page.locator('.questions .page-row', { hasText: '1、魔鬼城玩法' }).click()
@@ -111,7 +99,7 @@ describe('help and document pages', () => {
   })
 
   it('the agreement page shows the mainland document in its frame, titled in the native bar', async () => {
-    const { context, page } = await signedInPhone(world, '13700139103')
+    const { context, page } = await signedInPhone(world, '13700139103', {}, VERSION)
     await page.goto(`${world.sandbox.url}/pages/zarvo-aboutUs/index`)
     await page.locator('.about .page-row', { hasText: '用户协议' }).click()
     await onPage(page, '/pages/zarvo-agreement/index')
@@ -126,7 +114,7 @@ describe('help and document pages', () => {
   })
 
   it('another market region gets the _hk privacy policy on the policy page', async () => {
-    const { context, page } = await signedInPhone(world, '13700139104', { build: { appArea: '2' } })
+    const { context, page } = await signedInPhone(world, '13700139104', { build: { appArea: '2' } }, VERSION)
     await page.goto(`${world.sandbox.url}/pages/zarvo-policy/index?flag=0`)
     await visible(page, '.native-bar-title').filter({ hasText: '隐私协议' }).waitFor()
     const frame = page.locator('iframe.document-frame >> visible=true')

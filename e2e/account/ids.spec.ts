@@ -1,20 +1,13 @@
 // 19-digit ids travel as they came: a player record read from the service goes back with its ids
 // as the same bare digits, and the service's signature check agrees on them.
-import { after, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { control, startWorld, type World } from '../harness'
-import { signedInPhone } from './session'
+import { control, signedInPhone, useWorld } from '../harness'
 
 const PROFILE = '/pages/zarvo-info/index'
 
 describe('ids passed on as received', () => {
-  let world: World
-  before(async () => {
-    world = await startWorld()
-  })
-  after(async () => {
-    await world.close()
-  })
+  const world = useWorld()
 
   it('saves a player record whose 19-digit ids arrived bare and leave bare, byte for byte', async () => {
     const { context, page, session } = await signedInPhone(world, '13700137009')

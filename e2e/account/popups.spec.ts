@@ -1,7 +1,6 @@
-import { after, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { startWorld, type World } from '../harness'
-import { ctl, signedInPhone } from './session'
+import { control, signedInPhone, useWorld } from '../harness'
 
 /** WCAG's least contrast for body text. */
 const MIN_CONTRAST = 4.5
@@ -51,19 +50,13 @@ function contrast(text: string, background: string): number {
 }
 
 describe('pop-ups on the dark pages', () => {
-  let world: World
-  before(async () => {
-    world = await startWorld()
-  })
-  after(async () => {
-    await world.close()
-  })
+  const world = useWorld()
 
   it('keep text that reads on their own sheets', async () => {
     const faults: string[] = []
     for (const s of SHEETS) {
       const { context, page, session } = await signedInPhone(world, '13700139101', { profile: { osName: s.osName } })
-      if (s.player) await ctl(world, 'POST', '/__sandbox/player', { userId: session.userId, ...s.player })
+      if (s.player) await control(world).setPlayer({ userId: session.userId, ...s.player })
       await page.goto(`${world.sandbox.url}${s.route}`)
       await page.locator(s.open).click()
       const text = page.locator(s.text).filter({ hasText: /\S/ }).first()

@@ -1,9 +1,8 @@
-import { after, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { fileURLToPath } from 'node:url'
 import type { Page } from 'playwright-core'
-import { startWorld, type World } from '../harness'
-import { ctl, signedInPhone } from './session'
+import { control, signedInPhone, useWorld, type World } from '../harness'
 
 const AVATAR = fileURLToPath(new URL('../fixtures/avatar.png', import.meta.url))
 const PROFILE = '/pages/zarvo-info/index'
@@ -32,17 +31,11 @@ async function chooseAvatar(page: Page): Promise<void> {
 }
 
 describe('profile page', () => {
-  let world: World
-  before(async () => {
-    world = await startWorld()
-  })
-  after(async () => {
-    await world.close()
-  })
+  const world = useWorld()
 
   it('changes avatar, nickname, birthday and region, saves, and keeps them after a reload', async () => {
     const { context, page, session } = await signedInPhone(world, '13700137001', { profile: { osName: 'ios' } })
-    const before = await ctl<PlayerView>(world, 'GET', `/__sandbox/player?userId=${session.userId}`)
+    const before = await control(world).player<PlayerView>(session.userId)
     await openProfile(page, world, before.nickname)
 
     await chooseAvatar(page)
@@ -69,12 +62,12 @@ describe('profile page', () => {
     await page.locator('.info button.save').click()
     await page.locator('.app-toast', { hasText: '保存成功' }).waitFor()
 
-    const saved = await ctl<PlayerView>(world, 'GET', `/__sandbox/player?userId=${session.userId}`)
+    const saved = await control(world).player<PlayerView>(session.userId)
     assert.equal(saved.nickname, '测试玩家')
     assert.equal(saved.avatar, avatarUrl)
     assert.equal(saved.birthday, birthday)
     assert.equal(saved.region, '河北省石家庄市长安区;130102')
-    const [upload] = (await ctl<Array<{ url: string; fileName: string; fields: string[] }>>(world, 'GET', '/__sandbox/uploads'))
+    const [upload] = (await control(world).uploads<{ url: string; fileName: string; fields: string[] }>())
       .filter((u) => u.url === avatarUrl)
     assert.equal(upload.fileName, 'avatar.png')
     assert.ok(!upload.fields.includes('x-empty'), 'empty ticket fields stay out of the form')
@@ -88,7 +81,7 @@ describe('profile page', () => {
 
   it('keeps the old avatar and says so when the upload fails', async () => {
     const { context, page, session } = await signedInPhone(world, '13700137002', { profile: { osName: 'ios' } })
-    const before = await ctl<PlayerView>(world, 'GET', `/__sandbox/player?userId=${session.userId}`)
+    const before = await control(world).player<PlayerView>(session.userId)
     await page.route('**/upload/form', (route) => route.fulfill({ status: 500, body: 'storage down' }))
     await openProfile(page, world, before.nickname)
     const oldSrc = await page.locator('.info img.avatar').getAttribute('src')

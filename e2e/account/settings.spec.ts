@@ -1,28 +1,10 @@
-import { after, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { appStorage, control, newPhone, seedStorage, setOverrides, startWorld, type World } from '../harness'
+import { appStorage, control, signedInPhone, useWorld } from '../harness'
 
 const SETTINGS = '/pages/zarvo-setUp/index'
 const AGENT = '1790000000000000001'
-
-/** A phone signed in as the player of `phone`, privacy prompt accepted, before the app opens. */
-async function signedInPhone(world: World, phone: string, overrides: Record<string, unknown>) {
-  const session = await control(world).login(phone)
-  const { context, page } = await newPhone(world)
-  await setOverrides(context, overrides)
-  await seedStorage(page, world, { token: session.token, userId: session.userId })
-  return { context, page, session }
-}
-
-async function setPlayer(world: World, fields: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${world.sandbox.url}/__sandbox/player`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(fields),
-  })
-  assert.equal(res.status, 200)
-}
 
 /** A value of the app's storage (null when absent). */
 async function stored(page: Page, key: string): Promise<unknown> {
@@ -40,17 +22,11 @@ async function typeTeenCode(page: Page, code: string): Promise<void> {
 }
 
 describe('settings page', () => {
-  let world: World
-  before(async () => {
-    world = await startWorld()
-  })
-  after(async () => {
-    await world.close()
-  })
+  const world = useWorld()
 
   it('music switch, phone binding and teen mode on and off', async () => {
     const { context, page, session } = await signedInPhone(world, '13700138001', { profile: { osName: 'android' } })
-    await setPlayer(world, { userId: session.userId, phone: '' })
+    await control(world).setPlayer({ userId: session.userId, phone: '' })
     await page.goto(`${world.sandbox.url}${SETTINGS}`)
 
     // rows as built, with the agent id of this launch

@@ -1,8 +1,7 @@
-import { after, before, describe, it } from 'node:test'
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { newPhone, setOverrides, startWorld, type World } from '../harness'
-import { signedInPhone } from './session'
+import { signedInPhone, signedOutPhone, useWorld } from '../harness'
 
 /** The smallest touch area a finger hits reliably, in CSS pixels. */
 const MIN = 44
@@ -43,24 +42,13 @@ async function coveredPoints(page: Page, selector: string): Promise<string[]> {
 }
 
 describe('touch areas', () => {
-  let world: World
-  before(async () => {
-    world = await startWorld()
-  })
-  after(async () => {
-    await world.close()
-  })
+  const world = useWorld()
 
   it(`every small control takes taps on at least ${MIN}×${MIN} px`, async () => {
     const faults: string[] = []
     for (const t of TARGETS) {
-      const { context, page } = t.signedIn
-        ? await signedInPhone(world, '13700139001', { profile: { osName: 'android' } })
-        : await newPhone(world)
-      if (!t.signedIn) {
-        await setOverrides(context, { profile: { osName: 'android' } })
-        await context.addInitScript(() => localStorage.setItem('kit:privacyAccepted', JSON.stringify('1')))
-      }
+      const android = { profile: { osName: 'android' } }
+      const { context, page } = t.signedIn ? await signedInPhone(world, '13700139001', android) : await signedOutPhone(world, android)
       await page.goto(`${world.sandbox.url}${t.route}`)
       const target = page.locator(t.selector)
       await target.waitFor()

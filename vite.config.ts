@@ -6,6 +6,7 @@ import { cpSync, existsSync, readdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { fontFiles } from './build/fontFile.ts'
 import { pagePreload } from './build/preload.ts'
+import { compress } from './build/compress.ts'
 
 const root = import.meta.dirname
 
@@ -77,6 +78,7 @@ export default defineConfig({
       firstStart: { module: 'shell/PrivacyPrompt.vue', unlessKey: 'kit:privacyAccepted' },
       always: ['platform/sandbox.ts'],
     }),
+    compress(),
   ],
   resolve: {
     // Messages are ready functions (common/texts.ts): no compiler at run time.

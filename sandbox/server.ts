@@ -1,13 +1,13 @@
 import { createServer, type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http'
-import { readFile, stat } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
-import { extname, join, normalize, resolve, sep } from 'node:path'
+import { extname, resolve } from 'node:path'
 import { handleControl, record, takeScript, type Sandboxed } from './control'
 import { demoSvg, docPage } from './docs'
 import { loadEnv } from './env'
 import { isRecord, parseLossless, toPlain, writeJson, type Lossless } from './json'
 import { newService, routes, type Reply } from './api'
 import { checkSign } from './sign'
+import { serveStatic } from './static'
 
 export interface SandboxOptions {
   host?: string
@@ -25,31 +25,6 @@ export interface Sandbox {
   /** The live state (world, sessions, scripts, log), for code that runs in the same process. */
   state: Sandboxed
   tokenIssuer: string
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.mp3': 'audio/mpeg',
-  '.wav': 'audio/wav',
-  '.ogg': 'audio/ogg',
-  '.mp4': 'video/mp4',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-  '.wasm': 'application/wasm',
 }
 
 /** Uploaded files are served back only under picture types; anything else downloads as bytes. */
@@ -72,46 +47,6 @@ const jsonAnswer = (status: number, body: string, extra: Record<string, string> 
   body,
 })
 const envelope = (code: number, msg: string, data: unknown = null) => writeJson({ code, msg, data })
-
-async function serveStatic(root: string, req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
-  if (req.method !== 'GET' && req.method !== 'HEAD') {
-    res.writeHead(405).end()
-    return
-  }
-  let path: string
-  try {
-    path = decodeURIComponent(pathname)
-  } catch {
-    res.writeHead(400).end()
-    return
-  }
-  let file = normalize(join(root, path))
-  if (path.includes('\0') || (file !== root && !file.startsWith(root + sep))) {
-    res.writeHead(403).end()
-    return
-  }
-  try {
-    const s = await stat(file)
-    if (s.isDirectory()) {
-      if (!path.endsWith('/')) {
-        // A room page loads its assets relative to its folder.
-        res.writeHead(301, { Location: `${pathname}/` }).end()
-        return
-      }
-      file = join(file, 'index.html')
-    }
-  } catch {
-    // App routes are page paths: every one of them opens the app entry.
-    file = path.startsWith('/pages/') || path === '/' ? join(root, 'index.html') : file
-  }
-  try {
-    const body = await readFile(file)
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream' })
-    res.end(req.method === 'HEAD' ? undefined : body)
-  } catch {
-    res.writeHead(404).end('not found')
-  }
-}
 
 /** The body, or null once it passes the cap. */
 function readBody(req: IncomingMessage, cap: number): Promise<Buffer | null> {
@@ -336,7 +271,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     if (img) return void res.writeHead(200, { 'Content-Type': 'image/svg+xml; charset=utf-8' }).end(demoSvg(img[1]))
     const doc = docPage(path.slice(1))
     if (doc) return void res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(doc)
-    return serveStatic(root, req, res, path)
+    return serveStatic(root, req, res)
   }
 
   const server = createServer((req, res) => {

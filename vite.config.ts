@@ -7,6 +7,7 @@ import { resolve } from 'node:path'
 import { fontFiles } from './build/fontFile.ts'
 import { pagePreload } from './build/preload.ts'
 import { compress } from './build/compress.ts'
+import { sandboxProxy } from './sandbox/devProxy.ts'
 
 const root = import.meta.dirname
 
@@ -80,6 +81,8 @@ export default defineConfig({
     }),
     compress(),
   ],
+  // `npm run dev`: the sandbox's paths go to the sandbox, so everything shares the dev origin.
+  server: { proxy: sandboxProxy() },
   resolve: {
     // Messages are ready functions (common/texts.ts): no compiler at run time.
     alias: [{ find: /^vue-i18n$/, replacement: 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js' }],

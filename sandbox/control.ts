@@ -17,11 +17,13 @@
  *   POST /__sandbox/player {userId, ...fields} sets fields -> the player record
  *   GET  /__sandbox/feedback                   -> feedback received
  *   GET  /__sandbox/uploads                    -> [{key, url, fileName, contentType, size, fields, userId, time}]
+ *   GET  /__sandbox/profile                    an HTML form that picks the phone a sandbox build stands in for
  */
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { text } from './api/core'
 import { createPlayer, findByPhone, issueToken, newService, playerView, type Service } from './api/state'
 import { isRecord, parseLossless, toPlain, writeExact } from './json'
+import { profilePage } from './profile'
 import { DEMO } from './world'
 
 export interface Script {
@@ -160,6 +162,8 @@ export function handleControl(s: Sandboxed, req: IncomingMessage, res: ServerRes
       return send(res, 200, w.feedback)
     case 'GET /__sandbox/uploads':
       return send(res, 200, [...w.uploads.values()].map(({ bytes: _b, ...u }) => u))
+    case 'GET /__sandbox/profile':
+      return void res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' }).end(profilePage())
     default:
       return send(res, 404, { error: 'unknown control route' })
   }

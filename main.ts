@@ -11,6 +11,7 @@ import { checkSettings } from './common/settings'
 import { installAdapters } from './platform/adapters'
 import { pageStack } from './platform/nav'
 import { privacy } from './platform/privacy'
+import { warmUpUi } from './platform/ui'
 import { onQuit, system } from './platform/system'
 import { browserPrivacy } from './shell/privacy'
 import { createAppStack } from './shell/stack'
@@ -52,6 +53,7 @@ async function start(): Promise<void> {
   await onShow()
   await stack.reveal()
   void loadTexts(i18n)
+  warmUpUi()
   sys.onAppShow(() => {
     void onShow()
     stack.appShown()

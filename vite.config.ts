@@ -83,18 +83,12 @@ export default defineConfig({
   ],
   // `npm run dev`: the sandbox's paths go to the sandbox, so everything shares the dev origin.
   server: { proxy: sandboxProxy() },
-  resolve: {
-    // Messages are ready functions (common/texts.ts): no compiler at run time.
-    alias: [{ find: /^vue-i18n$/, replacement: 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js' }],
-  },
   css: { postcss: { plugins: [rpxUnit] } },
   define: {
+    // Every component is written with setup(): the options API stays out of the bundle.
+    __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
-    __VUE_I18N_FULL_INSTALL__: 'false',
-    __VUE_I18N_LEGACY_API__: 'false',
-    __INTLIFY_PROD_DEVTOOLS__: 'false',
-    __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
   },
   build: {
     outDir: 'dist',

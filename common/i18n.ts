@@ -1,15 +1,44 @@
-// The root view's i18n instance. It starts empty so the first script carries neither the texts
-// table nor a message compiler; the table is filled once the first page shows.
-import { createI18n } from 'vue-i18n'
+// The root view's i18n instance: one language, messages by key, named placeholders ("{coin}")
+// filled from the values given. No screen looks a key up, so an instance this small does all
+// that is asked, without a library a fifth the size of the first load. It starts empty and the
+// texts table is filled in once the first page shows.
+import type { App, InjectionKey } from 'vue'
 
-export function createAppI18n() {
-  return createI18n({ legacy: false, locale: 'zh', messages: { zh: {} } })
+/** Fills a message's placeholders; any other character stands for itself. */
+export type Message = (named: (name: string) => unknown) => string
+
+export interface I18n {
+  readonly global: {
+    readonly locale: string
+    t(key: string, named?: Record<string, unknown>): string
+    setLocaleMessage(locale: string, messages: Record<string, Message>): void
+  }
+  install(app: App): void
 }
 
-export type AppI18n = ReturnType<typeof createAppI18n>
+export const I18N: InjectionKey<I18n> = Symbol('i18n')
+
+export function createAppI18n(locale = 'zh'): I18n {
+  let messages: Record<string, Message> = {}
+  const i18n: I18n = {
+    global: {
+      locale,
+      // a key without a message reads as the key, as the usual i18n libraries do
+      t: (key, named = {}) => messages[key]?.((name) => named[name]) ?? key,
+      setLocaleMessage(l, m) {
+        if (l === locale) messages = { ...m }
+      },
+    },
+    install(app) {
+      app.provide(I18N, i18n)
+      app.config.globalProperties.$t = i18n.global.t
+    },
+  }
+  return i18n
+}
 
 /** Fills the texts table in, from its own chunk. */
-export async function loadTexts(i18n: AppI18n): Promise<void> {
+export async function loadTexts(i18n: I18n): Promise<void> {
   const { textMessages } = await import('./texts')
-  i18n.global.setLocaleMessage('zh', textMessages())
+  i18n.global.setLocaleMessage(i18n.global.locale, textMessages())
 }

@@ -1,8 +1,7 @@
 // The user-interface texts by key. No screen looks a key up: each screen carries its own
 // words, so this is the product's reference wording. A key whose wording is not settled yet
 // holds the empty text (see `textsWithoutValue`).
-import type { MessageFunction } from 'vue-i18n'
-import { createAppI18n } from './i18n'
+import { createAppI18n, type I18n, type Message } from './i18n'
 
 export type TextKey = number
 
@@ -228,27 +227,25 @@ export const textsWithoutValue: readonly TextKey[] = Object.freeze(textKeys.filt
 const PLACEHOLDER = /\{([A-Za-z_$][\w$]*)\}/g
 
 /**
- * A text as a ready vue-i18n message function: named placeholders ("{coin}") take their
- * values, every other character stands for itself, so "每秒{{index4+1}}代币" reads back as
- * written. Functions need no message compiler at run time, so the app ships without one.
+ * A text as a message: named placeholders ("{coin}") take their values, every other character
+ * stands for itself, so "每秒{{index4+1}}代币" reads back as written.
  */
-export function messageOf(text: string): MessageFunction {
+export function messageOf(text: string): Message {
   if (!text.match(PLACEHOLDER)) return () => text
-  const fill = ({ named }: { named(key: string): unknown }) =>
+  return (named) =>
     text.replace(PLACEHOLDER, (_m, name: string) => {
       const v = named(name)
       return v === undefined || v === null ? '' : String(v)
     })
-  return fill as MessageFunction
 }
 
 /** The texts table as messages, one per key. */
-export function textMessages(): Record<string, MessageFunction> {
+export function textMessages(): Record<string, Message> {
   return Object.fromEntries(textKeys.map((k) => [String(k), messageOf(TextTable[k])]))
 }
 
-/** A vue-i18n instance holding the texts table. */
-export function createTextsI18n() {
+/** An i18n instance holding the texts table. */
+export function createTextsI18n(): I18n {
   const i18n = createAppI18n()
   i18n.global.setLocaleMessage('zh', textMessages())
   return i18n

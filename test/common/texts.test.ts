@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createI18n } from 'vue-i18n'
+import { createAppI18n } from '../../common/i18n'
 import { TextTable, createTextsI18n, messageOf, textKeys } from '../../common/texts'
 
 afterEach(() => {
   vi.restoreAllMocks()
 })
 
-describe('texts through vue-i18n', () => {
+describe('texts through the i18n instance', () => {
   it('looks every key up without an error or a warning, each text as written', () => {
     const warn = vi.spyOn(console, 'warn')
     const error = vi.spyOn(console, 'error')
@@ -39,8 +39,15 @@ describe('texts through vue-i18n', () => {
     "{'{'}",
     "它's",
   ])('any text with message syntax in it reads back as written: %j', (text) => {
-    const { t } = createI18n({ legacy: false, locale: 'zh', messages: { zh: { k: messageOf(text) } } }).global
-    expect(t('k')).toBe(text)
+    const i18n = createAppI18n()
+    i18n.global.setLocaleMessage('zh', { k: messageOf(text) })
+    expect(i18n.global.t('k')).toBe(text)
+  })
+
+  it('reads a key without a message as the key, and ignores messages of another language', () => {
+    const i18n = createAppI18n()
+    i18n.global.setLocaleMessage('en', { k: messageOf('x') })
+    expect(i18n.global.t('k')).toBe('k')
   })
 })
 

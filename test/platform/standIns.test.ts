@@ -1,5 +1,5 @@
 import { flushPromises } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { installFakes, resetFakes } from '../support/fakes'
 import { sandboxApple } from '../../platform/apple/sandbox'
@@ -9,7 +9,13 @@ import { standInSheet } from '../../platform/standIn/sheet'
 import { WECHAT_APP } from '../../platform/wechat'
 import { sandboxWechat } from '../../platform/wechat/sandbox'
 
-const click = (testId: string) => document.querySelector<HTMLElement>(`[data-testid="${testId}"]`)!.click()
+const button = (testId: string) => document.querySelector<HTMLElement>(`[data-testid="${testId}"]`)
+const click = (testId: string) => button(testId)!.click()
+/** The sheet's dialog loads with the first sheet: wait for its button, then tap it. */
+const tapWhenShown = async (testId: string) => {
+  await vi.waitFor(() => expect(button(testId)).not.toBeNull())
+  click(testId)
+}
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -23,6 +29,7 @@ describe('stand-in sheet', () => {
     ['a tap beside it', '.stand-in-overlay', false],
   ])('%s answers %j and takes the sheet away', async (_name, target, answer) => {
     const shown = standInSheet({ title: '模拟', text: 't', confirmText: '确认', cancelText: '取消', testId: 's' })
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="s"]')).not.toBeNull())
     await nextTick()
     expect(document.querySelector('[data-testid="s"][role=dialog]')?.getAttribute('aria-label')).toBe('模拟')
     if (target.startsWith('.')) document.querySelector<HTMLElement>(target)!.click()
@@ -38,19 +45,19 @@ describe('sandbox providers', () => {
     expect(w.isAppInstalled(WECHAT_APP)).toBe(true)
     expect(w.isAppInstalled({ androidPackage: 'com.example.other', scheme: 'other://' })).toBe(false)
     const granted = w.authorize()
-    click('stand-in-wechat-confirm')
+    await tapWhenShown('stand-in-wechat-confirm')
     expect((await granted)?.code).toMatch(/^sandbox-wx-[0-9a-f]{12}$/)
     const refused = w.authorize()
-    click('stand-in-wechat-cancel')
+    await tapWhenShown('stand-in-wechat-cancel')
     expect(await refused).toBeNull()
   })
 
   it('Google: the sheet answers once, 200 with token and user on confirm, a failure on cancel', async () => {
     const results: Array<GoogleLoginResult | undefined> = []
     sandboxGoogle().handleLogin({ clientId: 'c' }, (r) => results.push(r))
-    click('stand-in-google-confirm')
+    await tapWhenShown('stand-in-google-confirm')
     sandboxGoogle().handleLogin({ clientId: 'c' }, (r) => results.push(r))
-    click('stand-in-google-cancel')
+    await tapWhenShown('stand-in-google-cancel')
     await flushPromises()
     expect(results).toHaveLength(2)
     expect(results[0]).toMatchObject({ code: 200, userId: 'sandbox-google-user' })
@@ -66,7 +73,7 @@ describe('sandbox providers', () => {
     expect(await service.logout()).toBe(true)
     const info = service.login()
     await flushPromises()
-    click('stand-in-apple-confirm')
+    await tapWhenShown('stand-in-apple-confirm')
     expect(Object.keys((await info)!)).toEqual(['identityToken', 'authorizationCode', 'openId'])
   })
 })

@@ -3,7 +3,7 @@
 // Each call has one body type and one reply type; a record the app does not read yet stays
 // `ServiceRecord` until the page that reads it names its fields here.
 import { catalogue } from './catalogue'
-import type { AppConfigRecord, ConfigId, Id, PagedList, PageQuery, Player, ServiceRecord, UploadTicket } from './records'
+import type { AppConfigRecord, ConfigId, Id, PagedList, PageQuery, PaymentChannel, PaymentChannelEntry, PaymentOrder, Player, ServiceRecord, UploadTicket } from './records'
 import { request, type ServiceResponse } from './request'
 
 /** A body without fields: send `{}`. */
@@ -61,7 +61,8 @@ export interface AppleBindBody {
 }
 
 export interface PaymentOrderBody {
-  paymentChannel: 'apple_pay' | 'ali_pay' | 'google_pay' | 'wechat_pay'
+  /** A channel name; the claw room sends the stored channel entry's value as it is. */
+  paymentChannel: PaymentChannel | string
   /** Pack or card id. */
   objId: Id
   clientType?: number
@@ -81,7 +82,8 @@ export interface GooglePayBody {
   purchaseToken: string
   transactionType: string | number
   playerId: Id
-  totalAmount: number | string
+  totalAmount?: number | string
+  /** Ms since the epoch of the host's last pack order; '' before one. */
   releaseTime: string | number
 }
 
@@ -117,7 +119,7 @@ export const findDeviceOperateTypeList = /* @__PURE__ */ call<EmptyBody, Service
 export const findExplainList = /* @__PURE__ */ call<EmptyBody, ExplainEntry[]>(catalogue.findExplainList)
 export const findHelpList = /* @__PURE__ */ call<EmptyBody, HelpEntry[]>(catalogue.findHelpList)
 export const findLatestVersion = /* @__PURE__ */ call<UnfixedBody, unknown>(catalogue.findLatestVersion)
-export const findPaymentChannelList = /* @__PURE__ */ call<EmptyBody, ServiceRecord[]>(catalogue.findPaymentChannelList)
+export const findPaymentChannelList = /* @__PURE__ */ call<EmptyBody, PaymentChannelEntry[]>(catalogue.findPaymentChannelList)
 export const findRankAwardList = /* @__PURE__ */ call<{ deviceAwardId: Id; isCurrentWeek: 0 | 1 }, ServiceRecord[]>(catalogue.findRankAwardList)
 export const findRankScoreList = /* @__PURE__ */ call<{ isCurrentWeek: 0 | 1; deviceKindId: Id }, ServiceRecord[]>(catalogue.findRankScoreList)
 export const findRewardInvitePage = /* @__PURE__ */ call<PageBody, PagedList<ServiceRecord>>(catalogue.findRewardInvitePage)
@@ -140,7 +142,7 @@ export const getSubscribeConfigList = /* @__PURE__ */ call<{ subscribeType: unkn
 export const getSubscribeTypeList = /* @__PURE__ */ call<EmptyBody, Array<{ subscribeType: unknown }>>(catalogue.getSubscribeTypeList)
 export const getVipConfigList = /* @__PURE__ */ call<EmptyBody, ServiceRecord[]>(catalogue.getVipConfigList)
 export const getvipConfig = /* @__PURE__ */ call<EmptyBody, ServiceRecord>(catalogue.getvipConfig)
-export const giftPaymentOrder = /* @__PURE__ */ call<PaymentOrderBody, ServiceRecord>(catalogue.giftPaymentOrder)
+export const giftPaymentOrder = /* @__PURE__ */ call<PaymentOrderBody, PaymentOrder>(catalogue.giftPaymentOrder)
 export const googleLogin = /* @__PURE__ */ call<ProviderLoginBody, SignInData>(catalogue.googleLogin)
 export const googlePayCallback = /* @__PURE__ */ call<GooglePayBody>(catalogue.googlePayCallback)
 export const login = /* @__PURE__ */ call<PhoneLoginBody, SignInData>(catalogue.login)
@@ -172,7 +174,7 @@ export const releaseShow = /* @__PURE__ */ call<{ devicePlaceId: Id; deviceAward
 export const reportShow = /* @__PURE__ */ call<{ showId: Id; accusateReason: string }>(catalogue.reportShow)
 export const sendCode = /* @__PURE__ */ call<{ phone: string }>(catalogue.sendCode)
 export const submitFeedback = /* @__PURE__ */ call<{ content: string; contact: string; imgList: string }>(catalogue.submitFeedback)
-export const subscribePaymentOrder = /* @__PURE__ */ call<PaymentOrderBody, ServiceRecord>(catalogue.subscribePaymentOrder)
+export const subscribePaymentOrder = /* @__PURE__ */ call<PaymentOrderBody, PaymentOrder>(catalogue.subscribePaymentOrder)
 export const updateUserInfo = /* @__PURE__ */ call<Player>(catalogue.updateUserInfo)
 export const updateUserPhone = /* @__PURE__ */ call<PhoneCodeBody>(catalogue.updateUserPhone)
 export const uploadFileSecret = /* @__PURE__ */ call<{ fileName: string }, UploadTicket>(catalogue.uploadFileSecret)

@@ -62,6 +62,32 @@ export interface UploadTicket {
   url: string
 }
 
+/** A payment channel name of the service. */
+export type PaymentChannel = 'ali_pay' | 'apple_pay' | 'google_pay' | 'wechat_pay'
+
+/** An order made for a pack or a card, the `data` of `giftPaymentOrder` and `subscribePaymentOrder`. */
+export interface PaymentOrder {
+  /** The service's order id. */
+  id: Id
+  /** The Alipay order string (Alipay orders only). */
+  payStr?: string
+  [field: string]: unknown
+}
+
+/** A pending Apple purchase, kept under `lostOrders` while the payment runs. */
+export interface AppleOrderInfo {
+  /** Product id in the store: the pack's or card's id. */
+  productid: string
+  /** The order id. */
+  username: string
+}
+
+/** One entry of the service's payment channel list, stored under `payment_key`. */
+export interface PaymentChannelEntry {
+  paymentChannel: PaymentChannel | string
+  [field: string]: unknown
+}
+
 /** The build channel's entry of `state_notif`, stored under `appConfig`. */
 export interface ChannelState {
   channel: string | number

@@ -1,6 +1,6 @@
 import type { DeviceIds } from '../platform/deviceId'
 import { storage } from '../platform/storage'
-import type { ChannelState, Id } from './records'
+import type { AppleOrderInfo, ChannelState, Id, PaymentChannelEntry } from './records'
 
 /** Every key of the app's persistent storage. A key never written reads as ''. */
 export const StorageKey = {
@@ -79,9 +79,9 @@ export interface StorageSchema {
   urls: string
   set: string
   appConfig: ChannelState
-  payment_key: unknown[]
+  payment_key: PaymentChannelEntry[]
   phoneShow: boolean
-  lostOrders: { productid: string; username: string }
+  lostOrders: AppleOrderInfo
   cid: string
   exchangeCode: string
   payment_switch: string | number

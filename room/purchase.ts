@@ -1,0 +1,336 @@
+// The purchase a room host page runs for its web game page: an order with the service, the
+// payment over the channel of the phone's system and the build's market region, the
+// confirmation where the channel needs one, then the page's "up". The five hosts (and later the
+// lobby's recharge pop-up) differ only by their `PurchasePolicy`.
+import { applePayBind, applePayCNBind, giftPaymentOrder, googlePayCallback, subscribePaymentOrder, type PaymentOrderBody } from '../common/api'
+import { parseJson, stringifyJson } from '../common/json'
+import { codeIs200, type Id, type PaymentChannel, type PaymentChannelEntry, type PaymentOrder } from '../common/records'
+import { buildSettings } from '../common/settings'
+import { appStorage, StorageKey, textOf } from '../common/storage-keys'
+import { onPageEnd } from '../platform/page'
+import { googlePay, payments, type AppleIapPayment, type AppleIapProvider, type AlipayProvider, type GooglePayAnswer, type GooglePayPlugin } from '../platform/payments'
+import { ui } from '../platform/ui'
+
+export const PAYING = '支付中'
+export const PAID = '支付成功'
+/** A payment went through but this build cannot confirm it with the service. */
+export const UNCONFIRMED = '支付结果确认失败，请联系客服'
+
+const env = import.meta.env as Record<string, string | undefined>
+const configuredTimeout = Number(env.VITE_PAYMENT_TIMEOUT_MS)
+/**
+ * How long "支付中" waits for one answer of a store or plug-in. After it the indicator goes; an
+ * answer that still comes carries the purchase on, so a late payment is still confirmed.
+ */
+export const STORE_ANSWER_TIMEOUT_MS = Number.isFinite(configuredTimeout) && configuredTimeout > 0 ? configuredTimeout : 60000
+
+/** The host pages, named by their web game page. */
+export type HostKind = 'devilisCity' | 'dollCatcher' | 'magician' | 'gemstone' | 'lottery'
+
+/** Where an order's `paymentChannel` comes from: a fixed name, or an entry of the stored list. */
+export type ChannelSource = PaymentChannel | { storedEntry: number; fallback: PaymentChannel }
+
+export interface PurchasePolicy {
+  appleChannel: ChannelSource
+  /** "支付中" goes at the payment's success, or only at the bind's 200. */
+  appleLoadingEnds: 'paid' | 'bound'
+  /** The bind call: by the bundle's edition, or always `applePayBind`. */
+  appleBind: 'byEdition' | 'applePayBind'
+  /** Android: Alipay when `appArea` is "1" and Google Play otherwise, or Alipay always. */
+  android: 'byArea' | 'alipay'
+  alipayChannel: ChannelSource
+}
+
+const FISHING: PurchasePolicy = {
+  appleChannel: 'apple_pay',
+  appleLoadingEnds: 'paid',
+  appleBind: 'byEdition',
+  android: 'byArea',
+  alipayChannel: 'ali_pay',
+}
+
+export const HOST_POLICIES: Readonly<Record<HostKind, PurchasePolicy>> = {
+  devilisCity: FISHING,
+  dollCatcher: {
+    appleChannel: { storedEntry: 1, fallback: 'apple_pay' },
+    appleLoadingEnds: 'bound',
+    appleBind: 'applePayBind',
+    android: 'alipay',
+    alipayChannel: { storedEntry: 2, fallback: 'ali_pay' },
+  },
+  magician: FISHING,
+  gemstone: FISHING,
+  lottery: { ...FISHING, appleLoadingEnds: 'bound', appleBind: 'applePayBind' },
+}
+
+/** What the page posted: the pack's or card's id, and the kind ("0" a pack, anything else a card). */
+export interface PurchaseAction {
+  id: string
+  kind: string | number
+}
+
+export type Channel = 'apple' | 'alipay' | 'google'
+
+/** How one purchase ended. */
+export type PurchaseOutcome = 'done' | 'refused' | 'failed' | 'cancelled' | 'unconfirmed'
+
+/** The Google purchase state of a host page: the last flow's values, for reading only. */
+export interface GoogleState {
+  productId: string
+  orderNo: Id | ''
+  purchaseToken: string
+  transactionType: '' | 'Consumable' | 'Non-RenewingSubscription'
+  /** Ms since the epoch of the last pack order on this host; '' before one. */
+  releaseTime: number | ''
+}
+
+export interface PurchaseFlow {
+  /**
+   * Runs one purchase; `done` sends the page "up". Resolves with how it ended. A store that
+   * never answers leaves it pending (the indicator still goes after the time-out).
+   */
+  run(action: PurchaseAction, done: () => void): Promise<PurchaseOutcome>
+  readonly google: Readonly<GoogleState>
+  /** The host page ends: indicator off, no "up" or toast after this. */
+  end(): void
+}
+
+export interface PurchaseFlowOptions {
+  timeoutMs?: number
+}
+
+export const isPack = (kind: string | number): boolean => String(kind) === '0'
+
+/** A purchase action text ("id;kind") as the host reads it, or null for any other text. */
+export function parsePurchaseAction(action: string): PurchaseAction | null {
+  const semi = action.indexOf(';')
+  return semi < 0 ? null : { id: action.slice(0, semi), kind: action.slice(semi + 1) }
+}
+
+/** The channel of this phone and build. */
+export function channelFor(policy: PurchasePolicy): Channel {
+  if (appStorage.text(StorageKey.osName) === 'ios') return 'apple'
+  if (policy.android === 'alipay') return 'alipay'
+  return buildSettings().appArea === '1' ? 'alipay' : 'google'
+}
+
+/** The `paymentChannel` of an order; a missing or empty stored entry gives the plain name. */
+export function channelName(source: ChannelSource, stored: readonly unknown[]): string {
+  if (typeof source === 'string') return source
+  const entry = stored[source.storedEntry] as Partial<PaymentChannelEntry> | undefined
+  const name = entry && typeof entry === 'object' ? entry.paymentChannel : undefined
+  return typeof name === 'string' && name.trim() !== '' ? name : source.fallback
+}
+
+function storedChannels(): unknown[] {
+  const v = appStorage.get(StorageKey.payment_key)
+  return Array.isArray(v) ? v : []
+}
+
+/** A plug-in `responseCode` that lets the chain go on: 0 or none. */
+function ready(record: unknown): boolean {
+  if (!record || typeof record !== 'object') return true
+  const code = (record as { responseCode?: unknown }).responseCode
+  return code === undefined || code === null || code === '' || Number(code) === 0
+}
+
+function parsed(text: unknown): unknown {
+  if (typeof text !== 'string') return text
+  try {
+    return parseJson(text)
+  } catch {
+    return Symbol.for('unreadable')
+  }
+}
+
+const unreadable = (v: unknown) => v === Symbol.for('unreadable')
+
+/** Creates the purchase state of one host page; called in the page's setup, it ends with the page. */
+export function createPurchaseFlow(host: HostKind | PurchasePolicy, options: PurchaseFlowOptions = {}): PurchaseFlow {
+  const policy = typeof host === 'string' ? HOST_POLICIES[host] : host
+  const timeoutMs = options.timeoutMs ?? STORE_ANSWER_TIMEOUT_MS
+  // The claw host reads the list once, when it loads.
+  const needsList = typeof policy.appleChannel !== 'string' || typeof policy.alipayChannel !== 'string'
+  const channels = needsList ? storedChannels() : []
+  const plugin: GooglePayPlugin | null = policy.android === 'byArea' && appStorage.text(StorageKey.osName) !== 'ios' ? googlePay() : null
+  const google: GoogleState = { productId: '', orderNo: '', purchaseToken: '', transactionType: '', releaseTime: '' }
+  let ended = false
+  /** Flows holding "支付中": it goes when the last lets go. */
+  let holding = 0
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+
+  function end(): void {
+    if (ended) return
+    ended = true
+    timers.forEach(clearTimeout)
+    timers.clear()
+    if (holding > 0) {
+      holding = 0
+      ui().hideLoading()
+    }
+  }
+  onPageEnd(end)
+
+  /** One flow's hold on the indicator, let go once. */
+  function hold(): () => void {
+    holding++
+    ui().showLoading(PAYING)
+    let held = true
+    return () => {
+      if (!held || ended) return
+      held = false
+      holding--
+      if (holding === 0) ui().hideLoading()
+    }
+  }
+
+  /** A store's answer; past the time-out the indicator goes, and the answer may still come. */
+  function store<T>(answer: Promise<T>, release: () => void): Promise<T> {
+    if (ended) return answer
+    const t = setTimeout(() => {
+      timers.delete(t)
+      release()
+    }, timeoutMs)
+    timers.add(t)
+    const settle = () => {
+      clearTimeout(t)
+      timers.delete(t)
+    }
+    answer.then(settle, settle)
+    return answer
+  }
+
+  const callback = <T>(start: (cb: (answer: T) => void) => void): Promise<T> =>
+    new Promise<T>((resolve) => start(resolve))
+
+  async function createOrder(pack: boolean, body: PaymentOrderBody): Promise<PaymentOrder | null> {
+    const reply = await (pack ? giftPaymentOrder(body) : subscribePaymentOrder(body))
+    if (!codeIs200(reply.data)) return null
+    const order = reply.data.data
+    return order && typeof order === 'object' && textOf(order.id) !== '' ? order : null
+  }
+
+  const say = (text: string) => {
+    if (!ended) ui().toast(text)
+  }
+
+  async function apple(productId: string, pack: boolean, done: () => void, release: () => void): Promise<PurchaseOutcome> {
+    const providers = await store(payments().getProviders(), release)
+    const iap = providers.find((p): p is AppleIapProvider => p.id === 'appleiap')
+    if (!iap) return 'failed'
+    await store(iap.requestProducts([productId]), release)
+    const order = await createOrder(pack, { paymentChannel: channelName(policy.appleChannel, channels), objId: productId })
+    if (!order) return 'refused'
+    const info = { productid: productId, username: textOf(order.id) }
+    appStorage.set(StorageKey.lostOrders, info)
+    let payment: AppleIapPayment
+    try {
+      payment = await store(iap.pay(info), release)
+    } catch {
+      appStorage.set(StorageKey.lostOrders, '')
+      return 'cancelled'
+    }
+    if (policy.appleLoadingEnds === 'paid') release()
+    const bind = policy.appleBind === 'applePayBind' ? applePayBind : appleBindOfEdition()
+    if (!bind) {
+      // Paid but not confirmable: the transaction stays open in the store and the record stays.
+      console.error('purchase: the bundle id maps to no edition, so the Apple payment is not bound')
+      say(UNCONFIRMED)
+      return 'unconfirmed'
+    }
+    const bound = await bind({ id: order.id, transactionId: textOf(payment.transactionIdentifier) })
+    if (!codeIs200(bound.data)) return 'refused'
+    release()
+    say(PAID)
+    void store(iap.finishTransaction(payment), () => {}).then(
+      () => appStorage.set(StorageKey.lostOrders, ''),
+      (e: unknown) => console.error('purchase: finishing the Apple transaction failed', e),
+    )
+    if (!ended) done()
+    return 'done'
+  }
+
+  async function alipay(productId: string, pack: boolean, done: () => void, release: () => void): Promise<PurchaseOutcome> {
+    const providers = await store(payments().getProviders(), release)
+    const provider = providers.find((p): p is AlipayProvider => p.id === 'alipay')
+    if (!provider) return 'failed'
+    const order = await createOrder(pack, { paymentChannel: channelName(policy.alipayChannel, channels), clientType: 1, objId: productId })
+    if (!order) return 'refused'
+    const payStr = textOf(order.payStr)
+    if (!payStr) return 'refused'
+    try {
+      await store(provider.pay(payStr), release)
+    } catch {
+      return 'cancelled'
+    }
+    release()
+    say(PAID)
+    if (!ended) done()
+    return 'done'
+  }
+
+  async function googlePlay(productId: string, pack: boolean, done: () => void, release: () => void): Promise<PurchaseOutcome> {
+    if (!plugin) return 'failed'
+    // This flow's own values: a second flow on the host cannot confirm this one's purchase.
+    const transactionType = pack ? 'Consumable' : 'Non-RenewingSubscription'
+    google.productId = productId
+    const order = await createOrder(pack, { objId: productId, paymentChannel: 'google_pay', clientType: 1 })
+    if (!order) return 'refused'
+    const orderNo = order.id
+    Object.assign(google, { orderNo, transactionType, purchaseToken: '' })
+    if (pack) google.releaseTime = Date.now()
+    const releaseTime = google.releaseTime
+
+    if (!ready(await store(callback<unknown>((cb) => plugin.test({}, cb)), release))) return 'failed'
+    const link = parsed(await store(callback<string>((cb) => plugin.linkPay({}, cb)), release))
+    if (unreadable(link) || !ready(link)) return 'failed'
+    const product = await store(callback<GooglePayAnswer>((cb) => plugin.getProduct(productId, cb)), release)
+    const productCode = parsed(product?.code)
+    if (unreadable(productCode) || !ready(productCode)) return 'failed'
+    const found = parsed(product?.date)
+    if (!Array.isArray(found) || found.length === 0) return 'failed'
+    const userId = appStorage.get(StorageKey.userId)
+    const bought = await store(callback<GooglePayAnswer>((cb) => plugin.buy(stringifyJson({ userId, orderNo }) ?? '', cb)), release)
+    const boughtCode = parsed(bought?.code)
+    if (unreadable(boughtCode) || !ready(boughtCode)) return 'cancelled'
+    const purchases = parsed(bought?.date)
+    const first: unknown = Array.isArray(purchases) ? purchases[0] : undefined
+    const purchaseToken = first && typeof first === 'object' ? textOf((first as { purchaseToken?: unknown }).purchaseToken) : ''
+    if (!purchaseToken) return 'failed'
+    google.purchaseToken = purchaseToken
+    const confirmed = await googlePayCallback({ productId, purchaseToken, transactionType, playerId: userId, releaseTime })
+    if (!codeIs200(confirmed.data)) return 'refused'
+    release()
+    if (!ended) done()
+    return 'done'
+  }
+
+  function appleBindOfEdition(): typeof applePayBind | null {
+    const edition = buildSettings().MapIosBundle[appStorage.text(StorageKey.bundleId)]
+    return edition === '1' ? applePayBind : edition === '2' ? applePayCNBind : null
+  }
+
+  return {
+    google,
+    end,
+    async run(action, done) {
+      if (ended) return 'failed'
+      const productId = textOf(action.id).trim()
+      if (!productId) return 'failed'
+      const pack = isPack(action.kind)
+      const release = hold()
+      const channel = channelFor(policy)
+      try {
+        if (channel === 'apple') return await apple(productId, pack, done, release)
+        if (channel === 'alipay') return await alipay(productId, pack, done, release)
+        return await googlePlay(productId, pack, done, release)
+      } catch (e) {
+        // A store or plug-in that fails outright (none in this build) ends the flow like a refusal.
+        console.error('purchase failed', e)
+        return 'failed'
+      } finally {
+        release()
+      }
+    },
+  }
+}

@@ -74,11 +74,19 @@ function handleReply(body: unknown): void {
     clearAll()
     relaunchSignIn()
   }
-  if (reply && codeEquals(reply.code, 401)) {
-    clearKeepingAgent()
-    // Lets the toast be seen first; nobody cancels it, it outlives the page that asked.
-    setTimeout(relaunchSignIn, RELAUNCH_DELAY_MS)
-  }
+  if (reply && codeEquals(reply.code, 401)) expire()
+}
+
+function expire(): void {
+  clearKeepingAgent()
+  // Lets the toast be seen first; nobody cancels it, it outlives the page that asked.
+  setTimeout(relaunchSignIn, RELAUNCH_DELAY_MS)
+}
+
+/** A 401 met outside this module (a web game page's own call): its message, the clear, the sign-in page. */
+export function signInExpired(msg: string): void {
+  if (msg) ui().toast(msg, TOAST_MS)
+  expire()
 }
 
 function relaunchSignIn(): void {

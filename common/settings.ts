@@ -91,6 +91,8 @@ export const deploy = {
   /** Host (scheme included) of the IP-geolocation service; empty = the page's origin. */
   geoHost: text('VITE_GEO_HOST'),
   servicePhone: text('VITE_SERVICE_PHONE'),
+  /** Address of the customer-service QR picture that rooms save to the album; a path = the app's origin. */
+  serviceQrUrl: text('VITE_SERVICE_QR_URL'),
   googleClientId: text('VITE_GOOGLE_CLIENT_ID'),
   googleAuthCode: text('VITE_GOOGLE_AUTH_CODE'),
   /** How long the Google sign-in waits for the plug-in's answer before it gives up. */

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { extname, resolve } from 'node:path'
 import { handleControl, record, takeScript, type Sandboxed } from './control'
 import { demoSvg, docPage } from './docs'
+import { SERVICE_QR_PATH, serviceQrPng } from './qr'
 import { loadEnv } from './env'
 import { isRecord, parseLossless, toPlain, writeJson, type Lossless } from './json'
 import { newService, routes, type Reply } from './api'
@@ -267,6 +268,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       res.writeHead(200, { 'Content-Type': f.contentType, 'Content-Length': f.size, 'X-Content-Type-Options': 'nosniff' })
       return void res.end(req.method === 'HEAD' ? undefined : f.bytes)
     }
+    if (path === SERVICE_QR_PATH) return void res.writeHead(200, { 'Content-Type': 'image/png' }).end(serviceQrPng())
     const img = /^\/demo-img\/([\w-]{1,40})\.svg$/.exec(path)
     if (img) return void res.writeHead(200, { 'Content-Type': 'image/svg+xml; charset=utf-8' }).end(demoSvg(img[1]))
     const doc = docPage(path.slice(1))

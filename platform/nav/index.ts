@@ -228,6 +228,7 @@ export function createPageStack(opts: PageStackOptions): PageStack {
 
     async systemBack() {
       const t = top()
+      if (t?.ctx.backPress('backbutton')) return
       if (!t || t.options.quit) {
         system().quit()
         return
@@ -261,6 +262,10 @@ export function createPageStack(opts: PageStackOptions): PageStack {
       const onPop = (ev: PopStateEvent) => {
         if ((ev.state as { lx?: string } | null)?.lx !== 'base') return
         const t = top()
+        if (t?.ctx.backPress('backbutton')) {
+          h.pushState({ lx: 'guard' }, '', here())
+          return
+        }
         if (!t || t.options.quit) {
           system().quit()
           return

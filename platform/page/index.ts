@@ -4,6 +4,9 @@
 import { getCurrentInstance, getCurrentScope, inject, nextTick, onScopeDispose, ref, type InjectionKey, type Ref } from 'vue'
 import type { PageQuery } from '../nav/types'
 
+/** Where a back request comes from: the system's back button (or the browser's), or the app. */
+export type BackFrom = 'backbutton' | 'navigateBack'
+
 type Kind = 'load' | 'show' | 'ready' | 'hide' | 'unload' | 'pullDownRefresh'
 type Hooks = { [K in Kind]: Array<(arg?: unknown) => void> }
 
@@ -20,6 +23,7 @@ export class PageContext {
   /** True while a pull-down refresh runs. */
   readonly refreshing = ref(false)
   private hooks: Hooks = { load: [], show: [], ready: [], hide: [], unload: [], pullDownRefresh: [] }
+  private backHandlers: Array<(e: { from: BackFrom }) => boolean | void> = []
   private state: 'new' | 'loaded' | 'closed' = 'new'
   private wantShown = false
   private shown = false
@@ -84,6 +88,26 @@ export class PageContext {
     if (topPage === this) topPage = null
   }
 
+  onBackPress(cb: (e: { from: BackFrom }) => boolean | void): void {
+    this.backHandlers.push(cb)
+  }
+
+  /** A back request reaches the page: true when one of its handlers took it. */
+  backPress(from: BackFrom): boolean {
+    if (this.state !== 'loaded') return false
+    let taken = false
+    runAs(this, () => {
+      for (const cb of [...this.backHandlers]) {
+        try {
+          if (cb({ from }) === true) taken = true
+        } catch (e) {
+          console.error(`${this.route} onBackPress`, e)
+        }
+      }
+    })
+    return taken
+  }
+
   pullDownRefresh(): void {
     if (this.state !== 'loaded') return
     this.refreshing.value = true
@@ -140,6 +164,11 @@ export function onHide(cb: () => void): void {
 }
 export function onUnload(cb: () => void): void {
   register('unload', cb)
+}
+/** A back request: a handler that returns true keeps the page (the request is handled). */
+export function onBackPress(cb: (e: { from: BackFrom }) => boolean | void): void {
+  const ctx = inject(PAGE_CONTEXT, null)
+  if (ctx) ctx.onBackPress(cb)
 }
 /** Pull-down refresh of pages that have it; end it with stopPullDownRefresh(). */
 export function onPullDownRefresh(cb: () => void): void {

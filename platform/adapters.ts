@@ -2,7 +2,9 @@
 // VITE_ADAPTERS=sandbox installs the stand-ins; any other build carries none of them and takes
 // what the shell hands over on `window.lunexaShell`. A service the shell leaves out answers
 // with a "not available in this build" failure through its own interface.
+import { album, type AlbumService } from './album'
 import { apple, type AppleSignInService } from './apple'
+import { capture, type CaptureService } from './capture'
 import { deviceId, type DeviceIdPlugin } from './deviceId'
 import { google, type GoogleLoginPlugin } from './google'
 import { permission, type PermissionService } from './permission'
@@ -16,6 +18,9 @@ export interface ShellAdapters {
   deviceId?: DeviceIdPlugin
   permission?: PermissionService
   privacy?: PrivacyPromptService
+  album?: AlbumService
+  /** A shell's own picture of the screen; without one the app draws its window itself. */
+  capture?: CaptureService
 }
 
 export const ADAPTERS = (import.meta.env as Record<string, string | undefined>).VITE_ADAPTERS === 'sandbox' ? 'sandbox' : 'shell'
@@ -27,6 +32,8 @@ export function installShellAdapters(shell: ShellAdapters): void {
   if (shell.deviceId) deviceId.install(shell.deviceId)
   if (shell.permission) permission.install(shell.permission)
   if (shell.privacy) privacy.install(shell.privacy)
+  if (shell.album) album.install(shell.album)
+  if (shell.capture) capture.install(shell.capture)
 }
 
 /** Installs the build's adapters; `appPrivacy` is the app's own prompt, used unless the shell has one. */

@@ -1,4 +1,6 @@
 // The stand-ins of the phone shell's services, for sandbox builds only.
+import { album } from './album'
+import { sandboxAlbum } from './album/sandbox'
 import { apple } from './apple'
 import { sandboxApple } from './apple/sandbox'
 import { deviceId } from './deviceId'
@@ -16,4 +18,5 @@ export function installSandboxAdapters(): void {
   google.install(sandboxGoogle())
   deviceId.install(sandboxDeviceId())
   permission.install(sandboxPermission())
+  album.install(sandboxAlbum())
 }

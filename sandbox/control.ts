@@ -18,9 +18,12 @@
  *   GET  /__sandbox/feedback                   -> feedback received
  *   GET  /__sandbox/uploads                    -> [{key, url, fileName, contentType, size, fields, userId, time}]
  *   GET  /__sandbox/profile                    an HTML form that picks the phone a sandbox build stands in for
+ *   POST /__sandbox/alipay {payStr}            the Alipay stand-in pays an order -> {ok, msg?}
+ *   POST /__sandbox/googlePlay {orderNo, userId}  the Google Play stand-in sells an order -> {purchaseToken} or {msg}
  */
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { text } from './api/core'
+import { alipayPaid, googlePurchase } from './api/shop'
 import { createPlayer, findByPhone, issueToken, newService, playerView, type Service } from './api/state'
 import { isRecord, parseLossless, toPlain, writeExact } from './json'
 import { profilePage } from './profile'
@@ -162,6 +165,10 @@ export function handleControl(s: Sandboxed, req: IncomingMessage, res: ServerRes
       return send(res, 200, w.feedback)
     case 'GET /__sandbox/uploads':
       return send(res, 200, [...w.uploads.values()].map(({ bytes: _b, ...u }) => u))
+    case 'POST /__sandbox/alipay':
+      return send(res, 200, alipayPaid(s.svc, text(b.payStr)))
+    case 'POST /__sandbox/googlePlay':
+      return send(res, 200, googlePurchase(s.svc, text(b.orderNo), text(b.userId)))
     case 'GET /__sandbox/profile':
       return void res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' }).end(profilePage())
     default:

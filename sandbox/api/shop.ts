@@ -1,6 +1,9 @@
-// Memberships, coin packs and cards, their payment, and the coin exchanges.
+// Memberships, coin packs and cards, their payment, and the coin exchanges. Each order credits
+// its coins once, whichever channel confirms it and however often.
+import { randomBytes } from 'node:crypto'
 import type { Player, Rec, World } from '../world'
 import { fail, me, nowText, ok, publicRoute, route, text, type Ctx, type Reply, type Routes } from './core'
+import type { Service } from './state'
 
 function product(w: World, id: string, kind: 'gift' | 'card'): Rec | undefined {
   return (kind === 'gift' ? w.gifts : w.cards).find((x) => x.id === id)
@@ -26,28 +29,79 @@ function order(kind: 'gift' | 'card') {
     if (!item) return fail('商品不存在')
     if (channel === 'wechat_pay' && !text(ctx.body.openid)) return fail('微信授权异常')
     const id = w.nextId()
-    w.orders.set(id, { id, playerId: me(ctx).id, objId: item.id, kind, paymentChannel: channel, paid: false })
+    // What only the payment provider and we know, so a pay string or purchase cannot be guessed.
+    const secret = randomBytes(12).toString('hex')
+    w.orders.set(id, { id, playerId: me(ctx).id, objId: item.id, kind, paymentChannel: channel, paid: false, secret })
     return ok({
       id,
       orderNo: `SB${id}`,
       paymentChannel: channel,
-      payStr: channel === 'ali_pay' ? `sandbox_alipay_order=${id}` : '',
+      payStr: channel === 'ali_pay' ? `sandbox_alipay_order=${id}&secret=${secret}` : '',
     })
   }
 }
 
+/** Marks the order paid and credits its coins; an order already paid credits nothing more. */
+function settle(w: World, o: Rec, fields: Rec): Reply {
+  if (o.paid) return fail('订单已完成')
+  const p = w.players.get(String(o.playerId))
+  const item = product(w, String(o.objId), o.kind as 'gift' | 'card')
+  if (!p || !item) return fail('商品不存在')
+  Object.assign(o, fields, { paid: true })
+  grant(w, p, item)
+  return ok()
+}
+
+const appleChannel = (channel: unknown) => channel === 'apple_pay'
+
 function appleBind(ctx: Ctx): Reply {
   const w = ctx.svc.world
   const o = w.orders.get(text(ctx.body.id))
-  if (!o || o.playerId !== me(ctx).id) return fail('订单不存在')
-  if (!text(ctx.body.transactionId)) return fail('交易信息缺失')
-  if (o.paid) return fail('订单已完成')
-  const item = product(w, String(o.objId), o.kind as 'gift' | 'card')
-  if (!item) return fail('商品不存在')
-  o.paid = true
-  o.transactionId = text(ctx.body.transactionId)
-  grant(w, me(ctx), item)
-  return ok()
+  if (!o || o.playerId !== me(ctx).id || !appleChannel(o.paymentChannel)) return fail('订单不存在')
+  const transactionId = text(ctx.body.transactionId)
+  if (!transactionId) return fail('交易信息缺失')
+  // One store transaction pays one order.
+  const used = [...w.orders.values()].some((x) => x !== o && x.transactionId === transactionId)
+  if (used) return fail('交易已使用')
+  return settle(w, o, { transactionId })
+}
+
+/**
+ * The Alipay stand-in's payment (what Alipay's notice would tell the service): the pay string of
+ * an Alipay order, as the order answered it.
+ */
+export function alipayPaid(svc: Service, payStr: string): { ok: boolean; msg?: string } {
+  const m = /^sandbox_alipay_order=(\d+)&secret=([0-9a-f]+)$/.exec(payStr)
+  const o = m ? svc.world.orders.get(m[1]) : undefined
+  if (!m || !o || o.paymentChannel !== 'ali_pay' || o.secret !== m[2]) return { ok: false, msg: '订单信息无效' }
+  const r = settle(svc.world, o, { alipayPaid: true })
+  return r.code === 200 ? { ok: true } : { ok: false, msg: r.msg }
+}
+
+/**
+ * The Google Play stand-in's purchase: the order the plug-in was handed, for the product it
+ * sold. Answers the purchase token the callback must bring back.
+ */
+export function googlePurchase(svc: Service, orderNo: string, userId: string): { purchaseToken?: string; msg?: string } {
+  const o = svc.world.orders.get(orderNo)
+  if (!o || o.paymentChannel !== 'google_pay' || o.playerId !== userId) return { msg: '订单信息无效' }
+  if (o.paid) return { msg: '订单已完成' }
+  o.purchaseToken ??= `sandbox-google-${o.id}-${randomBytes(8).toString('hex')}`
+  return { purchaseToken: String(o.purchaseToken) }
+}
+
+function googleCallback(ctx: Ctx): Reply {
+  const w = ctx.svc.world
+  const p = me(ctx)
+  const purchaseToken = text(ctx.body.purchaseToken)
+  if (!purchaseToken) return fail('交易信息缺失')
+  if (text(ctx.body.playerId) !== p.id) return fail('玩家信息不一致')
+  const o = [...w.orders.values()].find((x) => x.paymentChannel === 'google_pay' && x.purchaseToken === purchaseToken)
+  if (!o || o.playerId !== p.id) return fail('交易不存在')
+  if (String(o.objId) !== text(ctx.body.productId)) return fail('商品信息不一致')
+  const type = o.kind === 'gift' ? 'Consumable' : 'Non-RenewingSubscription'
+  if (text(ctx.body.transactionType) !== type) return fail('交易类型不一致')
+  return settle(w, o, { releaseTime: text(ctx.body.releaseTime) })
 }
 
 const vipOf = (w: World, p: Player): Rec => w.vip[Math.min(9, Math.max(0, Number(p.vipLevel) || 0))]
@@ -73,21 +127,7 @@ export const shop: Routes = {
   '/api/orderPayment/subscribePaymentOrder': route('subscribePaymentOrder', order('card')),
   '/api/orderPayment/applePayBind': route('applePayBind', appleBind),
   '/api/orderPayment/applePayCNBind': route('applePayCNBind', appleBind),
-  '/api/pay/googlePaymentCallback': route('googlePayCallback', (ctx) => {
-    const w = ctx.svc.world
-    const p = me(ctx)
-    const purchase = text(ctx.body.purchaseToken)
-    if (!purchase) return fail('交易信息缺失')
-    if (text(ctx.body.playerId) && text(ctx.body.playerId) !== p.id) return fail('玩家信息不一致')
-    const id = text(ctx.body.productId)
-    const item = product(w, id, 'gift') ?? product(w, id, 'card')
-    if (!item) return fail('商品不存在')
-    const key = `google:${purchase}`
-    if (w.orders.has(key)) return fail('订单已完成')
-    w.orders.set(key, { id: key, playerId: p.id, objId: id, paid: true })
-    grant(w, p, item)
-    return ok()
-  }),
+  '/api/pay/googlePaymentCallback': route('googlePayCallback', googleCallback),
   '/api/orderExchange/releaseExchangeOrder': route('releaseExchangeOrder', (ctx) => {
     const p = me(ctx)
     const n = Number(ctx.body.coinAmount)

@@ -1,5 +1,6 @@
 // The purchase a web game page asks its host for: the purchase flow runs on the host, and the
 // page hears "up" when it completed.
+import { createPurchaseFlow } from '../../room/purchase'
 import type { RoomFamily } from '../../room/contract'
 
 export interface HostPurchase {
@@ -7,10 +8,12 @@ export interface HostPurchase {
   buy(productId: string, kind: string): void
 }
 
-export function startHostPurchase(_family: RoomFamily, _completed: () => void): HostPurchase {
+/** Called in the page's setup: the flow's state and its Google plug-in end with the page. */
+export function startHostPurchase(family: RoomFamily, completed: () => void): HostPurchase {
+  const flow = createPurchaseFlow(family)
   return {
-    buy() {
-      // wired to the purchase flow
+    buy(productId, kind) {
+      void flow.run({ id: productId, kind }, completed)
     },
   }
 }

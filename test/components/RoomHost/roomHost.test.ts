@@ -13,7 +13,8 @@ import { webview, type WebView, type WebViewOptions } from '../../../platform/we
 import { QUERY_LAYOUTS, ROOM_FAMILIES, queryValueAt, type RoomFamily } from '../../../room/contract'
 import { pictureAddressAccepted } from '../../../components/RoomHost/roomHost'
 import { mountPage, type MountedPage } from '../../support/mountPage'
-import { STORED_URL, refused, startWorld, stopWorld, ticket, type World } from '../../support/service'
+import { STORED_URL, ok, refused, startWorld, stopWorld, ticket, type World } from '../../support/service'
+import { installStores, resetStores, type FakeStores } from '../../support/payments'
 
 interface FakeView {
   options: WebViewOptions
@@ -24,6 +25,7 @@ interface FakeView {
 }
 
 let views: FakeView[] = []
+const ORDER_PATH = '/api/orderPayment/giftPaymentOrder'
 
 function installWebView(): void {
   views = []
@@ -100,6 +102,7 @@ let w: World
 let mounted: MountedPage | null = null
 const drawn = vi.fn<() => Promise<Blob>>()
 let saved: Array<{ name: string; file: Blob }> = []
+let stores: FakeStores
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -109,6 +112,7 @@ beforeEach(() => {
   drawn.mockResolvedValue(new Blob(['jpeg'], { type: 'image/jpeg' }))
   capture.install({ drawWindow: drawn })
   saved = []
+  stores = installStores()
 })
 
 const qrAddress = deploy.serviceQrUrl
@@ -119,6 +123,7 @@ afterEach(() => {
   mounted = null
   capture.reset()
   album.reset()
+  resetStores()
   webview.reset()
   stopWorld()
   vi.useRealTimers()
@@ -273,6 +278,7 @@ describe('page actions', () => {
     ['code', 'nothing', 'qr', 'qr', 'qr', 'nothing'],
     ['show', 'capture', 'nothing', 'capture', 'capture', 'capture'],
     ['goBack', 'back', 'back', 'back', 'back', 'back'],
+    ['1790000000000000777;0', 'buy', 'buy', 'buy', 'buy', 'buy'],
     // "set" is tested before ";": never a purchase
     ['set,1;0', 'nothing', 'nothing', 'nothing', 'nothing', 'nothing'],
     ['goback', 'nothing', 'nothing', 'nothing', 'nothing', 'nothing'],
@@ -296,7 +302,19 @@ describe('page actions', () => {
     expect(saved.length).toBe(effect === 'qr' ? 1 : 0)
     expect(drawn).toHaveBeenCalledTimes(effect === 'capture' ? 1 : 0)
     expect(w.nav.calls.filter((c) => c.name === 'navigateBack')).toHaveLength(effect === 'back' ? 1 : 0)
-    expect(w.ui.loading).toBe(effect === 'buy')
+    expect(w.paths().includes(ORDER_PATH)).toBe(effect === 'buy')
+  })
+
+  it('a purchase runs the host\'s flow: the order of the pack, then "up" to the page', async () => {
+    w.replies[ORDER_PATH] = ok({ id: '1790000000000000999', payStr: 'alipay-order' })
+    const view = await open('devilisCity')
+    await vi.advanceTimersByTimeAsync(1000)
+    view.sent.length = 0
+    view.post('1790000000000000777;0')
+    await flushPromises()
+    expect(w.bodiesOf(ORDER_PATH)).toEqual([{ paymentChannel: 'ali_pay', clientType: 1, objId: '1790000000000000777' }])
+    expect(stores.steps()).toContain('alipay.pay')
+    expect(view.sent).toEqual([{ msg: 'up' }])
   })
 
   it('stores the choice of "set," as it came: empty too, nothing else', async () => {

@@ -7,6 +7,7 @@ import { apple, type AppleSignInService } from './apple'
 import { capture, type CaptureService } from './capture'
 import { deviceId, type DeviceIdPlugin } from './deviceId'
 import { google, type GoogleLoginPlugin } from './google'
+import { googlePay, payments, type GooglePayPlugin, type PaymentService } from './payments'
 import { permission, type PermissionService } from './permission'
 import { privacy, type PrivacyPromptService } from './privacy'
 import { wechat, type WechatSignIn } from './wechat'
@@ -21,6 +22,10 @@ export interface ShellAdapters {
   album?: AlbumService
   /** A shell's own picture of the screen; without one the app draws its window itself. */
   capture?: CaptureService
+  /** Apple in-app purchase and Alipay. */
+  payments?: PaymentService
+  /** The Google Play billing plug-in "myGooglePayV1". */
+  googlePay?: GooglePayPlugin
 }
 
 export const ADAPTERS = (import.meta.env as Record<string, string | undefined>).VITE_ADAPTERS === 'sandbox' ? 'sandbox' : 'shell'
@@ -34,6 +39,8 @@ export function installShellAdapters(shell: ShellAdapters): void {
   if (shell.privacy) privacy.install(shell.privacy)
   if (shell.album) album.install(shell.album)
   if (shell.capture) capture.install(shell.capture)
+  if (shell.payments) payments.install(shell.payments)
+  if (shell.googlePay) googlePay.install(shell.googlePay)
 }
 
 /** Installs the build's adapters; `appPrivacy` is the app's own prompt, used unless the shell has one. */

@@ -7,6 +7,8 @@ import { deviceId } from './deviceId'
 import { sandboxDeviceId } from './deviceId/sandbox'
 import { google } from './google'
 import { sandboxGoogle } from './google/sandbox'
+import { googlePay, payments } from './payments'
+import { sandboxGooglePay, sandboxPayments } from './payments/sandbox'
 import { permission } from './permission'
 import { sandboxPermission } from './permission/sandbox'
 import { wechat } from './wechat'
@@ -19,4 +21,6 @@ export function installSandboxAdapters(): void {
   deviceId.install(sandboxDeviceId())
   permission.install(sandboxPermission())
   album.install(sandboxAlbum())
+  payments.install(sandboxPayments())
+  googlePay.install(sandboxGooglePay())
 }

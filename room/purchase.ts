@@ -10,6 +10,7 @@ import { appStorage, StorageKey, textOf } from '../common/storage-keys'
 import { onPageEnd } from '../platform/page'
 import { googlePay, payments, type AppleIapPayment, type AppleIapProvider, type AlipayProvider, type GooglePayAnswer, type GooglePayPlugin } from '../platform/payments'
 import { ui } from '../platform/ui'
+import type { HostDispatch, RoomFamily } from './contract'
 
 export const PAYING = '支付中'
 export const PAID = '支付成功'
@@ -25,7 +26,7 @@ const configuredTimeout = Number(env.VITE_PAYMENT_TIMEOUT_MS)
 export const STORE_ANSWER_TIMEOUT_MS = Number.isFinite(configuredTimeout) && configuredTimeout > 0 ? configuredTimeout : 60000
 
 /** The host pages, named by their web game page. */
-export type HostKind = 'devilisCity' | 'dollCatcher' | 'magician' | 'gemstone' | 'lottery'
+export type HostKind = RoomFamily
 
 /** Where an order's `paymentChannel` comes from: a fixed name, or an entry of the stored list. */
 export type ChannelSource = PaymentChannel | { storedEntry: number; fallback: PaymentChannel }
@@ -63,7 +64,10 @@ export const HOST_POLICIES: Readonly<Record<HostKind, PurchasePolicy>> = {
   lottery: { ...FISHING, appleLoadingEnds: 'bound', appleBind: 'applePayBind' },
 }
 
-/** What the page posted: the pack's or card's id, and the kind ("0" a pack, anything else a card). */
+/**
+ * What the page posted: the pack's or card's id, and the kind ("0" a pack, anything else a
+ * card); from the host's dispatch, `purchaseActionOf`.
+ */
 export interface PurchaseAction {
   id: string
   kind: string | number
@@ -101,10 +105,9 @@ export interface PurchaseFlowOptions {
 
 export const isPack = (kind: string | number): boolean => String(kind) === '0'
 
-/** A purchase action text ("id;kind") as the host reads it, or null for any other text. */
-export function parsePurchaseAction(action: string): PurchaseAction | null {
-  const semi = action.indexOf(';')
-  return semi < 0 ? null : { id: action.slice(0, semi), kind: action.slice(semi + 1) }
+/** The purchase of a page action the host classified (`classifyMessage`), or null for any other. */
+export function purchaseActionOf(d: HostDispatch): PurchaseAction | null {
+  return d.kind === 'purchase' ? { id: d.productId, kind: d.kindText } : null
 }
 
 /** The channel of this phone and build. */

@@ -41,7 +41,7 @@ async function call(path: string, body: Record<string, unknown>): Promise<{ code
 const coins = async () => Number((await ctl<{ balanceCoin: number }>('GET', `/__sandbox/player?userId=${userId}`)).balanceCoin)
 async function order(kind: 'gift' | 'card', paymentChannel: string, objId = kind === 'gift' ? PACK : CARD) {
   const r = await call(`/api/orderPayment/${kind === 'gift' ? 'giftPaymentOrder' : 'subscribePaymentOrder'}`, { paymentChannel, objId, clientType: 1 })
-  return { ...r, data: { ...r.data, id: String(r.data.id) } }
+  return { ...r, data: { ...r.data, id: String(r.data.id) } as Record<string, unknown> & { id: string } }
 }
 
 describe('orders and their confirmation credit each order once', () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPurchaseFlow, PAID, PAYING, STORE_ANSWER_TIMEOUT_MS, type HostKind } from '../../room/purchase'
+import { createPurchaseFlow, PAID, PAYING, purchaseActionOf, STORE_ANSWER_TIMEOUT_MS, type HostKind } from '../../room/purchase'
+import { classifyMessage } from '../../room/contract'
 import { ok, PLAYER_ID, refused, startWorld, stopWorld, type World } from '../support/service'
 import { googleAnswer, installStores, resetStores, type FakeStores } from '../support/payments'
 import { googlePay, payments, type AlipayProvider, type AppleIapProvider } from '../../platform/payments'
@@ -366,5 +367,22 @@ describe('the claw host and the stored channel list', () => {
     phone({ os: 'android', appArea: '2', storage })
     await createPurchaseFlow('dollCatcher').run({ id: PACK, kind: '0' }, () => {})
     expect(w.bodiesOf(GIFT)).toEqual([{ paymentChannel: aliChannel, clientType: 1, objId: PACK }])
+  })
+})
+
+describe('the page action', () => {
+  it.each<[string, { id: string; kind: string } | null]>([
+    ['1798001234567890600;0', { id: '1798001234567890600', kind: '0' }],
+    ['1798001234567890700;1', { id: '1798001234567890700', kind: '1' }],
+    ['goBack', null],
+  ])('%s is the purchase %j', (action, want) => {
+    expect(purchaseActionOf(classifyMessage([{ action }]))).toEqual(want)
+  })
+
+  it('a purchase without product id starts nothing', async () => {
+    phone({ os: 'android' })
+    expect(await createPurchaseFlow('devilisCity').run({ id: ' ', kind: '0' }, () => {})).toBe('failed')
+    expect(w.paths()).toEqual([])
+    expect(w.ui.events).toEqual([])
   })
 })

@@ -25,7 +25,7 @@ describe('a build for the phone shell', () => {
     assert.ok(files.some((f) => f.endsWith('.js')), 'the build wrote scripts')
     for (const f of files) {
       const text = readFileSync(join(out, f), 'utf8')
-      for (const mark of ['沙盒环境', '模拟微信授权', '模拟谷歌登录', '模拟Apple登录', 'stand-in', '__LUNEXA_OVERRIDES__']) {
+      for (const mark of ['沙盒环境', '模拟微信授权', '模拟谷歌登录', '模拟Apple登录', '模拟支付', 'stand-in', '__LUNEXA_OVERRIDES__']) {
         assert.ok(!text.includes(mark), `${f} carries "${mark}"`)
       }
     }

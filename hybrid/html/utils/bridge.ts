@@ -18,13 +18,14 @@ function host(win: Window): Window | null {
   return win.parent && win.parent !== win ? win.parent : null
 }
 
-/** Posts one action record to the host. Nothing happens outside a web view. */
-export function postAction(action: string | PageActionRecord, win: Window = window): void {
+/** Posts one action record to the host; false (nothing sent) outside a web view. */
+export function postAction(action: string | PageActionRecord, win: Window = window): boolean {
   const target = host(win)
-  if (!target) return
+  if (!target) return false
   const record: PageActionRecord = typeof action === 'string' ? { action } : action
   const envelope: ActionEnvelope = { lx: 'action', data: [record] }
   target.postMessage(envelope, win.location.origin)
+  return true
 }
 
 /**

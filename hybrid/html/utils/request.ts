@@ -1,6 +1,7 @@
 // The web game pages' own request script: same address, headers and signing as the app's
 // request, but it resolves with the reply envelope itself and never rejects, because the pages
-// attach no failure handler. A page cannot relaunch the app, so 401 only shows its message.
+// attach no failure handler. A page cannot relaunch the app: the first 401 goes to the host as
+// the "expired" action, which applies the app's 401 handling, and the page's calls stop.
 import { http } from '../../../platform/http'
 import { pageStorage } from '../../../platform/storage'
 import type { StorageService } from '../../../platform/storage'
@@ -9,6 +10,8 @@ import { isRecord, stringifyJson } from '../../../common/json'
 import { codeEquals } from '../../../common/records'
 import { NETWORK_TIMEOUT_MS, apiBase, buildSettings } from '../../../common/settings'
 import { throttle } from '../../../common/throttle'
+import { EXPIRED } from '../../../room/contract'
+import { postAction } from './bridge'
 
 export type { ServiceReply }
 export { throttle }
@@ -56,12 +59,53 @@ function noAnswer<T>(): ServiceReply<T> {
   return { code: NO_ANSWER, msg: '', data: null as T }
 }
 
+let expired = false
+const expiredListeners = new Set<() => void>()
+
+/** True once a call was answered with 401: the page's sign-in is over and its polls should stop. */
+export function sessionExpired(): boolean {
+  return expired
+}
+
+/**
+ * Runs `cb` once, when a call is first answered with 401 (at once if that already happened).
+ * Returns its removal.
+ */
+export function onSessionExpired(cb: () => void): () => void {
+  if (expired) {
+    cb()
+    return () => {}
+  }
+  expiredListeners.add(cb)
+  return () => expiredListeners.delete(cb)
+}
+
+/**
+ * The first 401: the host shows its message, clears the app's state and opens the sign-in page;
+ * a page opened outside a host only shows the message. Later 401s add nothing.
+ */
+function expire(msg: string): void {
+  if (expired) return
+  expired = true
+  if (!postAction({ action: EXPIRED, msg })) toast(msg)
+  for (const cb of [...expiredListeners]) {
+    try {
+      cb()
+    } catch (e) {
+      console.error('session expiry handler failed', e)
+    }
+  }
+  expiredListeners.clear()
+}
+
 /**
  * POSTs the JSON body (none when omitted) to a service path. Resolves with the reply envelope;
- * shows its `msg` when `code` is not 200. No answer, or one that is not a reply record, resolves
- * with `{ code: NO_ANSWER, msg: '' }` and shows nothing.
+ * shows its `msg` when `code` is not 200, except for 401 (see `onSessionExpired`). No answer, or
+ * one that is not a reply record, resolves with `{ code: NO_ANSWER, msg: '' }` and shows nothing.
+ * Once the session has expired nothing is sent: the call resolves with `{ code: 401, msg: '' }`.
  */
 export async function post<T = unknown>(path: string, body?: object): Promise<ServiceReply<T>> {
+  if (expired) return { code: 401, msg: '', data: null as T }
   // Web pages have no device ids: the absent-id form of the query.
   const url = apiBase() + path + deviceIdQuery(undefined)
   let text: string
@@ -79,8 +123,10 @@ export async function post<T = unknown>(path: string, body?: object): Promise<Se
   }
   const reply = readBody(text)
   if (!isRecord(reply)) return noAnswer<T>()
-  // The app's rule: 200 as a number or as digit text is no refusal.
-  if (!codeEquals(reply.code, 200) && typeof reply.msg === 'string' && reply.msg !== '') toast(reply.msg)
+  const msg = typeof reply.msg === 'string' ? reply.msg : ''
+  // The app's rules: 200 as a number or as digit text is no refusal, and 401 the same way.
+  if (codeEquals(reply.code, 401)) expire(msg)
+  else if (!codeEquals(reply.code, 200)) toast(msg)
   return reply as unknown as ServiceReply<T>
 }
 

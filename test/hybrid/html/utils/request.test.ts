@@ -54,7 +54,6 @@ describe('web page post', () => {
 
   it.each([
     ['a refusal shows its msg', { code: 500, msg: '金币不足，无法上机' }, ['金币不足，无法上机']],
-    ['401 only shows its msg', { code: 401, msg: '登录已过期' }, ['登录已过期']],
     ['an empty msg shows nothing', { code: 500, msg: '' }, []],
   ])('%s and resolves with the reply', async (_n, body, shown) => {
     f.http.handler = () => jsonReply(body)
@@ -66,8 +65,6 @@ describe('web page post', () => {
   it.each([
     [200, false],
     ['200', false],
-    [401, true],
-    ['401', true],
     [500, true],
     ['500', true],
     [undefined, true],

@@ -1,0 +1,124 @@
+// The web game pages as a host sees them: each opened in an iframe of a bare host page that
+// speaks the bridge's envelopes by hand, so that the wire form is checked apart from the app.
+import { describe, it } from 'node:test'
+import assert from 'node:assert/strict'
+import type { BrowserContext, Page } from 'playwright-core'
+import { control, newPhone, requestsArrived, useWorld, type World } from '../harness'
+import { ROOM_FAMILY_NAMES, roomPageAddress, type RoomFamily, type RoomQueryValues } from '../../room/contract'
+
+/** A host page: one iframe; what reaches it from the frame is kept with its origin. */
+const HOST_HTML = `<!doctype html><meta charset="utf-8"><title>host</title>
+<body style="margin:0"><iframe id="room" style="display:block;width:390px;height:844px;border:0"></iframe>
+<script>
+  window.__actions = []
+  const frame = document.getElementById('room')
+  window.addEventListener('message', (e) => {
+    if (e.source === frame.contentWindow) window.__actions.push({ origin: e.origin, data: e.data })
+  })
+  window.__send = (record, target) => frame.contentWindow.postMessage({ lx: 'host', json: JSON.stringify(record) }, target)
+</script>`
+
+interface Seen {
+  origin: string
+  data: unknown
+}
+
+/**
+ * Opens the host page at `hostOrigin` (a page the sandbox serves there, its content replaced:
+ * the browser lets a page served from this machine frame another one) with the room page `src`
+ * (absolute) in its frame.
+ */
+async function openHost(context: BrowserContext, hostOrigin: string, src: string): Promise<Page> {
+  const page = await context.newPage()
+  await page.goto(`${hostOrigin}/__sandbox/requests?path=/none`)
+  await page.setContent(HOST_HTML)
+  await page.evaluate((s) => {
+    ;(document.getElementById('room') as HTMLIFrameElement).src = s
+  }, src)
+  return page
+}
+
+const actions = (page: Page) => page.evaluate(() => (window as unknown as { __actions: Seen[] }).__actions)
+const send = (page: Page, record: object, target: string) =>
+  page.evaluate(([r, t]) => (window as unknown as { __send: (r: object, t: string) => void }).__send(r, t), [record, target] as const)
+
+async function signedIn(world: World, phone: string): Promise<{ context: BrowserContext; values: RoomQueryValues }> {
+  const session = await control(world).login(phone)
+  const { context, page } = await newPhone(world)
+  await page.close()
+  return {
+    context,
+    values: {
+      url: 'live-1', id: '1790000000000000001', token: session.token, userId: session.userId,
+      trtcUserSig: 'eJw&sig=x%y==', trtcUserId: 'u1', deviceKindId: '3', devicePrice: '20', mute: 1,
+      sdkAppId: '1400000001', set: '', width: 390, height: 844, osName: 'android', bundleId: '', payment_switch: '',
+    },
+  }
+}
+
+const LABELS: Record<RoomFamily, string> = { devilisCity: '捕鱼', dollCatcher: '抓娃娃', magician: '推币机', gemstone: '宝石机', lottery: '彩票捕鱼' }
+
+describe('room pages in a host', () => {
+  const world = useWorld()
+
+  for (const family of ROOM_FAMILY_NAMES) {
+    it(`${family}: reads its query by position, takes "name" from its host, posts "goBack"`, async () => {
+      const { context, values } = await signedIn(world, '13700139301')
+      // "&", "=" and "%" in the machine id: every later value still arrives at its position
+      const src = world.sandbox.url + roomPageAddress(family, { ...values, id: '17&9=0%' })
+      const page = await openHost(context, world.sandbox.url, src)
+      const room = page.frameLocator('#room')
+      await room.locator('.room-title', { hasText: LABELS[family] }).waitFor()
+      await room.locator('.room-line', { hasText: '机台编号：17&9=0%' }).waitFor()
+      // the token at position 2 signs the page's own call in
+      await room.locator('.room-balance', { hasText: /金币：\d+/ }).waitFor()
+      assert.equal(await page.frames()[1].evaluate((f) => localStorage.getItem(`room:${f}:token`), family), JSON.stringify(values.token))
+
+      await send(page, { msg: 'name', name: '一号机 & 二=三 100%', deviceNotice: '今日维护' }, world.sandbox.url)
+      await room.locator('.room-title', { hasText: '一号机 & 二=三 100%' }).waitFor()
+      await room.locator('.room-notice', { hasText: '今日维护' }).waitFor()
+
+      await room.getByRole('button', { name: '返回' }).click()
+      await page.waitForFunction(() => (window as unknown as { __actions: Seen[] }).__actions.length > 0)
+      assert.deepEqual(await actions(page), [{ origin: world.sandbox.url, data: { lx: 'action', data: [{ action: 'goBack' }] } }])
+      await context.close()
+    })
+  }
+
+  it('a 401 of the page goes to the host once as "expired", without a toast, and the poll stops', async () => {
+    await control(world).reset()
+    const { context, values } = await signedIn(world, '13700139302')
+    const src = world.sandbox.url + roomPageAddress('lottery', { ...values, token: 'no-such-token' })
+    const page = await openHost(context, world.sandbox.url, src)
+    await page.waitForFunction(() => (window as unknown as { __actions: Seen[] }).__actions.length > 0)
+    const [expired] = await actions(page)
+    assert.equal(expired.origin, world.sandbox.url)
+    const record = (expired.data as { data: Array<{ action: string; msg: string }> }).data[0]
+    assert.equal(record.action, 'expired')
+    assert.notEqual(record.msg, '')
+    // past the next poll: nothing more asked, nothing more posted, nothing shown by the page
+    await page.waitForTimeout(3500)
+    assert.equal((await requestsArrived(world, '/api/player/getCurrentPlayer')).length, 1)
+    assert.equal((await actions(page)).length, 1)
+    assert.equal(await page.frameLocator('#room').locator('.room-toast').count(), 0)
+    await context.close()
+  })
+
+  it('a host of another origin neither reaches the page nor hears it', async () => {
+    const { context, values } = await signedIn(world, '13700139303')
+    // the same service under another name: another origin
+    const stranger = world.sandbox.url.replace('127.0.0.1', 'localhost')
+    assert.notEqual(stranger, world.sandbox.url)
+    const page = await openHost(context, stranger, world.sandbox.url + roomPageAddress('gemstone', values))
+    const room = page.frameLocator('#room')
+    await room.locator('.room-title', { hasText: '宝石机' }).waitFor()
+    // sent to any origin, and to the page's own: the page takes neither from a stranger
+    await send(page, { msg: 'name', name: '冒名' }, '*')
+    await send(page, { msg: 'name', name: '冒名' }, world.sandbox.url)
+    await room.getByRole('button', { name: '返回' }).click()
+    await page.waitForTimeout(300)
+    assert.equal(await room.locator('.room-title').textContent(), '宝石机')
+    assert.deepEqual(await actions(page), [])
+    await context.close()
+  })
+})

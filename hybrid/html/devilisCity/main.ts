@@ -1,0 +1,3 @@
+import { startMinimalRoom } from '../utils/minimalRoom'
+
+startMinimalRoom('devilisCity')

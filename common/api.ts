@@ -4,6 +4,7 @@
 // `ServiceRecord` until the page that reads it names its fields here.
 import { catalogue } from './catalogue'
 import type { AppConfigRecord, ConfigId, Id, PagedList, PageQuery, PaymentChannel, PaymentChannelEntry, PaymentOrder, Player, ServiceRecord, UploadTicket } from './records'
+import type { Device, DeviceOperateType, DevicePlace, PlayerLiveSig } from './records'
 import { request, type ServiceResponse } from './request'
 
 /** A body without fields: send `{}`. */
@@ -77,6 +78,9 @@ export interface AppConfigBody {
 
 export type PageBody = PageQuery
 
+/** The machine list's one page: 1 for the phone's own system, no kind filter. */
+export type DevicePageBody = PageBody & ({ iosIsShow: 1 } | { androidIsShow: 1 })
+
 export interface GooglePayBody {
   productId: string
   purchaseToken: string
@@ -115,7 +119,7 @@ export const commitRepair = /* @__PURE__ */ call<{ devicePlaceId: Id; repairMsg:
 export const destroyUserAccount = /* @__PURE__ */ call<EmptyBody>(catalogue.destroyUserAccount)
 export const exchange = /* @__PURE__ */ call<{ cdkey: string }>(catalogue.exchange)
 export const findBannerById = /* @__PURE__ */ call<IdBody, ServiceRecord>(catalogue.findBannerById)
-export const findDeviceOperateTypeList = /* @__PURE__ */ call<EmptyBody, ServiceRecord[]>(catalogue.findDeviceOperateTypeList)
+export const findDeviceOperateTypeList = /* @__PURE__ */ call<EmptyBody, DeviceOperateType[]>(catalogue.findDeviceOperateTypeList)
 export const findExplainList = /* @__PURE__ */ call<EmptyBody, ExplainEntry[]>(catalogue.findExplainList)
 export const findHelpList = /* @__PURE__ */ call<EmptyBody, HelpEntry[]>(catalogue.findHelpList)
 export const findLatestVersion = /* @__PURE__ */ call<UnfixedBody, unknown>(catalogue.findLatestVersion)
@@ -131,13 +135,13 @@ export const getAppConfigById = /* @__PURE__ */ call<AppConfigBody, AppConfigRec
 export const getContSignConfig = /* @__PURE__ */ call<EmptyBody, ServiceRecord>(catalogue.getContSignConfig)
 export const getCurrentPlayer = /* @__PURE__ */ call<EmptyBody, Player>(catalogue.getCurrentPlayer)
 export const getDeviceAwardList = /* @__PURE__ */ call<{ deviceKindId: Id } | { isRank: 1 }, ServiceRecord[]>(catalogue.getDeviceAwardList)
-export const getDevicePlaceList = /* @__PURE__ */ call<{ deviceId: Id }, ServiceRecord[]>(catalogue.getDevicePlaceList)
+export const getDevicePlaceList = /* @__PURE__ */ call<{ deviceId: Id }, DevicePlace[]>(catalogue.getDevicePlaceList)
 export const getGiftConfigList = /* @__PURE__ */ call<{ giftType: string; isIosShow: number }, ServiceRecord[]>(catalogue.getGiftConfigList)
 export const getGiftTypeList = /* @__PURE__ */ call<EmptyBody, Array<{ giftType: string }>>(catalogue.getGiftTypeList)
 export const getJsSdkAuth = /* @__PURE__ */ call<UnfixedBody, unknown>(catalogue.getJsSdkAuth)
 export const getMemberCenterConfigList = /* @__PURE__ */ call<EmptyBody, ServiceRecord[]>(catalogue.getMemberCenterConfigList)
 export const getPlayerBaseInfo = /* @__PURE__ */ call<IdBody, ServiceRecord>(catalogue.getPlayerBaseInfo)
-export const getPlayerLiveSig = /* @__PURE__ */ call<IdBody, ServiceRecord>(catalogue.getPlayerLiveSig)
+export const getPlayerLiveSig = /* @__PURE__ */ call<IdBody, PlayerLiveSig>(catalogue.getPlayerLiveSig)
 export const getSubscribeConfigList = /* @__PURE__ */ call<{ subscribeType: unknown; isIosShow: number }, ServiceRecord[]>(catalogue.getSubscribeConfigList)
 export const getSubscribeTypeList = /* @__PURE__ */ call<EmptyBody, Array<{ subscribeType: unknown }>>(catalogue.getSubscribeTypeList)
 export const getVipConfigList = /* @__PURE__ */ call<EmptyBody, ServiceRecord[]>(catalogue.getVipConfigList)
@@ -160,7 +164,7 @@ export const queryDeviceKindList = /* @__PURE__ */ call<
   { state?: unknown; newUI?: number; iosIsShow?: number; androidIsShow?: number; isRank?: number },
   ServiceRecord[]
 >(catalogue.queryDeviceKindList)
-export const queryDevicePage = /* @__PURE__ */ call<PageBody & { iosIsShow?: number; androidIsShow?: number }, PagedList<ServiceRecord>>(catalogue.queryDevicePage)
+export const queryDevicePage = /* @__PURE__ */ call<DevicePageBody, PagedList<Device>>(catalogue.queryDevicePage)
 export const queryGamePage = /* @__PURE__ */ call<PageBody, PagedList<ServiceRecord>>(catalogue.queryGamePage)
 export const queryMyShowPage = /* @__PURE__ */ call<PageBody, PagedList<ServiceRecord>>(catalogue.queryMyShowPage)
 export const queryOpenid = /* @__PURE__ */ call<UnfixedBody, unknown>(catalogue.queryOpenid)

@@ -150,3 +150,65 @@ export function codeEquals(code: unknown, expected: number): boolean {
   if (typeof code === 'number') return code === expected
   return typeof code === 'string' && code.trim() !== '' && Number(code) === expected
 }
+
+/** An operate type of machines, an entry of `findDeviceOperateTypeList`; its key picks the room. */
+export interface DeviceOperateType {
+  key: DeviceOperateKey | string
+  [field: string]: unknown
+}
+
+/** The operate-type keys in use. */
+export type DeviceOperateKey = 'fishing' | 'lottery_fishing' | 'pachinko' | 'slot' | 'doll_catcher'
+
+/** One seat of a machine; list order is seat order (entry 0 is seat 1). */
+export interface DevicePlace {
+  id: Id
+  /** 0 free, 1 playing, 2 waiting. */
+  placeStatus: number
+  /** A free seat can be taken only when 0. */
+  isLocked?: number
+  playerId?: Id
+  /** The occupant's picture; empty shows the default avatar. */
+  avatar?: string
+  /** 0 to 9, sometimes as text. */
+  vipLevel?: number | string
+  /** 1: the machine settles this seat's awards by itself. */
+  isAutoAward?: number
+  [field: string]: unknown
+}
+
+/** A machine of the machine list, an entry of the `queryDevicePage` answer. */
+export interface Device {
+  id: Id
+  deviceName: string
+  /** Cover picture of the card. */
+  deviceIcon: string
+  deviceKindId: Id
+  deviceOperateTypeKey: DeviceOperateKey | string
+  /** The machine's live-video room, which it also publishes under as user id. */
+  liveLink: string
+  /** The room's loading picture. */
+  loadImg: string
+  deviceNotice: string | null
+  /** Coins per play. */
+  devicePrice: number
+  /** Lowest VIP level allowed in, 0-based like `vipLevel`. */
+  termsVip: number | string
+  /** Truthy while the machine is under repair. */
+  isMaintenance: number | boolean
+  /** Occupancy text chosen by the service ("充足", "热玩中", "爆满"…), shown as is. */
+  seatState: string
+  devicePlaceList: DevicePlace[]
+  [field: string]: unknown
+}
+
+/** The player's live-video credentials for one machine, and the machine's rules. */
+export interface PlayerLiveSig {
+  trtcUserId: string
+  trtcUserSig: string
+  /** The live-video application number, as a number or a digit text. */
+  sdkAppId: number | string
+  /** Rule text in web markup, read by the rooms. */
+  gameRule: string
+  [field: string]: unknown
+}

@@ -159,6 +159,31 @@ function seats(deviceId: string, first: bigint, n: number, taken: Record<number,
   })
 }
 
+type MakeDevice = (id: string, kind: string, key: string, name: string, price: number, termsVip: number, places: Seat[], over?: Rec) => Device
+type MakeSeats = (deviceId: string, first: bigint, n: number, taken?: Record<number, Player>) => Seat[]
+
+/** Ids 1798001234567892000 on: machines of the lobby beyond the first seven. */
+function lobbyDevices(device: MakeDevice, seats: MakeSeats, kind: Record<'fishing' | 'pusher' | 'slot' | 'claw' | 'lottery', string>, other: Player): Device[] {
+  let n = 1798001234567892000n
+  const make = (kindId: string, key: string, name: string, price: number, termsVip: number, places: number, taken: Record<number, Player> = {}, over: Rec = {}) => {
+    const id = String(n)
+    n += 100n
+    return device(id, kindId, key, name, price, termsVip, seats(id, BigInt(id) + 1n, places, taken), over)
+  }
+  return [
+    make(kind.fishing, 'fishing', '魔鬼城VIP厅', 50, 5, 4, { 0: other, 2: other }, { seatState: '热玩' }),
+    make(kind.fishing, 'fishing', '魔鬼城3号', 10, 0, 4, {}, { isMaintenance: 1 }),
+    make(kind.fishing, 'fishing', '魔鬼城5座', 10, 0, 5, { 4: other }),
+    make(kind.lottery, 'lottery_fishing', '彩票捕鱼2号', 20, 1, 4, { 0: other, 1: other, 2: other, 3: other }, { seatState: '爆满' }),
+    make(kind.pusher, 'pachinko', '推币机3号', 5, 2, 1, { 0: other }, { seatState: '热玩中' }),
+    make(kind.slot, 'slot', '爆爆乐2号', 8, 1, 1),
+    make(kind.slot, 'slot', '爆爆乐3号', 8, 0, 1, {}, { isMaintenance: 1 }),
+    make(kind.claw, 'doll_catcher', '娃娃机2号', 2, 0, 1, { 0: other }, { seatState: '热玩中' }),
+    make(kind.claw, 'doll_catcher', '娃娃机iOS', 2, 0, 1, {}, { androidIsShow: 0 }),
+    make(kind.pusher, 'pachinko', '推币机Android', 5, 0, 1, {}, { iosIsShow: 0 }),
+  ]
+}
+
 export function seedWorld(): World {
   let idSeq = 1799000000000000000n
   let noSeq = 200000
@@ -239,6 +264,9 @@ export function seedWorld(): World {
     device('1798001234567890340', kindIds.slot, 'slot', '爆爆乐1号', 8, 0, seats('1798001234567890340', 1798001234567890341n, 1, { 0: other }), { seatState: '爆满' }),
     device('1798001234567890350', kindIds.claw, 'doll_catcher', '娃娃机1号', 2, 0, seats('1798001234567890350', 1798001234567890351n, 1)),
     device('1798001234567890360', kindIds.pusher, 'pachinko', '推币机2号', 5, 0, seats('1798001234567890360', 1798001234567890361n, 1), { isMaintenance: 1 }),
+    // The machine list's other cases: a room above the demo player's VIP level, one under repair,
+    // a full house, five seats on one machine, and machines shown on one system only.
+    ...lobbyDevices(device, seats, kindIds, other),
   ]
   const deviceAwards: Rec[] = []
   let awardSeq = 1798001234567890400n

@@ -248,6 +248,28 @@ describe('show, hide and back', () => {
     expect(mounted!.page.backPress('navigateBack')).toBe(false)
   })
 
+  it('opens no system menu on a long press', async () => {
+    await open('lottery')
+    const ev = new Event('contextmenu', { cancelable: true, bubbles: true })
+    mounted!.wrapper.find('.room-host').element.dispatchEvent(ev)
+    expect(ev.defaultPrevented).toBe(true)
+  })
+
+  it('uploads no capture whose drawing ends after the page', async () => {
+    let finish: (b: Blob) => void = () => {}
+    drawn.mockReturnValue(new Promise<Blob>((ok) => (finish = ok)))
+    w.replies['/api/file'] = ticket()
+    const view = await open('magician')
+    view.post('show')
+    await vi.advanceTimersByTimeAsync(600)
+    expect(drawn).toHaveBeenCalledTimes(1)
+    mounted!.unload()
+    mounted = null
+    finish(new Blob(['jpeg'], { type: 'image/jpeg' }))
+    await flushPromises()
+    expect(w.paths()).not.toContain('/api/file')
+  })
+
   it('ends every timer and the web view with the page', async () => {
     const view = await open('devilisCity')
     view.post('show')

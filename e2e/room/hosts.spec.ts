@@ -3,6 +3,7 @@ import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
 import type { BrowserContext, Frame, Page } from 'playwright-core'
 import { appStorage, control, routeOf, signedInPhone, useWorld, type World } from '../harness'
+import { DEMO } from '../../sandbox/world'
 import { QUERY_LAYOUTS, ROOM_FAMILIES, queryValueAt, type RoomFamily } from '../../room/contract'
 
 const SHOTS = process.env.SHOTS_DIR
@@ -169,6 +170,23 @@ describe('room host pages', () => {
     await frame.getByRole('button', { name: '返回' }).click()
     await page.waitForFunction((r) => location.pathname !== `/${r}`, route)
     assert.equal(await page.locator('[data-testid="room-web-view"]').count(), 0)
+    await context.close()
+  })
+
+  it('from the machine list: the room opens with the machine\'s values, and its back returns to the list', async () => {
+    const { context, page } = await signedInPhone(world, DEMO.phone, { profile: { osName: 'android' } }, { appConfig: { channel: 1, state: 1 } })
+    await page.goto(`${world.sandbox.url}/pages/zarvo-list/index?selectIndex=0&deviceKindId=${DEMO.kindFishing}`)
+    const machine = page.locator('.card', { has: page.locator('.title', { hasText: /^魔鬼城1号$/ }) })
+    await machine.click()
+    await page.waitForFunction(() => location.pathname === '/pages/zarvo-devilisCity/index')
+    const frame = await roomFrame(page, 'devilisCity')
+    const hostQuery = new URL(page.url()).searchParams
+    const src = (await page.locator('[data-testid="room-web-view"] iframe').getAttribute('src')) ?? ''
+    assert.deepEqual([0, 1, 6].map((k) => queryValueAt(src, k)), [hostQuery.get('url'), hostQuery.get('id'), hostQuery.get('deviceKindId')])
+    assert.equal(queryValueAt(src, 4), (await appStorage(page)).trtcUserSig)
+    await frame.getByRole('button', { name: '返回' }).click()
+    await page.waitForFunction(() => location.pathname === '/pages/zarvo-list/index')
+    await machine.waitFor()
     await context.close()
   })
 

@@ -4,7 +4,7 @@
 // lobby's recharge pop-up) differ only by their `PurchasePolicy`.
 import { applePayBind, applePayCNBind, giftPaymentOrder, googlePayCallback, subscribePaymentOrder, type PaymentOrderBody } from '../common/api'
 import { parseJson, stringifyJson } from '../common/json'
-import { codeIs200, type Id, type PaymentChannel, type PaymentChannelEntry, type PaymentOrder } from '../common/records'
+import { codeIs200, type AppleOrderInfo, type Id, type PaymentChannel, type PaymentChannelEntry, type PaymentOrder } from '../common/records'
 import { buildSettings } from '../common/settings'
 import { appStorage, StorageKey, textOf } from '../common/storage-keys'
 import { onPageEnd } from '../platform/page'
@@ -224,13 +224,13 @@ export function createPurchaseFlow(host: HostKind | PurchasePolicy, options: Pur
     await store(iap.requestProducts([productId]), release)
     const order = await createOrder(pack, { paymentChannel: channelName(policy.appleChannel, channels), objId: productId })
     if (!order) return 'refused'
-    const info = { productid: productId, username: textOf(order.id) }
+    const info: AppleOrderInfo = { productid: productId, username: textOf(order.id) }
     appStorage.set(StorageKey.lostOrders, info)
     let payment: AppleIapPayment
     try {
       payment = await store(iap.pay(info), release)
     } catch {
-      appStorage.set(StorageKey.lostOrders, '')
+      clearLost(info)
       return 'cancelled'
     }
     if (policy.appleLoadingEnds === 'paid') release()
@@ -246,7 +246,7 @@ export function createPurchaseFlow(host: HostKind | PurchasePolicy, options: Pur
     release()
     say(PAID)
     void store(iap.finishTransaction(payment), () => {}).then(
-      () => appStorage.set(StorageKey.lostOrders, ''),
+      () => clearLost(info),
       (e: unknown) => console.error('purchase: finishing the Apple transaction failed', e),
     )
     if (!ended) done()
@@ -306,6 +306,12 @@ export function createPurchaseFlow(host: HostKind | PurchasePolicy, options: Pur
     release()
     if (!ended) done()
     return 'done'
+  }
+
+  /** Clears the pending record only while it is this flow's: another flow's stays. */
+  function clearLost(info: AppleOrderInfo): void {
+    const stored = appStorage.get(StorageKey.lostOrders)
+    if (!stored || textOf(stored.username) === info.username) appStorage.set(StorageKey.lostOrders, '')
   }
 
   function appleBindOfEdition(): typeof applePayBind | null {

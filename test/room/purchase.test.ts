@@ -309,6 +309,27 @@ describe('Apple: lostOrders and the binds of the hosts', () => {
     expect(w.storage.get('lostOrders')).toBe('')
   })
 
+  it('a payment cancelled while another is pending leaves the other\'s record', async () => {
+    phone({ os: 'ios' })
+    let orders = 0
+    w.replies[GIFT] = w.replies[CARD] = () => ok({ id: `${ORDER_ID}${++orders}` })
+    const pays: Array<{ ok: () => void; fail: () => void }> = []
+    const provider = await providerOf('appleiap')
+    provider.pay = () => new Promise((ok, fail) => pays.push({ ok: () => ok({ transactionIdentifier: 'tx' }), fail: () => fail(new Error('cancel')) }))
+    const flow = createPurchaseFlow('devilisCity')
+    const first = flow.run({ id: PACK, kind: '0' }, () => {})
+    await flushPromises()
+    const second = flow.run({ id: CARD_ID, kind: '1' }, () => {})
+    await flushPromises()
+    pays[0].fail()
+    expect(await first).toBe('cancelled')
+    expect(w.storage.get('lostOrders')).toEqual({ productid: CARD_ID, username: `${ORDER_ID}2` })
+    pays[1].ok()
+    expect(await second).toBe('done')
+    await flushPromises()
+    expect(w.storage.get('lostOrders')).toBe('')
+  })
+
   it('a refused bind leaves the transaction unfinished and the record kept', async () => {
     phone({ os: 'ios' })
     w.replies[BIND] = refused('订单已完成')

@@ -1,0 +1,93 @@
+// Control tokens: one compact JWS (HS256) per frame, built afresh every time.
+import { hmac } from '@noble/hashes/hmac.js'
+import { sha256 } from '@noble/hashes/sha2.js'
+import { utf8ToBytes } from '@noble/hashes/utils.js'
+
+export type ControlCommand = 'LEFT' | 'RIGHT' | 'UP' | 'DOWN' | 'STOP' | 'FIRE' | 'COIN' | 'CHANGE'
+export const CONTROL_COMMANDS: readonly ControlCommand[] = ['LEFT', 'RIGHT', 'UP', 'DOWN', 'STOP', 'FIRE', 'COIN', 'CHANGE']
+
+/** What one frame asks for; only these three reach the token. */
+export interface ControlClaimsInput {
+  mode?: string
+  devicePlaceId?: string
+  command?: ControlCommand
+}
+
+export interface TokenSettings {
+  /** Game-service host: `kid` and `aud`. */
+  host: string
+  /** `iss`. */
+  issuer: string
+  /** The player's login token, as the page received it. */
+  loginToken: string
+  /** `sub`: "APP" or "Tovanix" by page. */
+  sub: string
+  /** The shared key text; its characters are the HMAC key bytes. */
+  signKey: string
+}
+
+export const TOKEN_LIFETIME_S = 120
+export const DEFAULT_MODE = 'device_control'
+
+export interface ControlTokenHeader {
+  typ: 'JWT'
+  alg: 'HS256'
+  kid: string
+  Authorization: string
+}
+
+export interface ControlTokenClaims {
+  aud: string
+  sub: string
+  iss: string
+  mode: string
+  devicePlaceId?: string
+  command?: ControlCommand
+  iat: number
+  exp: number
+}
+
+/** Header keys in their fixed order. */
+export function tokenHeader(s: Pick<TokenSettings, 'host' | 'loginToken'>): ControlTokenHeader {
+  return { typ: 'JWT', alg: 'HS256', kid: s.host, Authorization: s.loginToken }
+}
+
+/** Claim keys in their fixed order; absent values leave out their keys. */
+export function tokenClaims(s: Pick<TokenSettings, 'host' | 'issuer' | 'sub'>, req: ControlClaimsInput, nowMs: number): ControlTokenClaims {
+  const iat = Math.floor(nowMs / 1000)
+  const c: Partial<ControlTokenClaims> = { aud: s.host, sub: s.sub, iss: s.issuer, mode: req.mode || DEFAULT_MODE }
+  if (req.devicePlaceId !== undefined && req.devicePlaceId !== '') c.devicePlaceId = req.devicePlaceId
+  if (req.command !== undefined) c.command = req.command
+  c.iat = iat
+  c.exp = iat + TOKEN_LIFETIME_S
+  return c as ControlTokenClaims
+}
+
+/** The key text read one character to one byte, without Base64 decoding. */
+export function keyBytes(key: string): Uint8Array {
+  const out = new Uint8Array(key.length)
+  for (let i = 0; i < key.length; i++) {
+    const c = key.charCodeAt(i)
+    if (c > 0xff) throw new Error('signing key: characters beyond one byte')
+    out[i] = c
+  }
+  return out
+}
+
+function base64url(bytes: Uint8Array): string {
+  let bin = ''
+  for (const b of bytes) bin += String.fromCharCode(b)
+  return btoa(bin).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')
+}
+
+/** Compact JWS of header and claims as given (key order kept). */
+export function signCompact(header: object, claims: object, key: string): string {
+  if (!key) throw new Error('signing key: empty')
+  const input = `${base64url(utf8ToBytes(JSON.stringify(header)))}.${base64url(utf8ToBytes(JSON.stringify(claims)))}`
+  return `${input}.${base64url(hmac(sha256, keyBytes(key), utf8ToBytes(input)))}`
+}
+
+/** A fresh token for one frame, signed at `nowMs`. */
+export function controlToken(s: TokenSettings, req: ControlClaimsInput, nowMs: number = Date.now()): string {
+  return signCompact(tokenHeader(s), tokenClaims(s, req, nowMs), s.signKey)
+}

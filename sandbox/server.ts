@@ -9,6 +9,7 @@ import { isRecord, parseLossless, toPlain, writeJson, type Lossless } from './js
 import { newService, routes, type Reply } from './api'
 import { checkSign } from './sign'
 import { serveStatic } from './static'
+import { createControlHub, type ControlHub } from './ws'
 
 export interface SandboxOptions {
   host?: string
@@ -26,6 +27,8 @@ export interface Sandbox {
   /** The live state (world, sessions, scripts, log), for code that runs in the same process. */
   state: Sandboxed
   tokenIssuer: string
+  /** The control socket on /api/ws. */
+  controlSocket: ControlHub
 }
 
 /** Uploaded files are served back only under picture types; anything else downloads as bytes. */
@@ -89,6 +92,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const state: Sandboxed = { svc: newService(), scripts: new Map(), log: [], logSeq: 0 }
   /** Cancels of held and delayed replies, run when the sandbox closes. */
   const pending = new Set<() => void>()
+  const hub = createControlHub(state, signKey, tokenIssuer, quiet)
   let selfUrl = ''
 
   const originOf = (req: IncomingMessage): string => {
@@ -159,6 +163,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       if (!quiet) console.error(`sandbox: ${path} failed: ${(e as Error).message}`)
       reply = { code: 500, msg: '服务器繁忙，请稍后再试', data: null }
     }
+    hub.seatsChanged()
     return jsonAnswer(200, envelope(reply.code, reply.msg, reply.data), reply.headers)
   }
 
@@ -223,6 +228,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     if (path.startsWith('/__sandbox/')) {
       const buf = await readBody(req, BODY_CAP)
       if (!buf) return void res.writeHead(413).end()
+      if (hub.handleControl(req, res, path, url.searchParams, buf.toString('utf8'))) return
       return handleControl(state, req, res, path, url.searchParams, buf.toString('utf8'))
     }
     if (path.startsWith('/api/') || path.startsWith('/geo/') || GEO_PATHS.has(path)) {
@@ -283,6 +289,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       else res.destroy()
     })
   })
+  server.on('upgrade', (req, socket, head: Buffer) => hub.upgrade(req, socket, head))
   await new Promise<void>((ok, bad) => {
     server.once('error', bad)
     server.listen(opts.port ?? 0, host, () => ok())
@@ -295,9 +302,11 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     port,
     state,
     tokenIssuer,
+    controlSocket: hub,
     close: () =>
       new Promise<void>((ok) => {
         for (const cancel of [...pending]) cancel()
+        hub.close()
         server.close(() => ok())
         server.closeAllConnections()
       }),

@@ -1,0 +1,191 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { WebSocket } from 'ws'
+import { controlToken, signCompact, type ControlClaimsInput } from '../room/token'
+import { startSandbox, type Sandbox } from './server'
+import { parseLossless } from './json'
+import { computeSign } from './sign'
+import type { FrameRecord } from './ws'
+
+const KEY = 'c2FuZGJveC1zaWduLWtleTE='
+const ISSUER = 'issuer.ws.test'
+let sb: Sandbox
+let host: string
+
+beforeAll(async () => {
+  sb = await startSandbox({ port: 0, quiet: true, distDir: '/nonexistent', signKey: KEY, tokenIssuer: ISSUER })
+  host = new URL(sb.url).host
+})
+afterAll(() => sb.close())
+beforeEach(async () => {
+  await ctl('POST', '/__sandbox/reset')
+})
+
+async function ctl<T = Record<string, unknown>>(method: string, path: string, body?: unknown): Promise<T> {
+  const r = await fetch(sb.url + path, { method, body: body === undefined ? undefined : JSON.stringify(body) })
+  return (await r.json()) as T
+}
+
+async function call(path: string, body: Record<string, unknown>, token: string): Promise<Record<string, unknown>> {
+  const text = JSON.stringify(body)
+  const r = await fetch(sb.url + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', sign: computeSign(parseLossless(text), KEY), Authorization: token },
+    body: text,
+  })
+  return (await r.json()) as Record<string, unknown>
+}
+
+interface Peer {
+  ws: WebSocket
+  replies: Record<string, unknown>[]
+  next(): Promise<Record<string, unknown>>
+}
+
+function connect(): Promise<Peer> {
+  return new Promise((ok, bad) => {
+    const ws = new WebSocket(`ws://${host}/api/ws`)
+    const replies: Record<string, unknown>[] = []
+    const waiters: Array<(v: Record<string, unknown>) => void> = []
+    ws.on('message', (d: Buffer) => {
+      const v = JSON.parse(d.toString('utf8')) as Record<string, unknown>
+      const w = waiters.shift()
+      if (w) w(v)
+      else replies.push(v)
+    })
+    ws.once('open', () =>
+      ok({
+        ws,
+        replies,
+        next: () => new Promise((r) => (replies.length ? r(replies.shift()!) : waiters.push(r))),
+      }),
+    )
+    ws.once('error', bad)
+  })
+}
+
+const settings = (loginToken: string, over: Partial<{ host: string; issuer: string; signKey: string }> = {}) => ({
+  host,
+  issuer: ISSUER,
+  loginToken,
+  sub: 'APP',
+  signKey: KEY,
+  ...over,
+})
+
+async function seatedPlayer() {
+  const { token, userId } = await ctl<{ token: string; userId: string }>('POST', '/__sandbox/login')
+  const seat = sb.state.svc.world.devices
+    .map((d) => [d, d.devicePlaceList.find((s) => s.placeStatus === 0 && !s.isLocked)] as const)
+    .find(([d, s]) => s && !d.isMaintenance && !Number(d.termsVip ?? 0))!
+  return { token, userId, device: seat[0], seat: seat[1]! }
+}
+
+const frames = () => ctl<FrameRecord[]>('GET', '/__sandbox/frames')
+
+describe('sandbox control socket', () => {
+  it('verifies a token made by the room code and records it with its decoded claims', async () => {
+    const { token } = await seatedPlayer()
+    const p = await connect()
+    const before = Date.now()
+    p.ws.send(controlToken(settings(token), { mode: 'player_balance' }))
+    const r = await p.next()
+    expect(r).toMatchObject({ code: 200, mode: 'player_balance' })
+    expect(r.data).toMatchObject({ balanceCoin: expect.any(Number) })
+    const [f] = await frames()
+    expect(f).toMatchObject({ ok: true, socketId: expect.any(Number), claims: { aud: host, iss: ISSUER, mode: 'player_balance' } })
+    expect(f.time).toBeGreaterThanOrEqual(before)
+    p.ws.close()
+  })
+
+  const refused: Array<[string, (t: string) => string]> = [
+    ['tampered signature', (t) => controlToken(settings(t), {}).replace(/.$/, (c) => (c === 'A' ? 'B' : 'A'))],
+    ['other key', (t) => controlToken(settings(t, { signKey: 'x'.repeat(24) }), {})],
+    ['wrong kid', (t) => signCompact({ typ: 'JWT', alg: 'HS256', kid: 'elsewhere', Authorization: t }, claimsAt(Date.now()), KEY)],
+    ['header keys out of order', (t) => signCompact({ alg: 'HS256', typ: 'JWT', kid: host, Authorization: t }, claimsAt(Date.now()), KEY)],
+    ['alg none', (t) => `${b64({ typ: 'JWT', alg: 'none', kid: host, Authorization: t })}.${b64(claimsAt(Date.now()))}.`],
+    ['expired', (t) => controlToken(settings(t), {}, Date.now() - 200_000)],
+    ['exp not iat + 120', (t) => signCompact(hdr(t), { ...claimsAt(Date.now()), exp: Math.floor(Date.now() / 1000) + 500 }, KEY)],
+    ['wrong issuer', (t) => controlToken(settings(t, { issuer: 'x' }), {})],
+    ['unknown login token', () => controlToken(settings('nobody'), {})],
+    ['not a token', () => 'hello'],
+  ]
+
+  function hdr(t: string) {
+    return { typ: 'JWT', alg: 'HS256', kid: host, Authorization: t }
+  }
+  function claimsAt(ms: number) {
+    const iat = Math.floor(ms / 1000)
+    return { aud: host, sub: 'APP', iss: ISSUER, mode: 'device_control', iat, exp: iat + 120 }
+  }
+  function b64(v: unknown) {
+    return Buffer.from(JSON.stringify(v)).toString('base64url')
+  }
+
+  it.each(refused)('refuses a frame: %s', async (_n, make) => {
+    const { token } = await seatedPlayer()
+    const p = await connect()
+    p.ws.send(make(token))
+    const r = await p.next()
+    expect(r.code).toBe(402)
+    expect(String(r.msg)).toContain('refused')
+    const [f] = await frames()
+    expect(f.ok).toBe(false)
+    p.ws.close()
+  })
+
+  it('bills a seated COIN, refuses it when coins run short, and tells the room of a win', async () => {
+    const { token, userId, device, seat } = await seatedPlayer()
+    const player = sb.state.svc.world.players.get(userId)!
+    const price = device.devicePrice
+    player.balanceCoin = price * 2
+    const score0 = player.balanceScore
+    await ctl('POST', '/__sandbox/winEvery', { coins: 2 })
+    const p = await connect()
+    const watcher = await connect()
+    const send = (peer: Peer, req: ControlClaimsInput) => peer.ws.send(controlToken(settings(token), req))
+    send(watcher, { mode: 'device_audience', devicePlaceId: seat.id })
+    expect(await watcher.next()).toMatchObject({ mode: 'device_audience', data: { audienceCount: 1 } })
+    send(p, { devicePlaceId: seat.id })
+    // Not seated yet: no bill.
+    send(p, { devicePlaceId: seat.id, command: 'COIN' })
+    expect(await p.next()).toMatchObject({ code: 500 })
+    expect(await call('/api/device/onDevice', { id: seat.id }, token)).toMatchObject({ code: 200 })
+    expect(await p.next()).toMatchObject({ mode: 'device_status', data: { id: seat.id, placeStatus: 1 } })
+    expect(await watcher.next()).toMatchObject({ mode: 'device_status' })
+    send(p, { devicePlaceId: seat.id, command: 'COIN' })
+    expect(await p.next()).toMatchObject({ mode: 'player_bill', data: { coinAmount: -price, scoreAmount: 0, devicePlaceId: seat.id } })
+    send(p, { devicePlaceId: seat.id, command: 'COIN' })
+    expect(await p.next()).toMatchObject({ mode: 'player_bill', data: { coinAmount: -price, scoreAmount: price * 2 } })
+    expect(await p.next()).toMatchObject({ mode: 'device_award', data: { nickname: player.nickname, awardTypeName: '全盘奖' } })
+    expect(await watcher.next()).toMatchObject({ mode: 'device_award' })
+    send(p, { devicePlaceId: seat.id, command: 'COIN' })
+    expect(await p.next()).toMatchObject({ code: 402, msg: '金币余额不足' })
+    expect(player.balanceCoin).toBe(0)
+    expect(player.balanceScore).toBe(score0 + price * 2)
+    // Leaving settles nothing twice: the balances stay as billed, and COINs after it are not charged.
+    expect(await call('/api/device/offDevice', { id: seat.id }, token)).toMatchObject({ code: 200 })
+    expect(await p.next()).toMatchObject({ mode: 'device_status', data: { placeStatus: 0 } })
+    player.balanceCoin = price
+    send(p, { devicePlaceId: seat.id, command: 'COIN' })
+    expect(await p.next()).toMatchObject({ code: 500 })
+    expect(player.balanceCoin).toBe(price)
+    expect(player.balanceScore).toBe(score0 + price * 2)
+    p.ws.close()
+    watcher.ws.close()
+  })
+
+  it('pushes frames, closes sockets and refuses the next handshake on request', async () => {
+    const p = await connect()
+    const sockets = await ctl<Array<{ socketId: number }>>('GET', '/__sandbox/sockets')
+    expect(await ctl('POST', '/__sandbox/push', { socketId: sockets[0].socketId, frame: { code: 200, msg: '', mode: 'global_notice', data: 'hi' } })).toEqual({ sent: 1 })
+    expect(await p.next()).toMatchObject({ mode: 'global_notice', data: 'hi' })
+    const closed = new Promise<number>((r) => p.ws.once('close', (code: number) => r(code)))
+    expect(await ctl('POST', '/__sandbox/closeSocket', {})).toEqual({ closed: 1 })
+    expect(await closed).toBe(1000)
+    await ctl('POST', '/__sandbox/refuseNextHandshake', {})
+    await expect(connect()).rejects.toThrow(/403/)
+    const again = await connect()
+    again.ws.close()
+  })
+})

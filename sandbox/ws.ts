@@ -1,0 +1,317 @@
+/*
+ * The game service's control socket on /api/ws. Every text frame must be a control token that
+ * verifies (signature, header, claims, expiry); the verifier is jose, not the app's own signer.
+ * Control routes (loopback only), served before the common ones:
+ *
+ *   GET  /__sandbox/frames[?socketId=n]   frames received, oldest first: [{id, socketId, time, token, ok, error?,
+ *        header?, claims?, userId?}]  (time is the arrival in ms)
+ *   POST /__sandbox/push {frame, socketId?, deviceId?}   sends `frame` (JSON value, or text as is) to one socket,
+ *        to the sockets of one machine, or to all -> {sent}
+ *   POST /__sandbox/closeSocket {socketId?, abrupt?}      closes one socket or all -> {closed}
+ *   POST /__sandbox/refuseNextHandshake {times?}          the next handshakes (default 1) get 403 -> {ok}
+ *   GET  /__sandbox/sockets                               -> [{socketId, userId, placeId, deviceId}]
+ *   POST /__sandbox/winEvery {coins}                      a win after every `coins` paid COINs of a seat (default 5) -> {ok}
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { Duplex } from 'node:stream'
+import { jwtVerify, decodeProtectedHeader } from 'jose'
+import { WebSocketServer, type WebSocket } from 'ws'
+import type { Sandboxed } from './control'
+import { allSeats } from './api/state'
+import { isRecord, parseLossless, toPlain, writeExact } from './json'
+import type { Device, Player, Seat } from './world'
+
+export interface FrameRecord {
+  id: number
+  socketId: number
+  time: number
+  token: string
+  ok: boolean
+  error?: string
+  header?: Record<string, unknown>
+  claims?: Record<string, unknown>
+  userId?: string
+}
+
+interface Client {
+  id: number
+  ws: WebSocket
+  /** Host the socket was opened to: the expected `kid` and `aud`. */
+  host: string
+  userId: string
+  /** Last place named by a bind or an audience frame. */
+  placeId: string
+}
+
+const HEADER_KEYS = ['typ', 'alg', 'kid', 'Authorization']
+const CLAIM_ORDER = ['aud', 'sub', 'iss', 'mode', 'devicePlaceId', 'command', 'iat', 'exp']
+const SUBS = new Set(['APP', 'Tovanix'])
+const COMMANDS = new Set(['LEFT', 'RIGHT', 'UP', 'DOWN', 'STOP', 'FIRE', 'COIN', 'CHANGE'])
+const FRAME_CAP = 20000
+export const LOW_BALANCE = '金币余额不足'
+
+export interface ControlHub {
+  upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void
+  /** True when the route was one of ours and has been answered. */
+  handleControl(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams, bodyText: string): boolean
+  /** Pushes the seat changes made by service calls to the rooms. */
+  seatsChanged(): void
+  frames: FrameRecord[]
+  close(): void
+}
+
+function isLoopback(addr: string | undefined): boolean {
+  return !!addr && (addr === '::1' || /^(::ffff:)?127\./.test(addr))
+}
+
+function rawJsonKeys(part: string): string[] {
+  try {
+    const v = JSON.parse(Buffer.from(part, 'base64url').toString('utf8')) as unknown
+    return v && typeof v === 'object' ? Object.keys(v) : []
+  } catch {
+    return []
+  }
+}
+
+function inOrder(keys: string[], order: string[]): boolean {
+  let at = -1
+  for (const k of keys) {
+    const i = order.indexOf(k)
+    if (i <= at) return false
+    at = i
+  }
+  return true
+}
+
+export function createControlHub(state: Sandboxed, signKey: string, tokenIssuer: string, quiet = true): ControlHub {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 })
+  const key = Buffer.from(signKey, 'latin1')
+  const clients = new Map<number, Client>()
+  const frames: FrameRecord[] = []
+  let socketSeq = 0
+  let frameSeq = 0
+  let refusals = 0
+  let winEvery = 5
+  /** Paid COINs per seat since it was taken. */
+  const paid = new Map<string, number>()
+  let seatSnapshot = new Map<string, string>()
+
+  const snapshot = () => new Map(allSeats(state.svc.world).map(([, s]) => [s.id, `${s.placeStatus}:${s.playerId}`]))
+  seatSnapshot = snapshot()
+
+  const seatOf = (placeId: string): [Device, Seat] | undefined => allSeats(state.svc.world).find(([, s]) => s.id === placeId)
+  const deviceOf = (placeId: string) => seatOf(placeId)?.[0].id ?? ''
+  const send = (c: Client, v: unknown) => {
+    if (c.ws.readyState === c.ws.OPEN) c.ws.send(typeof v === 'string' ? v : writeExact(v))
+  }
+  const toDevice = (deviceId: string, v: unknown): number => {
+    let n = 0
+    for (const c of clients.values()) {
+      if (deviceOf(c.placeId) === deviceId) {
+        send(c, v)
+        n++
+      }
+    }
+    return n
+  }
+  const reply = (code: number, msg: string, mode: string, data: unknown) => ({ code, msg, mode, data })
+
+  const verify = async (c: Client, token: string): Promise<Omit<FrameRecord, 'id' | 'socketId' | 'time' | 'token'>> => {
+    const parts = token.split('.')
+    if (parts.length !== 3) return { ok: false, error: 'not a compact JWS' }
+    let header: Record<string, unknown>
+    try {
+      header = decodeProtectedHeader(token) as Record<string, unknown>
+    } catch {
+      return { ok: false, error: 'bad header' }
+    }
+    const hk = rawJsonKeys(parts[0])
+    if (hk.join() !== HEADER_KEYS.join()) return { ok: false, error: 'header keys', header }
+    if (header.typ !== 'JWT' || header.alg !== 'HS256') return { ok: false, error: 'header typ/alg', header }
+    if (header.kid !== c.host) return { ok: false, error: 'header kid', header }
+    let claims: Record<string, unknown>
+    try {
+      const r = await jwtVerify(token, key, { algorithms: ['HS256'], issuer: tokenIssuer, audience: c.host, typ: 'JWT', requiredClaims: ['iat', 'exp', 'sub', 'mode'] })
+      claims = r.payload as Record<string, unknown>
+    } catch (e) {
+      return { ok: false, error: `verify: ${(e as { code?: string }).code ?? (e as Error).message}`, header }
+    }
+    const ck = rawJsonKeys(parts[1])
+    if (!inOrder(ck, CLAIM_ORDER)) return { ok: false, error: 'claim keys', header, claims }
+    if (claims.exp !== Number(claims.iat) + 120) return { ok: false, error: 'exp is not iat + 120', header, claims }
+    if (Number(claims.iat) > Math.floor(Date.now() / 1000) + 5) return { ok: false, error: 'iat in the future', header, claims }
+    if (!SUBS.has(String(claims.sub))) return { ok: false, error: 'sub', header, claims }
+    if (typeof claims.mode !== 'string') return { ok: false, error: 'mode', header, claims }
+    if ('devicePlaceId' in claims && typeof claims.devicePlaceId !== 'string') return { ok: false, error: 'devicePlaceId', header, claims }
+    if ('command' in claims && !COMMANDS.has(String(claims.command))) return { ok: false, error: 'command', header, claims }
+    const userId = state.svc.sessions.get(String(header.Authorization))
+    if (!userId || !state.svc.world.players.get(userId)) return { ok: false, error: 'login token', header, claims }
+    return { ok: true, header, claims, userId }
+  }
+
+  const coin = (c: Client, p: Player, placeId: string) => {
+    const found = seatOf(placeId)
+    if (!found || found[1].playerId !== p.id) return send(c, reply(500, '您不在该座位上', 'player_bill', null))
+    const [d, s] = found
+    const price = Number(d.devicePrice) || 0
+    if (p.balanceCoin < price) return send(c, reply(402, LOW_BALANCE, 'player_bill', null))
+    p.balanceCoin -= price
+    const n = (paid.get(s.id) ?? 0) + 1
+    paid.set(s.id, n)
+    const win = winEvery > 0 && n % winEvery === 0 ? price * 2 : 0
+    // One bill per change, applied once: the frame and the balance never disagree.
+    if (win) p.balanceScore += win
+    send(c, reply(200, '操作成功', 'player_bill', { coinAmount: -price, scoreAmount: win, devicePlaceId: s.id }))
+    if (win) toDevice(d.id, reply(200, '操作成功', 'device_award', { nickname: p.nickname, placeName: String(s.placeName || d.deviceName || ''), awardTypeName: '全盘奖' }))
+  }
+
+  const handleFrame = async (c: Client, text: string) => {
+    const time = Date.now()
+    const v = await verify(c, text)
+    const rec: FrameRecord = { id: ++frameSeq, socketId: c.id, time, token: text, ...v }
+    frames.push(rec)
+    if (frames.length > FRAME_CAP) frames.splice(0, frames.length - FRAME_CAP)
+    if (!v.ok || !v.claims || !v.userId) return send(c, reply(402, `token refused: ${v.error ?? ''}`, '', null))
+    const p = state.svc.world.players.get(v.userId)!
+    c.userId = v.userId
+    const cl = v.claims
+    const placeId = typeof cl.devicePlaceId === 'string' ? cl.devicePlaceId : ''
+    if (placeId && seatOf(placeId)) c.placeId = placeId
+    switch (cl.mode) {
+      case 'device_audience': {
+        const dev = deviceOf(placeId)
+        const count = dev ? [...clients.values()].filter((x) => deviceOf(x.placeId) === dev).length : 0
+        return send(c, reply(200, '操作成功', 'device_audience', { audienceCount: count }))
+      }
+      case 'player_balance':
+        return send(c, reply(200, '操作成功', 'player_balance', { balanceCoin: p.balanceCoin, balanceScore: p.balanceScore }))
+      case 'device_control':
+        if (cl.command === 'COIN') return coin(c, p, placeId)
+        return
+      default:
+        return
+    }
+  }
+
+  wss.on('connection', (ws: WebSocket, req: IncomingMessage) => {
+    const c: Client = { id: ++socketSeq, ws, host: req.headers.host ?? '', userId: '', placeId: '' }
+    clients.set(c.id, c)
+    // Frames are handled one at a time, in arrival order, as the page sends them.
+    let chain = Promise.resolve()
+    ws.on('message', (data, isBinary) => {
+      if (isBinary) return
+      const text = Buffer.isBuffer(data) ? data.toString('utf8') : Buffer.from(data as ArrayBuffer).toString('utf8')
+      chain = chain.then(() => handleFrame(c, text)).catch((e: Error) => {
+        if (!quiet) console.error(`sandbox ws: ${e.message}`)
+      })
+    })
+    ws.on('close', () => clients.delete(c.id))
+    ws.on('error', () => clients.delete(c.id))
+  })
+
+  const answer = (res: ServerResponse, status: number, v: unknown) => {
+    res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' }).end(writeExact(v))
+  }
+
+  return {
+    frames,
+    upgrade(req, socket, head) {
+      const path = new URL(req.url ?? '/', 'http://x').pathname
+      if (path !== '/api/ws' || refusals > 0) {
+        if (path === '/api/ws') refusals--
+        socket.end(`HTTP/1.1 ${path === '/api/ws' ? '403 Forbidden' : '404 Not Found'}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`)
+        return
+      }
+      wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req))
+    },
+    seatsChanged() {
+      const now = snapshot()
+      for (const [id, st] of now) {
+        if (seatSnapshot.get(id) === st) continue
+        const [placeStatus, playerId] = st.split(':')
+        const before = seatSnapshot.get(id)?.split(':')[1]
+        if (before !== playerId) paid.delete(id)
+        toDevice(deviceOf(id), reply(200, '操作成功', 'device_status', { id, placeStatus: Number(placeStatus), playerId }))
+      }
+      seatSnapshot = now
+    },
+    handleControl(req, res, path, query, bodyText) {
+      const route = `${req.method} ${path}`
+      if (route === 'POST /__sandbox/reset') {
+        frames.length = 0
+        paid.clear()
+        refusals = 0
+        winEvery = 5
+        for (const c of clients.values()) c.ws.terminate()
+        // The common reset goes on after this.
+        queueMicrotask(() => (seatSnapshot = snapshot()))
+        return false
+      }
+      const ours = ['GET /__sandbox/frames', 'POST /__sandbox/push', 'POST /__sandbox/closeSocket', 'POST /__sandbox/refuseNextHandshake', 'GET /__sandbox/sockets', 'POST /__sandbox/winEvery']
+      if (!ours.includes(route)) return false
+      if (!isLoopback(req.socket.remoteAddress)) return answer(res, 403, { error: 'loopback only' }), true
+      let b: Record<string, unknown> = {}
+      if (req.method === 'POST' && bodyText.trim()) {
+        try {
+          const v = toPlain(parseLossless(bodyText))
+          if (!isRecord(v)) return answer(res, 400, { error: 'body must be a JSON record' }), true
+          b = v
+        } catch {
+          return answer(res, 400, { error: 'bad JSON' }), true
+        }
+      }
+      switch (route) {
+        case 'GET /__sandbox/frames': {
+          const sid = query.get('socketId')
+          answer(res, 200, sid ? frames.filter((f) => String(f.socketId) === sid) : frames)
+          break
+        }
+        case 'GET /__sandbox/sockets':
+          answer(res, 200, [...clients.values()].map((c) => ({ socketId: c.id, userId: c.userId, placeId: c.placeId, deviceId: deviceOf(c.placeId) })))
+          break
+        case 'POST /__sandbox/push': {
+          if (!('frame' in b)) return answer(res, 400, { error: 'frame missing' }), true
+          let sent = 0
+          for (const c of clients.values()) {
+            if (b.socketId !== undefined && String(b.socketId) !== String(c.id)) continue
+            if (b.deviceId !== undefined && String(b.deviceId) !== deviceOf(c.placeId)) continue
+            send(c, b.frame)
+            sent++
+          }
+          answer(res, 200, { sent })
+          break
+        }
+        case 'POST /__sandbox/closeSocket': {
+          let closed = 0
+          for (const c of clients.values()) {
+            if (b.socketId !== undefined && String(b.socketId) !== String(c.id)) continue
+            if (b.abrupt) c.ws.terminate()
+            else c.ws.close(1000)
+            closed++
+          }
+          answer(res, 200, { closed })
+          break
+        }
+        case 'POST /__sandbox/refuseNextHandshake': {
+          const times = b.times === undefined ? 1 : Number(b.times)
+          if (!Number.isInteger(times) || times < 0) return answer(res, 400, { error: 'times must be a whole number' }), true
+          refusals = times
+          answer(res, 200, { ok: true })
+          break
+        }
+        case 'POST /__sandbox/winEvery': {
+          const n = Number(b.coins)
+          if (!Number.isInteger(n) || n < 0) return answer(res, 400, { error: 'coins must be a whole number' }), true
+          winEvery = n
+          answer(res, 200, { ok: true })
+          break
+        }
+      }
+      return true
+    },
+    close() {
+      for (const c of clients.values()) c.ws.terminate()
+      wss.close()
+    },
+  }
+}

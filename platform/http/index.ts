@@ -1,5 +1,5 @@
 import { holder } from '../holder'
-import type { HttpFailure, HttpResponse, HttpService } from './types'
+import type { HttpFailure, HttpRequest, HttpResponse, HttpService } from './types'
 
 export type { HttpFailure, HttpRequest, HttpResponse, HttpService } from './types'
 
@@ -37,9 +37,27 @@ function send(method: string, url: string, headers: Array<[string, string]>, bod
   })
 }
 
+/** fetch with keepalive: the browser finishes it after the page is gone, which an XHR can't do. */
+async function sendKept(r: HttpRequest): Promise<HttpResponse> {
+  const ctl = new AbortController()
+  const timer = setTimeout(() => ctl.abort(), r.timeoutMs)
+  try {
+    const res = await fetch(r.url, { method: r.method, headers: r.headers, body: r.body, keepalive: true, signal: ctl.signal })
+    const header: Record<string, string> = {}
+    res.headers.forEach((value, name) => {
+      header[name.toLowerCase()] = value
+    })
+    return { statusCode: res.status, header, text: await res.text() }
+  } catch (e) {
+    throw { errMsg: ctl.signal.aborted ? 'request:fail timeout' : `request:fail ${e instanceof Error ? e.message : ''}`.trim() } satisfies HttpFailure
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 export function browserHttp(): HttpService {
   return {
-    request: (r) => send(r.method, r.url, r.headers, r.body, r.timeoutMs),
+    request: (r) => (r.keepalive ? sendKept(r) : send(r.method, r.url, r.headers, r.body, r.timeoutMs)),
     upload(r) {
       const form = new FormData()
       for (const [k, v] of Object.entries(r.fields)) form.append(k, v)

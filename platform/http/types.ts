@@ -5,6 +5,8 @@ export interface HttpRequest {
   headers: Array<[string, string]>
   body?: string
   timeoutMs: number
+  /** The request must still reach the service when the page that sent it ends right after. */
+  keepalive?: boolean
 }
 
 export interface HttpResponse {

@@ -98,13 +98,18 @@ function expire(msg: string): void {
   expiredListeners.clear()
 }
 
+export interface PostOptions {
+  /** The request outlives the page: for a call made just before the page closes. */
+  keepalive?: boolean
+}
+
 /**
  * POSTs the JSON body (none when omitted) to a service path. Resolves with the reply envelope;
  * shows its `msg` when `code` is not 200, except for 401 (see `onSessionExpired`). No answer, or
  * one that is not a reply record, resolves with `{ code: NO_ANSWER, msg: '' }` and shows nothing.
  * Once the session has expired nothing is sent: the call resolves with `{ code: 401, msg: '' }`.
  */
-export async function post<T = unknown>(path: string, body?: object): Promise<ServiceReply<T>> {
+export async function post<T = unknown>(path: string, body?: object, options: PostOptions = {}): Promise<ServiceReply<T>> {
   if (expired) return { code: 401, msg: '', data: null as T }
   // Web pages have no device ids: the absent-id form of the query.
   const url = apiBase() + path + deviceIdQuery(undefined)
@@ -116,6 +121,7 @@ export async function post<T = unknown>(path: string, body?: object): Promise<Se
       headers: serviceHeaders(body, '', readToken()),
       body: body === undefined ? undefined : stringifyJson(body),
       timeoutMs: NETWORK_TIMEOUT_MS,
+      ...(options.keepalive ? { keepalive: true } : {}),
     })
     text = res.text
   } catch {

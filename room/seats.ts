@@ -1,0 +1,275 @@
+// The seats of a room page: the machine's place list, whether the player sits on one of its
+// places or only watches, sitting down, leaving, the settlement pop-up and the player card.
+import { codeEquals } from '../common/records'
+import { isNonZero } from './idle'
+import { maskName, type SeatOptions } from './options'
+
+export const PLACE_LIST = '/api/device/getDevicePlaceList'
+export const ON_DEVICE = '/api/device/onDevice'
+export const OFF_DEVICE = '/api/device/offDevice'
+export const PLAYER_CARD = '/api/player/getPlayerBaseInfo'
+export const NOT_ENOUGH_COINS = '金币不足，无法上机'
+export const LEAVE_TEXT = '下机后将自动结算，剩余分数全部兑换为彩票'
+export const DEFAULT_AVATAR = 'static/img/24.png'
+export const UNKNOWN_PROVINCE = '未知'
+
+export interface DevicePlace {
+  id: unknown
+  placeStatus: unknown
+  isLocked?: unknown
+  playerId?: unknown
+  avatar?: string
+  vipLevel?: unknown
+  isAutoAward?: unknown
+  [field: string]: unknown
+}
+
+export interface PlayerBaseInfo {
+  avatar?: string
+  nickname?: string
+  gender?: string
+  vipLevel?: unknown
+  clientIp?: string
+  [field: string]: unknown
+}
+
+/** The card as it shows. */
+export interface PlayerCard {
+  avatar: string
+  nickname: string
+  female: boolean
+  vipLevel: number
+  /** The province, empty when unknown. */
+  prov: string
+  /** What the location line reads. */
+  place: string
+}
+
+export type RefreshMode = 'get' | 'show' | 'device_status' | number
+
+export interface Reply {
+  code: unknown
+  msg?: unknown
+  data?: unknown
+}
+
+export interface SeatDeps {
+  options: SeatOptions
+  /** The machine's id and the own player id, from the page query. */
+  machineId: string
+  userId: string
+  call(path: string, body: object): Promise<Reply>
+  /** Opens the control socket (the first load). */
+  openSocket(): void
+  /** Sends the bind frame for a place; false when the page has no socket, which stops the caller. */
+  bind(placeId: unknown): boolean
+  idle: { cancel(): void; seated(): void }
+  openRecharge(): void
+  /** Posts a page action to the host. */
+  post(action: string): void
+  /** Ends the control buttons' repeats after a leave that stays in the room. */
+  leaveStop(): void
+  onChange?(view: SeatView): void
+}
+
+export interface SeatView {
+  list: readonly DevicePlace[]
+  /** Own place id; empty while the player only watches. */
+  deviceId: string
+  isAutoAward: unknown
+  num: number
+  onlookers: number
+  /** True: stay in the room after leaving; false: close it. */
+  flag: boolean
+  leaveOpen: boolean
+  /** Amount of the open settlement pop-up, as received; null when closed. */
+  settlement: unknown
+  card: PlayerCard | null
+}
+
+/** Ids are compared as text, never as numbers. */
+export const idText = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
+
+const status = (p: DevicePlace): number => Number(p.placeStatus)
+
+/** What a place shows. */
+export function placeShows(place: DevicePlace, seated: boolean): 'avatar' | 'start' | 'marker' | 'nothing' {
+  const s = status(place)
+  if (s === 1) return 'avatar'
+  if (s === 0 && Number(place.isLocked) === 0 && !seated) return 'start'
+  if (s === 2) return 'marker'
+  return 'nothing'
+}
+
+/** The province of a `clientIp` "address;city;province"; empty for any other form. */
+export function provinceOf(clientIp: unknown): string {
+  if (typeof clientIp !== 'string') return ''
+  const parts = clientIp.split(';')
+  return parts.length === 3 ? parts[2] : ''
+}
+
+export function playerCard(info: PlayerBaseInfo): PlayerCard {
+  const prov = provinceOf(info.clientIp)
+  const level = Number(info.vipLevel)
+  return {
+    avatar: typeof info.avatar === 'string' && info.avatar !== '' ? info.avatar : DEFAULT_AVATAR,
+    nickname: maskName(typeof info.nickname === 'string' ? info.nickname : '', '***'),
+    female: info.gender === '女',
+    vipLevel: Number.isFinite(level) ? level : 0,
+    prov,
+    place: prov === '' ? UNKNOWN_PROVINCE : prov,
+  }
+}
+
+export interface Seats {
+  view(): SeatView
+  seated(): boolean
+  queryDetails(mode: RefreshMode): Promise<void>
+  handleStartGame(place: DevicePlace): Promise<void>
+  handleLeave(): void
+  handleGoBack(): void
+  /** Cancel or the close icon of the leave pop-up. */
+  closeLeave(): void
+  handleSubmit(): Promise<void>
+  /** A `device_status` reply. */
+  statusPush(placeId: unknown, placeStatus: unknown): void
+  /** A `player_bill` reply. */
+  bill(bill: { scoreAmount?: unknown; devicePlaceId?: unknown }): void
+  closeSettlement(): void
+  queryPlayerBaseInfo(playerId: unknown): Promise<void>
+  closeCard(): void
+  /** The page is gone: late replies change nothing. */
+  dispose(): void
+}
+
+export function createSeats(deps: SeatDeps): Seats {
+  let list: DevicePlace[] = []
+  let deviceId = ''
+  let isAutoAward: unknown = 0
+  let num = 0
+  let onlookers = 0
+  let flag = false
+  let leaveOpen = false
+  let leaving = false
+  let settlement: unknown = null
+  let card: PlayerCard | null = null
+  let disposed = false
+
+  const view = (): SeatView => ({ list, deviceId, isAutoAward, num, onlookers, flag, leaveOpen, settlement, card })
+  const changed = () => deps.onChange?.(view())
+  const own = (p: DevicePlace) => idText(p.playerId) === deps.userId
+
+  async function queryDetails(mode: RefreshMode): Promise<void> {
+    const reply = await deps.call(PLACE_LIST, { deviceId: deps.machineId })
+    if (disposed || !codeEquals(reply.code, 200) || !Array.isArray(reply.data)) return
+    const places = reply.data as DevicePlace[]
+    if (mode === 'get') deps.openSocket()
+    let playing = 0
+    for (const p of places) {
+      if (status(p) === 1) playing += 1
+      if (mode === 'get' && own(p) && status(p) === 1) {
+        deviceId = idText(p.id)
+        isAutoAward = p.isAutoAward
+        deps.bind(p.id)
+      }
+    }
+    if (mode === 'show' && !places.some(own)) deviceId = ''
+    if (typeof mode === 'number' && mode !== 0) onlookers = Math.max(0, mode - playing)
+    num = playing
+    list = places
+    changed()
+  }
+
+  async function handleStartGame(place: DevicePlace): Promise<void> {
+    if (deviceId !== '' || placeShows(place, false) !== 'start') return
+    deps.idle.cancel()
+    if (!deps.bind(place.id)) return
+    deps.idle.seated()
+    const reply = await deps.call(ON_DEVICE, { id: place.id })
+    if (disposed) return
+    if (codeEquals(reply.code, 200)) {
+      isAutoAward = place.isAutoAward
+      deviceId = idText(place.id)
+      changed()
+    } else if (reply.msg === NOT_ENOUGH_COINS) {
+      deps.openRecharge()
+    }
+  }
+
+  function openLeave(stay: boolean): void {
+    flag = stay
+    leaveOpen = true
+    changed()
+  }
+
+  async function handleSubmit(): Promise<void> {
+    // A second confirm while the first is on its way would release twice.
+    if (!leaveOpen || leaving || deviceId === '') return
+    leaving = true
+    const stay = flag
+    try {
+      const reply = await deps.call(OFF_DEVICE, { id: deviceId })
+      if (disposed || !codeEquals(reply.code, 200)) return
+      if (stay) {
+        leaveOpen = false
+        changed()
+        deps.leaveStop()
+      } else {
+        deps.post('goBack')
+      }
+    } finally {
+      leaving = false
+    }
+  }
+
+  return {
+    view,
+    seated: () => deviceId !== '',
+    queryDetails,
+    handleStartGame,
+    handleLeave() {
+      if (deviceId !== '') openLeave(true)
+    },
+    handleGoBack() {
+      if (deviceId !== '') openLeave(false)
+      else deps.post('goBack')
+    },
+    closeLeave() {
+      leaveOpen = false
+      changed()
+    },
+    handleSubmit,
+    statusPush(placeId, placeStatus) {
+      const id = idText(placeId)
+      list = list.map((p) => (idText(p.id) === id ? { ...p, placeStatus } : p))
+      if (deviceId !== '' && deviceId === id && Number(placeStatus) !== 1) deviceId = ''
+      changed()
+    },
+    bill(b) {
+      if (!isNonZero(b.scoreAmount)) return
+      const rule = deps.options.settlement
+      const ofMachine = list.some((p) => idText(p.id) === idText(b.devicePlaceId))
+      if (rule === 'any' || (rule === 'placeOfMachine' && ofMachine)) {
+        settlement = b.scoreAmount
+        changed()
+      }
+    },
+    closeSettlement() {
+      settlement = null
+      changed()
+    },
+    async queryPlayerBaseInfo(playerId) {
+      const reply = await deps.call(PLAYER_CARD, { id: playerId })
+      if (disposed || !codeEquals(reply.code, 200) || reply.data === null || typeof reply.data !== 'object') return
+      card = playerCard(reply.data as PlayerBaseInfo)
+      changed()
+    },
+    closeCard() {
+      card = null
+      changed()
+    },
+    dispose() {
+      disposed = true
+    },
+  }
+}

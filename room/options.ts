@@ -1,10 +1,12 @@
 // What differs between the six web game pages in their idle rule and their seats; everything
-// else about those rules is shared.
+// else about those rules is shared. The socket-side facts come from the control table, so a page
+// has one answer for each.
+import { CONTROL_OPTIONS, CONTROL_PAGES, type ControlPage } from './frames'
 
 /** The six web game pages, by folder under hybrid/html/. */
-export type RoomPage = 'devilisCity' | 'dollCatcher' | 'gemstone' | 'lottery' | 'magician' | 'bullKing'
+export type RoomPage = ControlPage
 
-export const ROOM_PAGES: readonly RoomPage[] = ['devilisCity', 'dollCatcher', 'gemstone', 'lottery', 'magician', 'bullKing']
+export const ROOM_PAGES: readonly RoomPage[] = CONTROL_PAGES
 
 export interface IdleOptions {
   /** A restart of the idle timer also pauses the room sound. */
@@ -26,14 +28,18 @@ export interface SeatOptions {
 
 export type RoomOptions = IdleOptions & SeatOptions
 
-export const ROOM_OPTIONS: Record<RoomPage, RoomOptions> = {
-  devilisCity: { restartPausesSound: false, sitRestartsIdle: true, ticketBillRestartsIdle: false, idleStoppedBy: 'error', settlement: 'placeOfMachine' },
-  dollCatcher: { restartPausesSound: true, sitRestartsIdle: false, ticketBillRestartsIdle: false, idleStoppedBy: 'close', settlement: 'placeOfMachine' },
-  gemstone: { restartPausesSound: true, sitRestartsIdle: false, ticketBillRestartsIdle: false, idleStoppedBy: 'error', settlement: 'any' },
-  lottery: { restartPausesSound: false, sitRestartsIdle: true, ticketBillRestartsIdle: false, idleStoppedBy: 'error', settlement: 'placeOfMachine' },
-  magician: { restartPausesSound: true, sitRestartsIdle: false, ticketBillRestartsIdle: true, idleStoppedBy: 'close', settlement: 'never' },
-  bullKing: { restartPausesSound: true, sitRestartsIdle: false, ticketBillRestartsIdle: false, idleStoppedBy: 'error', settlement: 'placeOfMachine' },
+const OWN: Record<RoomPage, Omit<RoomOptions, 'idleStoppedBy' | 'settlement'>> = {
+  devilisCity: { restartPausesSound: false, sitRestartsIdle: true, ticketBillRestartsIdle: false },
+  dollCatcher: { restartPausesSound: true, sitRestartsIdle: false, ticketBillRestartsIdle: false },
+  gemstone: { restartPausesSound: true, sitRestartsIdle: false, ticketBillRestartsIdle: false },
+  lottery: { restartPausesSound: false, sitRestartsIdle: true, ticketBillRestartsIdle: false },
+  magician: { restartPausesSound: true, sitRestartsIdle: false, ticketBillRestartsIdle: true },
+  bullKing: { restartPausesSound: true, sitRestartsIdle: false, ticketBillRestartsIdle: false },
 }
+
+export const ROOM_OPTIONS = Object.fromEntries(
+  ROOM_PAGES.map((p) => [p, { ...OWN[p], idleStoppedBy: CONTROL_OPTIONS[p].idleStoppedBy, settlement: CONTROL_OPTIONS[p].settlement }]),
+) as Record<RoomPage, RoomOptions>
 
 /**
  * A long nickname shortened for others to see: 11 or more UTF-16 units keep their first 2 and

@@ -10,6 +10,7 @@ import { google, type GoogleLoginPlugin } from './google'
 import { googlePay, payments, type GooglePayPlugin, type PaymentService } from './payments'
 import { permission, type PermissionService } from './permission'
 import { privacy, type PrivacyPromptService } from './privacy'
+import { video } from './video'
 import { wechat, type WechatSignIn } from './wechat'
 
 export interface ShellAdapters {
@@ -54,4 +55,19 @@ export async function installAdapters(appPrivacy: () => PrivacyPromptService): P
   }
   const shell = typeof window === 'undefined' ? undefined : (window as unknown as { lunexaShell?: ShellAdapters }).lunexaShell
   if (shell && typeof shell === 'object') installShellAdapters(shell)
+}
+
+/**
+ * Installs the live-video adapter; rooms call it before their first client, so neither adapter is
+ * in the app's first load. The generated stream exists only in sandbox builds that ask for it
+ * (VITE_VIDEO_ADAPTER=sandbox); every other build plays through the TRTC SDK.
+ */
+export async function installVideoAdapter(): Promise<void> {
+  if (import.meta.env.VITE_ADAPTERS === 'sandbox' && import.meta.env.VITE_VIDEO_ADAPTER !== 'trtc') {
+    const { sandboxVideo } = await import('./video/sandbox')
+    video.install(sandboxVideo())
+    return
+  }
+  const { trtcVideo } = await import('./video/trtc')
+  video.install(trtcVideo())
 }

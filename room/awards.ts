@@ -36,6 +36,8 @@ export interface AwardAnnouncement {
   queued(): readonly AwardEntry[]
   /** A `device_award` reply: the win joins the end of the queue. */
   push(win: { nickname?: unknown; placeName?: unknown; awardTypeName?: unknown }): void
+  /** An entry whose name is already masked. */
+  add(entry: AwardEntry): void
   /** Starts the processor; a second call changes nothing. */
   start(): void
   dispose(): void
@@ -89,6 +91,9 @@ export function createAwardAnnouncement(deps: AwardDeps = {}): AwardAnnouncement
     queued: () => queue,
     push(win) {
       queue.push({ names: maskName(text(win.nickname), '**'), room: text(win.placeName), reward: text(win.awardTypeName) })
+    },
+    add(entry) {
+      queue.push({ names: entry.names, room: entry.room, reward: entry.reward })
     },
     start() {
       if (processor === undefined) processor = setInterval(tick, AWARD_PERIOD_MS)

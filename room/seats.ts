@@ -2,6 +2,7 @@
 // places or only watches, sitting down, leaving, the settlement pop-up and the player card.
 import { codeEquals } from '../common/records'
 import { isNonZero } from './idle'
+import type { PlaceView, ReplyContext, ReplyEffect } from './frames'
 import { maskName, type SeatOptions } from './options'
 
 export const PLACE_LIST = '/api/device/getDevicePlaceList'
@@ -138,6 +139,14 @@ export interface Seats {
   closeSettlement(): void
   queryPlayerBaseInfo(playerId: unknown): Promise<void>
   closeCard(): void
+  /** What the control socket's reply handling needs to know of the seats. */
+  replyContext(): ReplyContext
+  /**
+   * Applies the seat effects of one reply (place status, spectator, occupied count, settlement,
+   * place reload); other effects are left to their owners. An audience reply reloads once, with
+   * its count as the mode.
+   */
+  applyEffects(effects: readonly ReplyEffect[]): Promise<void>
   /** The page is gone: late replies change nothing. */
   dispose(): void
 }
@@ -267,6 +276,30 @@ export function createSeats(deps: SeatDeps): Seats {
     closeCard() {
       card = null
       changed()
+    },
+    replyContext() {
+      const places: PlaceView[] = list.map((p) => ({ id: idText(p.id), placeStatus: status(p), playerId: idText(p.playerId) || undefined }))
+      return { places, ownPlace: deviceId, playerId: deps.userId }
+    },
+    async applyEffects(effects) {
+      let reload: RefreshMode | null = null
+      for (const e of effects) {
+        if (e.kind === 'placeStatus') {
+          list = list.map((p) => (idText(p.id) === e.id ? { ...p, placeStatus: e.placeStatus } : p))
+        } else if (e.kind === 'spectator') {
+          deviceId = ''
+        } else if (e.kind === 'occupied') {
+          num = Math.max(0, num + e.delta)
+        } else if (e.kind === 'settlement') {
+          settlement = e.scoreAmount
+        } else if (e.kind === 'reloadPlaces') {
+          reload ??= 'device_status'
+        } else if (e.kind === 'audience') {
+          reload = e.audienceCount
+        }
+      }
+      changed()
+      if (reload !== null) await queryDetails(reload)
     },
     dispose() {
       disposed = true

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AWARD_PERIOD_MS, AWARD_SHOWN_MS, createAwardAnnouncement, type AwardView } from '../../room/awards'
+import { handleReply } from '../../room/frames'
 import { maskName } from '../../room/options'
 
 beforeEach(() => vi.useFakeTimers())
@@ -70,6 +71,17 @@ describe('award queue', () => {
     for (let k = 0; k < 500; k++) a.push(win('一二三四五六七八九十壹'))
     expect(a.queued()).toHaveLength(500)
     expect(a.queued()[0]).toEqual({ names: '一二**十壹', room: '3号位', reward: '小奖' })
+  })
+
+  it('takes an award reply of the control socket as it comes, already masked', async () => {
+    const a = createAwardAnnouncement()
+    a.start()
+    const effects = handleReply('devilisCity', JSON.stringify({ code: 200, mode: 'device_award', data: win('一二三四五六七八九十壹', '全盘奖') }), { places: [], ownPlace: '' })
+    for (const e of effects) if (e.kind === 'award') a.add(e.entry)
+    await vi.advanceTimersByTimeAsync(AWARD_PERIOD_MS)
+    expect(a.view()).toMatchObject({ barShown: true, names: '一二**十壹', reward: '全盘奖' })
+    expect(a.queued()).toHaveLength(1)
+    a.dispose()
   })
 
   it('takes missing fields as empty text', () => {

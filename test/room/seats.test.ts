@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { bigId } from '../../common/json'
+import { handleReply, type ControlPage } from '../../room/frames'
 import { ROOM_OPTIONS, type SettlementRule } from '../../room/options'
 import {
   createSeats,
@@ -424,5 +425,53 @@ describe('after the page ends', () => {
     await Promise.all([leave, refresh])
     expect(r.log.filter((l) => !l.startsWith('call'))).toEqual([])
     expect(r.seats.view().list).toHaveLength(2)
+  })
+})
+
+describe('control replies applied to the seats', () => {
+  const frame = (mode: string, data: unknown) => JSON.stringify({ code: 200, mode, data })
+  const apply = async (r: Rig, page: ControlPage, text: string) => r.seats.applyEffects(handleReply(page, text, r.seats.replyContext()))
+
+  it('hands the reply handling the places as text ids, the own place and the own id', async () => {
+    const r = await loaded([place(P1, 1, { playerId: bigId(ME) }), place(P2, '2' as unknown as number)])
+    expect(r.seats.replyContext()).toEqual({
+      places: [{ id: P1, placeStatus: 1, playerId: ME }, { id: P2, placeStatus: 2, playerId: undefined }],
+      ownPlace: P1,
+      playerId: ME,
+    })
+  })
+
+  it.each([
+    ['devilisCity', 0, '', [`call ${PLACE_LIST} {"deviceId":"${MACHINE}"}`], 1],
+    ['devilisCity', 1, P1, [`call ${PLACE_LIST} {"deviceId":"${MACHINE}"}`], 1],
+    ['gemstone', 0, '', [], 0],
+    ['gemstone', 1, P1, [], 2],
+  ] as const)('%s: own place status %i leaves the own place %j', async (page, st, own, calls, num) => {
+    const r = await loaded([place(P1, 1, { playerId: ME })])
+    r.replies[PLACE_LIST] = ok([place(P1, 1, { playerId: ME })])
+    await apply(r, page, frame('device_status', { id: P1, placeStatus: st }))
+    expect(r.seats.view().deviceId).toBe(own)
+    expect(r.log).toEqual(calls)
+    if (page === 'gemstone') expect(r.seats.view()).toMatchObject({ num, list: [{ placeStatus: st }] })
+  })
+
+  it('an audience reply reloads the list once, with its count as the mode', async () => {
+    const r = await loaded([place(P1, 1, { playerId: OTHER }), place(P2, 0)], 'show')
+    r.replies[PLACE_LIST] = ok([place(P1, 1, { playerId: OTHER }), place(P2, 0)])
+    await apply(r, 'devilisCity', frame('device_audience', { audienceCount: 5 }))
+    expect(r.log).toEqual([`call ${PLACE_LIST} {"deviceId":"${MACHINE}"}`])
+    expect(r.seats.view().onlookers).toBe(4)
+  })
+
+  it('a bill for a place of this machine opens the settlement pop-up', async () => {
+    const r = await loaded([place(P1, 1, { playerId: ME })])
+    await apply(r, 'devilisCity', frame('player_bill', { coinAmount: -1, scoreAmount: 3.5, devicePlaceId: P1 }))
+    expect(r.seats.view().settlement).toBe(3.5)
+  })
+
+  it('the occupied count never goes below 0', async () => {
+    const r = await loaded([place(P1, 0)], 'show')
+    await apply(r, 'gemstone', frame('device_status', { id: P1, placeStatus: 0 }))
+    expect(r.seats.view().num).toBe(0)
   })
 })

@@ -1,7 +1,23 @@
 // The room's one control socket: closed → connecting → open → closing → closed.
 // Frames leave only on an open socket, in call order; a bind asked for while connecting waits for the open.
 import type { SocketConnection, SocketService } from '../platform/socket/types'
-import type { ControlClaimsInput } from './token'
+import {
+  AUDIENCE_POLL_MS,
+  BALANCE_POLL_MS,
+  CONTROL_OPTIONS,
+  RETRY_MS,
+  audienceFrame,
+  balanceFrame,
+  claimsOf,
+  handleReply,
+  planSend,
+  type ControlPage,
+  type ControlPageOptions,
+  type ControlRequest,
+  type ReplyContext,
+  type ReplyEffect,
+} from './frames'
+import { controlToken, type ControlClaimsInput, type TokenSettings } from './token'
 
 export type SocketState = 'closed' | 'connecting' | 'open' | 'closing'
 /** What became of one frame: sent now, held until the open (bind only), or dropped. */
@@ -106,4 +122,143 @@ export class ControlSocket {
 /** "wss://" + host + "/api/ws". */
 export function controlSocketUrl(host: string, scheme = 'wss'): string {
   return `${scheme}://${host}/api/ws`
+}
+
+// ---- the page's side: opening, sending, polls, automatic STOP ----
+
+export interface RoomControlHooks {
+  /** The page's places and own place at this moment. */
+  context(): ReplyContext
+  /** Effects of one reply, in order. */
+  onReply(effects: ReplyEffect[]): void
+  playSound?(kind: 'button' | 'tool'): void
+  restartIdle?(): void
+  stopIdle?(): void
+}
+
+export interface RoomControlOptions {
+  page: ControlPage
+  url: string
+  transport: SocketService
+  token: Omit<TokenSettings, 'sub'>
+  hooks: RoomControlHooks
+  now?: () => number
+}
+
+type Timer = ReturnType<typeof setTimeout>
+
+/** One page's control socket with its timers; everything ends with `dispose`. */
+export class RoomControl {
+  readonly socket: ControlSocket
+  private readonly o: ControlPageOptions
+  private audiencePoll: Timer | null = null
+  private balancePoll: Timer | null = null
+  private retry: Timer | null = null
+  /** Pending automatic STOPs and their places. */
+  private readonly stops = new Map<Timer, string | undefined>()
+  private disposed = false
+
+  constructor(private readonly opts: RoomControlOptions) {
+    this.o = CONTROL_OPTIONS[opts.page]
+    const settings: TokenSettings = { ...opts.token, sub: this.o.sub }
+    const now = opts.now ?? Date.now
+    this.socket = new ControlSocket({
+      url: opts.url,
+      transport: opts.transport,
+      sign: (req) => controlToken(settings, req, now()),
+      events: {
+        onOpen: () => this.opened(),
+        onMessage: (text) => opts.hooks.onReply(handleReply(opts.page, text, opts.hooks.context())),
+        onError: () => {
+          this.stopAudience()
+          if (this.o.idleStoppedBy === 'error') opts.hooks.stopIdle?.()
+        },
+        onClose: () => this.closed(),
+      },
+    })
+  }
+
+  /** Opens a socket unless the page holds one; a running audience poll goes on. */
+  wss(): void {
+    if (this.disposed || this.socket.state !== 'closed') return
+    this.stopAudience()
+    this.socket.open()
+  }
+
+  /** Sends one request; the outcome tells the caller whether to go on (a seating only after 'sent' or 'held'). */
+  getJwt(req: ControlRequest): SendOutcome {
+    if (this.disposed) return 'dropped'
+    // A command always names its place; one without would steer no machine or the wrong one.
+    if (req.command !== undefined && !req.devicePlaceId) return 'dropped'
+    const plan = planSend(this.opts.page, req)
+    if (plan.sound) this.opts.hooks.playSound?.(plan.sound)
+    const claims = claimsOf(req)
+    const isBind = (req.mode ?? 'device_control') === 'device_control' && req.command === undefined && !!req.devicePlaceId
+    const outcome = isBind ? this.socket.bind(claims) : this.socket.send(claims)
+    if (outcome !== 'sent') return outcome
+    if (plan.autoStopMs !== null) {
+      const place = req.devicePlaceId
+      const t = setTimeout(() => {
+        this.stops.delete(t)
+        this.getJwt({ mode: 'device_control', devicePlaceId: place, command: 'STOP' })
+      }, plan.autoStopMs)
+      this.stops.set(t, place)
+    }
+    if (plan.restartsIdle) this.opts.hooks.restartIdle?.()
+    return outcome
+  }
+
+  /** The page's own close (host hid the page, on the pages that close then). */
+  hide(): void {
+    if (!this.o.closesOnHide) return
+    // A tapped direction must not keep the machine moving once the socket is gone.
+    const pending = [...this.stops]
+    this.stops.clear()
+    for (const [t, place] of pending) {
+      clearTimeout(t)
+      this.getJwt({ mode: 'device_control', devicePlaceId: place, command: 'STOP' })
+    }
+    this.socket.close()
+  }
+
+  /** Claw room: one balance poll from the first successful seating on, however often he sits. */
+  startBalancePoll(): void {
+    if (!this.o.balancePoll || this.balancePoll || this.disposed) return
+    this.balancePoll = setInterval(() => this.getJwt(balanceFrame()), BALANCE_POLL_MS)
+  }
+
+  dispose(): void {
+    this.disposed = true
+    this.stopAudience()
+    for (const t of [this.balancePoll, this.retry]) if (t) clearInterval(t)
+    this.balancePoll = this.retry = null
+    for (const t of this.stops.keys()) clearTimeout(t)
+    this.stops.clear()
+    this.socket.close()
+  }
+
+  private audience(): void {
+    const ctx = this.opts.hooks.context()
+    const f = audienceFrame(ctx.ownPlace, ctx.places.map((p) => p.id))
+    if (f) this.getJwt(f)
+  }
+
+  private opened(): void {
+    if (this.retry) clearInterval(this.retry)
+    this.retry = null
+    this.audience()
+    this.stopAudience()
+    this.audiencePoll = setInterval(() => this.audience(), AUDIENCE_POLL_MS)
+  }
+
+  private closed(): void {
+    this.stopAudience()
+    if (this.o.idleStoppedBy === 'close') this.opts.hooks.stopIdle?.()
+    if (this.o.afterClose === 'retry' && !this.retry && !this.disposed) this.retry = setInterval(() => this.wss(), RETRY_MS)
+  }
+
+  private stopAudience(): void {
+    if (this.audiencePoll) clearInterval(this.audiencePoll)
+    this.audiencePoll = null
+  }
 }

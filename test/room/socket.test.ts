@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SocketConnection, SocketService } from '../../platform/socket/types'
-import { ControlSocket, controlSocketUrl, type SocketState } from '../../room/socket'
+import { bindFrame, commandFrame } from '../../room/frames'
+import { ControlSocket, RoomControl, controlSocketUrl, type SocketState } from '../../room/socket'
 import type { ControlClaimsInput } from '../../room/token'
 
 class FakeConn implements SocketConnection {
@@ -183,5 +184,194 @@ describe('ControlSocket frames', () => {
   it('builds the address from host and scheme', () => {
     expect(controlSocketUrl('g.example')).toBe('wss://g.example/api/ws')
     expect(controlSocketUrl('127.0.0.1:9', 'ws')).toBe('ws://127.0.0.1:9/api/ws')
+  })
+})
+
+describe('RoomControl', () => {
+  type Page = 'devilisCity' | 'dollCatcher' | 'gemstone' | 'lottery' | 'magician' | 'bullKing'
+  function room(page: Page, ctx: { places: { id: string; placeStatus: number }[]; ownPlace: string } = { places: [{ id: 'p1', placeStatus: 0 }, { id: 'p2', placeStatus: 0 }], ownPlace: '' }) {
+    const conns: FakeConn[] = []
+    const log: string[] = []
+    const rc = new RoomControl({
+      page,
+      url: 'ws://x/api/ws',
+      transport: { connect: () => (conns.push(new FakeConn()), conns[conns.length - 1]) },
+      token: { host: 'h', issuer: 'i', loginToken: 't', signKey: 'k'.repeat(24) },
+      now: () => Date.now(),
+      hooks: {
+        context: () => ctx,
+        onReply: (e) => log.push(`reply ${e.map((x) => x.kind).join(',')}`),
+        playSound: (k) => log.push(`sound ${k}`),
+        restartIdle: () => log.push('idle restart'),
+        stopIdle: () => log.push('idle stop'),
+      },
+    })
+    const frames = () =>
+      conns.flatMap((c) => c.sent).map((t) => {
+        const c = JSON.parse(Buffer.from(t.split('.')[1], 'base64url').toString()) as Record<string, string>
+        return [c.mode, c.devicePlaceId ?? '-', c.command ?? '-'].join(' ')
+      })
+    return { rc, conns, log, frames, ctx, last: () => conns[conns.length - 1] }
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.setSystemTime(1_767_225_600_000)
+  })
+  afterEach(() => vi.useRealTimers())
+
+  it('sends a held bind, then an audience frame, on open, and polls the audience every 3 s', () => {
+    const r = room('devilisCity')
+    r.rc.wss()
+    expect(r.rc.getJwt(bindFrame('p2'))).toBe('held')
+    r.last().onopen?.()
+    expect(r.frames()).toEqual(['device_control p2 -', 'device_audience p1 -'])
+    r.ctx.ownPlace = 'p2'
+    vi.advanceTimersByTime(2999)
+    expect(r.frames()).toHaveLength(2)
+    vi.advanceTimersByTime(1)
+    expect(r.frames().at(-1)).toBe('device_audience p2 -')
+    vi.advanceTimersByTime(6000)
+    expect(r.frames()).toHaveLength(5)
+  })
+
+  it.each<[Page, number]>([['devilisCity', 50], ['lottery', 50], ['dollCatcher', 100], ['bullKing', 100]])('%s: a tapped direction gets its STOP %i ms later', (page, ms) => {
+    const r = room(page)
+    r.rc.wss()
+    r.last().onopen?.()
+    r.rc.getJwt(commandFrame('p1', 'LEFT'))
+    r.rc.getJwt(commandFrame('p1', 'RIGHT'))
+    vi.advanceTimersByTime(ms - 1)
+    expect(r.frames().filter((f) => f.endsWith('STOP'))).toHaveLength(0)
+    vi.advanceTimersByTime(1)
+    expect(r.frames().slice(1)).toEqual(['device_control p1 LEFT', 'device_control p1 RIGHT', 'device_control p1 STOP', 'device_control p1 STOP'])
+    expect(r.log.filter((l) => l === 'idle restart')).toHaveLength(4)
+  })
+
+  it('a held direction gets no STOP; sounds only where the page has them', () => {
+    const r = room('devilisCity')
+    r.rc.wss()
+    r.last().onopen?.()
+    r.rc.getJwt(commandFrame('p1', 'LEFT', { loop: 'loop' }))
+    r.rc.getJwt(commandFrame('p1', 'CHANGE'))
+    vi.advanceTimersByTime(500)
+    expect(r.frames().slice(1)).toEqual(['device_control p1 LEFT', 'device_control p1 CHANGE'])
+    expect(r.log.filter((l) => l.startsWith('sound'))).toEqual(['sound button', 'sound tool'])
+  })
+
+  it('drops presses on a broken socket: no STOP, no idle restart, and the caller learns it', () => {
+    const r = room('devilisCity')
+    r.rc.wss()
+    r.last().onopen?.()
+    r.last().onerror?.()
+    r.last().onclose?.()
+    expect(r.log).toContain('idle stop')
+    const before = r.log.length
+    expect(r.rc.getJwt(commandFrame('p1', 'UP'))).toBe('dropped')
+    expect(r.rc.getJwt(bindFrame('p1'))).toBe('dropped')
+    vi.advanceTimersByTime(10_000)
+    expect(r.frames()).toHaveLength(1)
+    expect(r.log.slice(before)).toEqual([])
+    expect(r.conns).toHaveLength(1)
+  })
+
+  it('refuses a command without a place', () => {
+    const r = room('gemstone')
+    r.rc.wss()
+    r.last().onopen?.()
+    expect(r.rc.getJwt({ mode: 'device_control', command: 'FIRE' })).toBe('dropped')
+  })
+
+  it('a STOP still pending when the page hides goes out before the close, not later on a new socket', () => {
+    const r = room('devilisCity')
+    r.rc.wss()
+    r.last().onopen?.()
+    r.rc.getJwt(commandFrame('p1', 'LEFT'))
+    r.rc.hide()
+    r.last().onclose?.()
+    r.rc.wss()
+    vi.advanceTimersByTime(100)
+    expect(r.frames()).toEqual(['device_audience p1 -', 'device_control p1 LEFT', 'device_control p1 STOP'])
+    expect(r.conns[0].sent).toHaveLength(3)
+  })
+
+  it('a STOP pending when the socket breaks is dropped, not sent on the next socket', () => {
+    const r = room('devilisCity')
+    r.rc.wss()
+    r.last().onopen?.()
+    r.rc.getJwt(commandFrame('p1', 'LEFT'))
+    r.last().onclose?.()
+    r.rc.wss()
+    vi.advanceTimersByTime(50)
+    r.last().onopen?.()
+    expect(r.conns[1].sent).toHaveLength(1)
+    expect(r.frames().filter((f) => f.endsWith('STOP'))).toEqual([])
+  })
+
+  it('claw: retries every second after a close, never holding two sockets', () => {
+    const r = room('dollCatcher')
+    r.rc.wss()
+    r.last().onopen?.()
+    r.last().onclose?.()
+    expect(r.log).toContain('idle stop')
+    vi.advanceTimersByTime(1000)
+    expect(r.conns).toHaveLength(2)
+    vi.advanceTimersByTime(3000)
+    expect(r.conns).toHaveLength(2)
+    r.last().onclose?.()
+    vi.advanceTimersByTime(1000)
+    expect(r.conns).toHaveLength(3)
+    r.last().onopen?.()
+    vi.advanceTimersByTime(5000)
+    expect(r.conns).toHaveLength(3)
+  })
+
+  it('claw: one balance poll every second, however often it is started', () => {
+    const r = room('dollCatcher')
+    r.rc.wss()
+    r.last().onopen?.()
+    r.rc.startBalancePoll()
+    r.rc.startBalancePoll()
+    vi.advanceTimersByTime(2000)
+    expect(r.frames().filter((f) => f.startsWith('player_balance'))).toHaveLength(2)
+  })
+
+  it.each<[Page, boolean]>([['devilisCity', true], ['gemstone', false], ['bullKing', false], ['magician', true]])('%s closes when hidden: %s', (page, closes) => {
+    const r = room(page)
+    r.rc.wss()
+    r.last().onopen?.()
+    r.rc.hide()
+    expect(r.rc.socket.state).toBe(closes ? 'closing' : 'open')
+  })
+
+  it('a second open while open leaves the audience poll running', () => {
+    const r = room('devilisCity')
+    r.rc.wss()
+    r.last().onopen?.()
+    r.rc.wss()
+    vi.advanceTimersByTime(3000)
+    expect(r.conns).toHaveLength(1)
+    expect(r.frames()).toHaveLength(2)
+  })
+
+  it('hands replies to the page as effects', () => {
+    const r = room('devilisCity')
+    r.rc.wss()
+    r.last().onopen?.()
+    r.last().onmessage?.(JSON.stringify({ code: 200, mode: 'device_audience', data: { audienceCount: 2 } }))
+    expect(r.log).toContain('reply reloadPlaces,audience')
+  })
+
+  it('leaves nothing running after dispose', () => {
+    const r = room('dollCatcher')
+    r.rc.wss()
+    r.last().onopen?.()
+    r.rc.startBalancePoll()
+    r.rc.getJwt(commandFrame('p1', 'LEFT'))
+    r.rc.dispose()
+    r.last().onclose?.()
+    expect(vi.getTimerCount()).toBe(0)
+    r.rc.wss()
+    expect(r.conns).toHaveLength(1)
   })
 })

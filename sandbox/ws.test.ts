@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
+import { browserSocket } from '../platform/socket'
+import { bindFrame, commandFrame } from '../room/frames'
+import { RoomControl, controlSocketUrl } from '../room/socket'
 import { controlToken, signCompact, type ControlClaimsInput } from '../room/token'
 import { startSandbox, type Sandbox } from './server'
 import { parseLossless } from './json'
@@ -187,5 +190,52 @@ describe('sandbox control socket', () => {
     await expect(connect()).rejects.toThrow(/403/)
     const again = await connect()
     again.ws.close()
+  })
+})
+
+describe('the room code against the sandbox socket', () => {
+  it('opens through the browser adapter, binds, pays a COIN and reads the bill, every frame verified', async () => {
+    const { token, device, seat } = await seatedPlayer()
+    const g = globalThis as { WebSocket?: unknown }
+    const saved = g.WebSocket
+    g.WebSocket = WebSocket
+    try {
+      const effects: string[] = []
+      let got: () => void = () => {}
+      const rc = new RoomControl({
+        page: 'devilisCity',
+        url: controlSocketUrl(host, 'ws'),
+        transport: browserSocket(),
+        token: { host, issuer: ISSUER, loginToken: token, signKey: KEY },
+        hooks: {
+          context: () => ({ places: device.devicePlaceList.map((s) => ({ id: s.id, placeStatus: s.placeStatus })), ownPlace: seat.id }),
+          onReply: (e) => {
+            effects.push(...e.map((x) => ('add' in x ? `${x.kind} ${x.add}` : x.kind)))
+            got()
+          },
+        },
+      })
+      const until = (want: string) =>
+        new Promise<void>((ok) => {
+          got = () => effects.includes(want) && ok()
+          got()
+        })
+      rc.wss()
+      expect(rc.getJwt(bindFrame(seat.id))).toBe('held')
+      await until('audience')
+      expect(await call('/api/device/onDevice', { id: seat.id }, token)).toMatchObject({ code: 200 })
+      await until('placeStatus')
+      expect(rc.getJwt(commandFrame(seat.id, 'COIN'))).toBe('sent')
+      await until(`coins ${-device.devicePrice}`)
+      rc.dispose()
+      const fs = await frames()
+      expect(fs.map((f) => [f.ok, f.claims?.mode, f.claims?.command ?? '-'])).toEqual([
+        [true, 'device_control', '-'],
+        [true, 'device_audience', '-'],
+        [true, 'device_control', 'COIN'],
+      ])
+    } finally {
+      g.WebSocket = saved
+    }
   })
 })

@@ -262,3 +262,16 @@ export class RoomControl {
     this.audiencePoll = null
   }
 }
+
+export interface ControlDeploy {
+  socketHost: string
+  socketScheme: string
+  tokenIssuer: string
+  signKey: string
+}
+
+/** Address and token settings of a room; an empty socket host means the page's own host. */
+export function controlEndpoint(d: ControlDeploy, pageHost: string, loginToken: string): { url: string; token: Omit<TokenSettings, 'sub'> } {
+  const host = d.socketHost || pageHost
+  return { url: controlSocketUrl(host, d.socketScheme || 'wss'), token: { host, issuer: d.tokenIssuer, loginToken, signKey: d.signKey } }
+}

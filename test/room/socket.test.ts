@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { SocketConnection, SocketService } from '../../platform/socket/types'
 import { bindFrame, commandFrame } from '../../room/frames'
-import { ControlSocket, RoomControl, controlSocketUrl, type SocketState } from '../../room/socket'
+import { ControlSocket, RoomControl, controlEndpoint, controlSocketUrl, type SocketState } from '../../room/socket'
 import type { ControlClaimsInput } from '../../room/token'
 
 class FakeConn implements SocketConnection {
@@ -373,5 +373,17 @@ describe('RoomControl', () => {
     expect(vi.getTimerCount()).toBe(0)
     r.rc.wss()
     expect(r.conns).toHaveLength(1)
+  })
+})
+
+describe('controlEndpoint', () => {
+  it.each([
+    [{ socketHost: 'g.example', socketScheme: 'wss' }, 'page.example', 'wss://g.example/api/ws', 'g.example'],
+    [{ socketHost: '', socketScheme: 'ws' }, '127.0.0.1:6123', 'ws://127.0.0.1:6123/api/ws', '127.0.0.1:6123'],
+    [{ socketHost: 'g.example', socketScheme: '' }, 'p', 'wss://g.example/api/ws', 'g.example'],
+  ])('%j on %s', (d, page, url, host) => {
+    const e = controlEndpoint({ ...d, tokenIssuer: 'iss', signKey: 'k' }, page, 'tok')
+    expect(e.url).toBe(url)
+    expect(e.token).toEqual({ host, issuer: 'iss', loginToken: 'tok', signKey: 'k' })
   })
 })

@@ -1,7 +1,5 @@
 // The room's own short sounds through one hidden player: one sound at a time, the countdown
 // looping. A sound that cannot load or play stays silent.
-import type { VideoPage } from './video'
-
 export type RoomSound = 'countdown' | 'button' | 'tool' | 'coin'
 
 /** Our own generated files; real sounds replace them file for file. */
@@ -10,17 +8,6 @@ export const SOUND_FILES: Record<RoomSound, string> = {
   button: '/static/music/button.wav',
   tool: '/static/music/tool.wav',
   coin: '/static/music/coin.wav',
-}
-
-/** The pages whose direction and CHANGE commands click. */
-const CLICKING_PAGES: ReadonlySet<VideoPage> = new Set(['devilisCity', 'lottery'])
-
-/** The sound a control command makes before it is sent, if any; `stop` 1 marks a silent send. */
-export function commandSound(page: VideoPage, command: string, stop?: number | string): RoomSound | null {
-  if (!CLICKING_PAGES.has(page) || Number(stop) === 1) return null
-  if (command === 'LEFT' || command === 'RIGHT' || command === 'DOWN') return 'button'
-  if (command === 'CHANGE') return 'tool'
-  return null
 }
 
 /** What the page needs of an audio element. */

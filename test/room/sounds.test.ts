@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { commandSound, roomSounds, SOUND_FILES, type RoomSound, type SoundPlayer } from '../../room/sounds'
-import type { VideoPage } from '../../room/video'
+import { roomSounds, SOUND_FILES, type SoundPlayer } from '../../room/sounds'
 
 function fakePlayer(fails = false) {
   const log: string[] = []
@@ -22,27 +21,6 @@ function fakePlayer(fails = false) {
   }
   return p
 }
-
-describe('command sounds', () => {
-  it.each<[VideoPage, string, number | string | undefined, RoomSound | null]>([
-    ['devilisCity', 'LEFT', undefined, 'button'],
-    ['devilisCity', 'RIGHT', 0, 'button'],
-    ['devilisCity', 'DOWN', '0', 'button'],
-    ['devilisCity', 'UP', undefined, null],
-    ['devilisCity', 'LEFT', 1, null],
-    ['devilisCity', 'CHANGE', '1', null],
-    ['devilisCity', 'CHANGE', undefined, 'tool'],
-    ['lottery', 'DOWN', undefined, 'button'],
-    ['lottery', 'CHANGE', 0, 'tool'],
-    ['devilisCity', 'FIRE', undefined, null],
-    ['devilisCity', 'STOP', undefined, null],
-    ['gemstone', 'LEFT', undefined, null],
-    ['bullKing', 'CHANGE', undefined, null],
-    ['magician', 'LEFT', undefined, null],
-  ])('%s %s stop=%j makes %j', (page, command, stop, sound) => {
-    expect(commandSound(page, command, stop)).toBe(sound)
-  })
-})
 
 describe('room sound player', () => {
   it('plays one sound at a time, looping only the countdown', () => {

@@ -16,7 +16,7 @@ let sb: Sandbox
 let host: string
 
 beforeAll(async () => {
-  sb = await startSandbox({ port: 0, quiet: true, distDir: '/nonexistent', signKey: KEY, tokenIssuer: ISSUER })
+  sb = await startSandbox({ port: 0, quiet: !process.env.WS_DEBUG, distDir: '/nonexistent', signKey: KEY, tokenIssuer: ISSUER })
   host = new URL(sb.url).host
 })
 afterAll(() => sb.close())
@@ -102,7 +102,17 @@ describe('sandbox control socket', () => {
   })
 
   const refused: Array<[string, (t: string) => string]> = [
-    ['tampered signature', (t) => controlToken(settings(t), {}).replace(/.$/, (c) => (c === 'A' ? 'B' : 'A'))],
+    ['tampered signature', (t) => {
+      const [h, c, sig] = controlToken(settings(t), {}).split('.')
+      return `${h}.${c}.${sig[0] === 'A' ? 'B' : 'A'}${sig.slice(1)}`
+    }],
+    // The spare low bits of the last character: a lenient decoder reads the same signature.
+    ['signature with spare bits set', (t) => {
+      const tok = controlToken(settings(t), {})
+      const last = tok.at(-1)!
+      const i = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_'.indexOf(last)
+      return tok.slice(0, -1) + 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_'[i | 1]
+    }],
     ['other key', (t) => controlToken(settings(t, { signKey: 'x'.repeat(24) }), {})],
     ['wrong kid', (t) => signCompact({ typ: 'JWT', alg: 'HS256', kid: 'elsewhere', Authorization: t }, claimsAt(Date.now()), KEY)],
     ['header keys out of order', (t) => signCompact({ alg: 'HS256', typ: 'JWT', kid: host, Authorization: t }, claimsAt(Date.now()), KEY)],
@@ -149,6 +159,17 @@ describe('sandbox control socket', () => {
     const send = (peer: Peer, req: ControlClaimsInput) => peer.ws.send(controlToken(settings(token), req))
     send(watcher, { mode: 'device_audience', devicePlaceId: seat.id })
     expect(await watcher.next()).toMatchObject({ mode: 'device_audience', data: { audienceCount: 1 } })
+    // Seated but not bound on this socket: no bill.
+    send(p, { mode: 'device_audience', devicePlaceId: seat.id })
+    expect(await p.next()).toMatchObject({ data: { audienceCount: 2 } })
+    expect(await call('/api/device/onDevice', { id: seat.id }, token)).toMatchObject({ code: 200 })
+    expect(await p.next()).toMatchObject({ mode: 'device_status', data: { id: seat.id, placeStatus: 1 } })
+    expect(await watcher.next()).toMatchObject({ mode: 'device_status' })
+    send(p, { devicePlaceId: seat.id, command: 'COIN' })
+    expect(await p.next()).toMatchObject({ code: 500, msg: '请先绑定座位' })
+    expect(await call('/api/device/offDevice', { id: seat.id }, token)).toMatchObject({ code: 200 })
+    expect(await p.next()).toMatchObject({ mode: 'device_status', data: { placeStatus: 0 } })
+    await watcher.next()
     send(p, { devicePlaceId: seat.id })
     // Not seated yet: no bill.
     send(p, { devicePlaceId: seat.id, command: 'COIN' })

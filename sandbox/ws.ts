@@ -41,6 +41,8 @@ interface Client {
   userId: string
   /** Last place named by a bind or an audience frame. */
   placeId: string
+  /** The place of the last bind: commands steer only this one. */
+  bound: string
 }
 
 const HEADER_KEYS = ['typ', 'alg', 'kid', 'Authorization']
@@ -119,6 +121,8 @@ export function createControlHub(state: Sandboxed, signKey: string, tokenIssuer:
   const verify = async (c: Client, token: string): Promise<Omit<FrameRecord, 'id' | 'socketId' | 'time' | 'token'>> => {
     const parts = token.split('.')
     if (parts.length !== 3) return { ok: false, error: 'not a compact JWS' }
+    // Base64url decoders drop the spare bits of a last character; only the one spelling counts.
+    if (parts.some((x) => !/^[\w-]+$/.test(x) || Buffer.from(x, 'base64url').toString('base64url') !== x)) return { ok: false, error: 'not canonical base64url' }
     let header: Record<string, unknown>
     try {
       header = decodeProtectedHeader(token) as Record<string, unknown>
@@ -152,6 +156,7 @@ export function createControlHub(state: Sandboxed, signKey: string, tokenIssuer:
   const coin = (c: Client, p: Player, placeId: string) => {
     const found = seatOf(placeId)
     if (!found || found[1].playerId !== p.id) return send(c, reply(500, '您不在该座位上', 'player_bill', null))
+    if (c.bound !== placeId) return send(c, reply(500, '请先绑定座位', 'player_bill', null))
     const [d, s] = found
     const price = Number(d.devicePrice) || 0
     if (p.balanceCoin < price) return send(c, reply(402, LOW_BALANCE, 'player_bill', null))
@@ -186,6 +191,7 @@ export function createControlHub(state: Sandboxed, signKey: string, tokenIssuer:
       case 'player_balance':
         return send(c, reply(200, '操作成功', 'player_balance', { balanceCoin: p.balanceCoin, balanceScore: p.balanceScore }))
       case 'device_control':
+        if (cl.command === undefined && placeId && seatOf(placeId)) c.bound = placeId
         if (cl.command === 'COIN') return coin(c, p, placeId)
         return
       default:
@@ -194,7 +200,7 @@ export function createControlHub(state: Sandboxed, signKey: string, tokenIssuer:
   }
 
   wss.on('connection', (ws: WebSocket, req: IncomingMessage) => {
-    const c: Client = { id: ++socketSeq, ws, host: req.headers.host ?? '', userId: '', placeId: '' }
+    const c: Client = { id: ++socketSeq, ws, host: req.headers.host ?? '', userId: '', placeId: '', bound: '' }
     clients.set(c.id, c)
     // Frames are handled one at a time, in arrival order, as the page sends them.
     let chain = Promise.resolve()

@@ -134,6 +134,8 @@ export interface RoomControlHooks {
   playSound?(kind: 'button' | 'tool'): void
   restartIdle?(): void
   stopIdle?(): void
+  /** The socket opened or is gone; repeats and latches end on 'closed'. */
+  socketChanged?(state: 'open' | 'closed'): void
 }
 
 export interface RoomControlOptions {
@@ -249,12 +251,14 @@ export class RoomControl {
     this.audience()
     this.stopAudience()
     this.audiencePoll = setInterval(() => this.audience(), AUDIENCE_POLL_MS)
+    this.opts.hooks.socketChanged?.('open')
   }
 
   private closed(): void {
     this.stopAudience()
     if (this.o.idleStoppedBy === 'close') this.opts.hooks.stopIdle?.()
     if (this.o.afterClose === 'retry' && !this.retry && !this.disposed) this.retry = setInterval(() => this.wss(), RETRY_MS)
+    this.opts.hooks.socketChanged?.('closed')
   }
 
   private stopAudience(): void {

@@ -204,6 +204,7 @@ describe('RoomControl', () => {
         playSound: (k) => log.push(`sound ${k}`),
         restartIdle: () => log.push('idle restart'),
         stopIdle: () => log.push('idle stop'),
+        socketChanged: (st) => log.push(`socket ${st}`),
       },
     })
     const frames = () =>
@@ -352,6 +353,15 @@ describe('RoomControl', () => {
     vi.advanceTimersByTime(3000)
     expect(r.conns).toHaveLength(1)
     expect(r.frames()).toHaveLength(2)
+  })
+
+  it('tells the page when the socket opens and when it is gone', () => {
+    const r = room('gemstone')
+    r.rc.wss()
+    r.last().onopen?.()
+    r.last().onerror?.()
+    r.last().onclose?.()
+    expect(r.log.filter((l) => l.startsWith('socket') || l.startsWith('idle'))).toEqual(['socket open', 'idle stop', 'socket closed'])
   })
 
   it('hands replies to the page as effects', () => {

@@ -1,5 +1,7 @@
 // The room's own short sounds through one hidden player: one sound at a time, the countdown
 // looping. A sound that cannot load or play stays silent.
+import { onPageEnd } from '../platform/page'
+
 export type RoomSound = 'countdown' | 'button' | 'tool' | 'coin'
 
 /** Our own generated files; real sounds replace them file for file. */
@@ -30,7 +32,7 @@ export interface RoomSounds {
 export function roomSounds(makePlayer: () => SoundPlayer = () => new Audio(), files: Record<RoomSound, string> = SOUND_FILES): RoomSounds {
   let player: SoundPlayer | null = null
   let ended = false
-  return {
+  const sounds: RoomSounds = {
     play(sound) {
       if (ended) return
       const p = (player ??= makePlayer())
@@ -56,4 +58,6 @@ export function roomSounds(makePlayer: () => SoundPlayer = () => new Audio(), fi
       player = null
     },
   }
+  onPageEnd(() => sounds.end())
+  return sounds
 }

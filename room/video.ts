@@ -2,6 +2,7 @@
 // machine's sound switched by the four sound states. Pure logic over the live-video service, so
 // tests drive it with a fake client.
 import { video as videoService, type FillMode, type LiveVideoClient, type LiveVideoService, type RemoteVideo } from '../platform/video'
+import { onPageEnd } from '../platform/page'
 import type { RoomFamily } from './contract'
 
 /** The six web game pages (the five families and the bull-fishing page). */
@@ -202,7 +203,7 @@ export function roomVideo(o: RoomVideoOptions): RoomVideo {
     changed()
   }
 
-  return {
+  const room: RoomVideo = {
     get phase() {
       return phase
     },
@@ -233,4 +234,7 @@ export function roomVideo(o: RoomVideoOptions): RoomVideo {
       changed()
     },
   }
+  // the page's scope owns the client: its end leaves and releases it
+  onPageEnd(() => room.end())
+  return room
 }

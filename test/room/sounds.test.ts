@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { effectScope } from 'vue'
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { roomSounds, SOUND_FILES, type SoundPlayer } from '../../room/sounds'
@@ -51,6 +52,16 @@ describe('room sound player', () => {
     p.log.length = 0
     s.play('button')
     expect(p.log).toEqual([])
+  })
+
+  it('stops when the page\'s scope ends', () => {
+    const p = fakePlayer()
+    const scope = effectScope()
+    const s = scope.run(() => roomSounds(() => p))!
+    s.play('countdown')
+    scope.stop()
+    expect(p.log.at(-2)).toBe('pause')
+    expect(p.src).toBe('')
   })
 
   it.each(Object.entries(SOUND_FILES))('%s is a small WAV file of ours at %s', (_name, path) => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
 import { fakeVideo, type FakeVideo } from '../support/video'
 import { fillModeFor, roomVideo, turnedBox, type RoomVideoOptions, type ScreenSetting, type VideoPage } from '../../room/video'
 import type { FillMode } from '../../platform/video'
@@ -156,6 +157,16 @@ describe('room video', () => {
     await settle()
     expect(fake.clients[1].destroyed).toBe(true)
     expect(fake.log.slice(-2)).toEqual(['2:exit', '2:destroy'])
+  })
+
+  it('is released when the page\'s scope ends', async () => {
+    const scope = effectScope()
+    const v = scope.run(() => make())!
+    v.start()
+    scope.stop()
+    await settle()
+    expect(v.phase).toBe('ended')
+    expect(fake.alive()).toBe(0)
   })
 
   it.each(['', 'abc', '-1', '1.5'])('does not enter with the application id %j', async (sdkAppId) => {

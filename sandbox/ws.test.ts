@@ -199,6 +199,31 @@ describe('sandbox control socket', () => {
     watcher.ws.close()
   })
 
+  it('tells a win to the sockets of that machine only', async () => {
+    const { token, device, seat } = await seatedPlayer()
+    const elsewhere = sb.state.svc.world.devices.find((d) => d.id !== device.id && d.devicePlaceList.length)!
+    await ctl('POST', '/__sandbox/winEvery', { coins: 1 })
+    const p = await connect()
+    const other = await connect()
+    const send = (peer: Peer, req: ControlClaimsInput) => peer.ws.send(controlToken(settings(token), req))
+    send(other, { mode: 'device_audience', devicePlaceId: elsewhere.devicePlaceList[0].id })
+    await other.next()
+    send(p, { devicePlaceId: seat.id })
+    // Frames of one socket are handled in order: the bind has been taken once this answer comes.
+    send(p, { mode: 'device_audience', devicePlaceId: seat.id })
+    await p.next()
+    expect(await call('/api/device/onDevice', { id: seat.id }, token)).toMatchObject({ code: 200 })
+    await p.next()
+    send(p, { devicePlaceId: seat.id, command: 'COIN' })
+    expect(await p.next()).toMatchObject({ mode: 'player_bill' })
+    expect(await p.next()).toMatchObject({ mode: 'device_award' })
+    // A frame pushed after the award arrives first on the other machine's socket.
+    await ctl('POST', '/__sandbox/push', { deviceId: elsewhere.id, frame: { code: 200, msg: '', mode: 'marker', data: {} } })
+    expect(await other.next()).toMatchObject({ mode: 'marker' })
+    p.ws.close()
+    other.ws.close()
+  })
+
   it('pushes frames, closes sockets and refuses the next handshake on request', async () => {
     const p = await connect()
     const sockets = await ctl<Array<{ socketId: number }>>('GET', '/__sandbox/sockets')

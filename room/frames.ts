@@ -1,4 +1,5 @@
 // The frames the pages send and what each reply means for the page, per page.
+import { isBigId, parseJson } from '../platform/json'
 import type { ControlClaimsInput, ControlCommand } from './token'
 
 export type ControlPage = 'devilisCity' | 'dollCatcher' | 'gemstone' | 'lottery' | 'magician' | 'bullKing'
@@ -170,14 +171,16 @@ const num = (v: unknown): number => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
   return Number.isFinite(n) ? n : 0
 }
-const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+// ids beyond 2^53 arrive as BigId and compare by their digits
+const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' || isBigId(v) ? String(v) : '')
 
 /** What one incoming frame means for the page, in the order the page applies it. */
 export function handleReply(page: ControlPage, text: string, ctx: ReplyContext): ReplyEffect[] {
   const o = CONTROL_OPTIONS[page]
   let r: unknown
   try {
-    r = JSON.parse(text)
+    // frames carry 19-digit ids as bare numbers: parse without rounding them
+    r = parseJson(text)
   } catch {
     return []
   }

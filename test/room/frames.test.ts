@@ -76,6 +76,14 @@ describe('reply handling', () => {
     expect(handleReply(page, text, ctx)).toEqual(effects)
   })
 
+  it('keeps a 19-digit place id sent as a bare number exact', () => {
+    const big = '1790000000000000011'
+    const ctx: ReplyContext = { places: [{ id: big, placeStatus: 1, playerId: 'me' }], ownPlace: big, playerId: 'me' }
+    const effects = handleReply('devilisCity', `{"mode":"device_status","data":{"id":${big},"placeStatus":0}}`, ctx)
+    expect(effects[0]).toEqual({ kind: 'placeStatus', id: big, placeStatus: 0 })
+    expect(kinds(effects)).toContain('spectator')
+  })
+
   it('handles a refusal the same way with or without a seat on every page', () => {
     for (const page of CONTROL_PAGES) {
       const e = handleReply(page, j({ code: 402, msg: '金币余额不足', mode: 'device_status', data: { id: '11', placeStatus: 0 } }), seated)

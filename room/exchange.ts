@@ -1,0 +1,183 @@
+// The ticket exchange of a room page: tickets (`balanceScore`) for coins at the player's VIP rate,
+// the amount typed on the page's own keypad. The amount is the number of coins to receive.
+import type { ServiceReply } from '../common/request-core'
+import { codeEquals, exchangeCoins } from '../common/records'
+
+export type ExchangePost = (path: string, body: Record<string, unknown>) => Promise<ServiceReply>
+
+export const EXCHANGE_PATHS = {
+  rate: '/api/configVip/getVipConfig',
+  release: '/api/orderExchange/releaseExchangeOrder',
+} as const
+
+export const EXCHANGE_THROTTLE_MS = 3000
+/** Nine digits stay an exact number and far above any balance. */
+export const MAX_AMOUNT_DIGITS = 9
+
+export const EXCHANGE_TEXT = {
+  zero: '兑换彩票数量不能为0',
+  done: '兑换成功',
+  noRate: '兑换比例获取中，请稍后再试',
+} as const
+
+export type KeypadKey = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | 'blank' | 'hide' | 'delete' | 'confirm'
+
+/** The keypad grid, row by row, and the side column. */
+export const KEYPAD_ROWS: readonly KeypadKey[][] = [
+  ['1', '2', '3'],
+  ['4', '5', '6'],
+  ['7', '8', '9'],
+  ['blank', '0', 'hide'],
+]
+export const KEYPAD_SIDE: readonly KeypadKey[] = ['delete', 'confirm']
+
+export interface ExchangeView {
+  /** The rate as shown: 0 until a positive rate has arrived. */
+  ratio: number
+  tickets: number
+  /** Coins the whole balance buys; 0 without a rate. */
+  available: number
+  /** A number when pre-filled, the typed digits once edited, '' after an exchange. */
+  coinAmount: number | string
+  open: boolean
+  keypadOpen: boolean
+  /** False while there is no positive rate: the button does nothing but tell so. */
+  canExchange: boolean
+}
+
+export interface ExchangeDeps {
+  post: ExchangePost
+  toast: (text: string) => void
+  /** Reloads the own player; its answer comes back through `setPlayer` and `queryAppConfigById`. */
+  reloadPlayer: () => void
+  onChange?: (view: ExchangeView) => void
+}
+
+export interface Exchange {
+  view(): ExchangeView
+  /** The own player's ticket balance, after each player load. */
+  setPlayer(balanceScore: unknown): void
+  /** Loads the rate and pre-fills the amount; runs after every own player load. */
+  queryAppConfigById(): Promise<void>
+  /** A tap on the ticket balance: pre-fill and open. */
+  exchange(): void
+  close(): void
+  openKeypad(): void
+  closeKeypad(): void
+  key(k: KeypadKey): void
+  /** The exchange button, throttled. */
+  releaseExchangeOrder(): void
+  /** Resolves once the last submitted exchange has been answered (for callers that wait). */
+  settled(): Promise<void>
+}
+
+const positive = (v: unknown): number => {
+  const n = typeof v === 'string' && v.trim() === '' ? NaN : Number(v)
+  return Number.isFinite(n) && n > 0 ? n : 0
+}
+
+/** The amount as the number sent: empty or non-digit text counts as 0. */
+export function amountNumber(amount: number | string): number {
+  if (typeof amount === 'number') return Number.isFinite(amount) ? amount : 0
+  return /^\d+$/.test(amount) ? Number(amount) : 0
+}
+
+export function createExchange(deps: ExchangeDeps): Exchange {
+  let balance = 0
+  let ratio = 0
+  let coinAmount: number | string = 0
+  let open = false
+  let keypadOpen = false
+  let last = -Infinity
+  let pending: Promise<void> = Promise.resolve()
+
+  const available = () => exchangeCoins(balance, ratio)
+  const view = (): ExchangeView => ({
+    ratio,
+    tickets: Math.floor(balance),
+    available: available(),
+    coinAmount,
+    open,
+    keypadOpen,
+    canExchange: ratio > 0,
+  })
+  const changed = () => deps.onChange?.(view())
+
+  async function submit(): Promise<void> {
+    const amount = amountNumber(coinAmount)
+    if (ratio <= 0) {
+      deps.toast(EXCHANGE_TEXT.noRate)
+      return
+    }
+    if (amount <= 0) {
+      deps.toast(EXCHANGE_TEXT.zero)
+      return
+    }
+    const reply = await deps.post(EXCHANGE_PATHS.release, { coinAmount: amount })
+    if (!codeEquals(reply?.code, 200)) return
+    deps.toast(EXCHANGE_TEXT.done)
+    coinAmount = ''
+    open = false
+    keypadOpen = false
+    changed()
+    deps.reloadPlayer()
+  }
+
+  return {
+    view,
+    setPlayer(balanceScore) {
+      const n = Number(balanceScore)
+      balance = Number.isFinite(n) && n > 0 ? n : 0
+      changed()
+    },
+    async queryAppConfigById() {
+      const reply = await deps.post(EXCHANGE_PATHS.rate, {})
+      if (codeEquals(reply?.code, 200) && reply.data && typeof reply.data === 'object') {
+        ratio = positive((reply.data as Record<string, unknown>).scoreCoinExchangeRate)
+      }
+      coinAmount = available()
+      changed()
+    },
+    exchange() {
+      coinAmount = available()
+      open = true
+      changed()
+    },
+    close() {
+      open = false
+      keypadOpen = false
+      changed()
+    },
+    openKeypad() {
+      keypadOpen = true
+      changed()
+    },
+    closeKeypad() {
+      keypadOpen = false
+      changed()
+    },
+    key(k) {
+      if (k === 'blank') return
+      if (k === 'hide' || k === 'confirm') keypadOpen = false
+      else if (k === 'delete') coinAmount = String(coinAmount).slice(0, -1)
+      else {
+        const text = String(coinAmount)
+        if (text.length >= MAX_AMOUNT_DIGITS) return
+        coinAmount = text + k
+      }
+      changed()
+    },
+    releaseExchangeOrder() {
+      // A tap anywhere in the pop-up closes the keypad, the button included.
+      if (keypadOpen) {
+        keypadOpen = false
+        changed()
+      }
+      const now = Date.now()
+      if (now - last < EXCHANGE_THROTTLE_MS) return
+      last = now
+      pending = submit()
+    },
+    settled: () => pending,
+  }
+}

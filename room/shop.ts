@@ -1,0 +1,220 @@
+// The shop of a room page: the packs and cards on sale, the daily special, and the purchase the
+// page names to its host. The payment itself is the host's; the page only learns of a paid one
+// through the host message "up", on which the pack lists (not the cards, not the special) reload.
+import type { ServiceReply } from '../common/request-core'
+import { codeEquals } from '../common/records'
+import { PageAction } from './contract'
+
+export type ShopPost = (path: string, body: Record<string, unknown>) => Promise<ServiceReply>
+
+export const SHOP_PATHS = {
+  giftTypes: '/api/configGift/getGiftTypeList',
+  gifts: '/api/configGift/getGiftConfigList',
+  subscribeTypes: '/api/configSubscribe/getSubscribeTypeList',
+  subscribes: '/api/configSubscribe/getSubscribeConfigList',
+} as const
+
+export const DAILY_SPECIAL = 'daily_special_gift'
+export const BOUGHT_TODAY = '今日已购买'
+
+/** Pack types the page lists, and the list each fills; other types are dropped. */
+export const PACK_LISTS = {
+  discount_gift: 'discountList',
+  limited_time_gift: 'limitList',
+  event_gift: 'eventsList',
+  newcomer_gift: 'newList',
+} as const
+
+export type PackList = (typeof PACK_LISTS)[keyof typeof PACK_LISTS]
+export type CardList = 'weekList' | 'monthList'
+
+export type Offer = Record<string, unknown>
+
+/** 0 off iOS; on iOS 1 when the bundle id maps to edition "1", else 2. */
+export function isIosShow(osName: string, bundleId: string, map: Record<string, string>): number {
+  if (osName !== 'ios') return 0
+  return Object.prototype.hasOwnProperty.call(map, bundleId) && map[bundleId] === '1' ? 1 : 2
+}
+
+const num = (v: unknown): number => {
+  const n = Number(v)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** Coins a card grants in all: daily coins times days, plus the coins at once. */
+export function cardTotal(card: Offer): number {
+  return num(card.subscribeDayCoin) * num(card.subscribePeriod) + num(card.subscribeOnceCoin)
+}
+
+/** A record with a `giftType` is a pack. */
+export function isPack(record: Offer): boolean {
+  return record.giftType !== undefined && record.giftType !== null && record.giftType !== ''
+}
+
+/**
+ * The purchase action for a record: its id, ";", 0 for a pack or 1 for a card. A record without an
+ * id gives null, so the host is never asked to buy "undefined".
+ */
+export function purchaseAction(record: Offer): string | null {
+  const id = record.id
+  if ((typeof id !== 'string' && typeof id !== 'number' && typeof id !== 'bigint') || String(id) === '') return null
+  return PageAction.purchase(String(id), isPack(record) ? 0 : 1)
+}
+
+/** Card names that carry a badge picture of their own. */
+export const CARD_BADGES = ['超级周卡', '周卡', '超级月卡', '月卡'] as const
+
+export function cardBadge(card: Offer): string | null {
+  const name = card.subscribeName
+  return (CARD_BADGES as readonly unknown[]).includes(name) ? (name as string) : null
+}
+
+/** More than two items show three to a row width, otherwise two. */
+export const itemsPerRow = (list: readonly unknown[]): 2 | 3 => (list.length > 2 ? 3 : 2)
+
+/** Prices of the event and newcomer pop-ups, with two decimals. */
+export const twoDecimals = (price: unknown): string => num(price).toFixed(2)
+
+export type ShopPopup = 'recharge' | 'events' | 'newcomer' | 'daily'
+
+export interface ShopState {
+  discountList: Offer[]
+  limitList: Offer[]
+  eventsList: Offer[]
+  newList: Offer[]
+  weekList: Offer[]
+  monthList: Offer[]
+  dailyList: Offer[]
+  dailySpecialIsBuy: boolean
+  /** Recharge tab: 0 packs, 1 cards. */
+  idx: 0 | 1
+  /** Sub-tab shared by both tabs, kept while the pop-up is closed. */
+  rechargeIndex: 0 | 1
+  open: Record<ShopPopup, boolean>
+}
+
+export interface ShopDeps {
+  post: ShopPost
+  postAction: (text: string) => unknown
+  toast: (text: string) => void
+  /** The body field picking the build's offers (`isIosShow`). */
+  iosShow: number
+  onChange?: (state: ShopState) => void
+}
+
+export interface Shop {
+  state(): ShopState
+  queryGiftTypeList(): Promise<void>
+  querySubscribeTypeList(): Promise<void>
+  /** Loads the daily special; when opening, opens its pop-up or tells that it was bought. */
+  every(opening: boolean): Promise<void>
+  /** Names a record to the host; false when the record cannot be bought. */
+  handlePayment(record: Offer): boolean
+  /** The host's "up" after a paid purchase: the pack lists reload. */
+  up(): Promise<void>
+  openPopup(which: ShopPopup): void
+  closePopup(which: ShopPopup): void
+  setTab(idx: 0 | 1): void
+  setSubTab(index: 0 | 1): void
+  /** The list the recharge pop-up shows for its tab and sub-tab. */
+  shown(): Offer[]
+}
+
+const listOf = (reply: ServiceReply): Offer[] | null =>
+  codeEquals(reply?.code, 200) && Array.isArray(reply.data)
+    ? reply.data.filter((x): x is Offer => x !== null && typeof x === 'object')
+    : null
+
+export function createShop(deps: ShopDeps): Shop {
+  const s: ShopState = {
+    discountList: [],
+    limitList: [],
+    eventsList: [],
+    newList: [],
+    weekList: [],
+    monthList: [],
+    dailyList: [{ giftCoin: 0, giftPrice: 0 }],
+    dailySpecialIsBuy: false,
+    idx: 0,
+    rechargeIndex: 0,
+    open: { recharge: false, events: false, newcomer: false, daily: false },
+  }
+  const changed = () => deps.onChange?.(s)
+
+  const types = async (path: string, field: string): Promise<unknown[]> => {
+    const list = listOf(await deps.post(path, {}))
+    return list ? list.map((e) => e[field]) : []
+  }
+
+  async function queryGiftConfigList(type: unknown): Promise<void> {
+    if (typeof type !== 'string' || !Object.prototype.hasOwnProperty.call(PACK_LISTS, type)) return
+    const target = PACK_LISTS[type as keyof typeof PACK_LISTS]
+    const list = listOf(await deps.post(SHOP_PATHS.gifts, { giftType: type, isIosShow: deps.iosShow }))
+    if (!list) return
+    s[target] = list
+    changed()
+  }
+
+  async function querySubscribeConfigList(type: unknown): Promise<void> {
+    const list = listOf(await deps.post(SHOP_PATHS.subscribes, { subscribeType: type, isIosShow: deps.iosShow }))
+    if (!list) return
+    s[type === 'week' ? 'weekList' : 'monthList'] = list
+    changed()
+  }
+
+  const queryGiftTypeList = async () => {
+    const all = await types(SHOP_PATHS.giftTypes, 'giftType')
+    await Promise.all(all.map(queryGiftConfigList))
+  }
+
+  return {
+    state: () => s,
+    queryGiftTypeList,
+    async querySubscribeTypeList() {
+      const all = await types(SHOP_PATHS.subscribeTypes, 'subscribeType')
+      await Promise.all(all.map(querySubscribeConfigList))
+    },
+    async every(opening) {
+      const list = listOf(await deps.post(SHOP_PATHS.gifts, { giftType: DAILY_SPECIAL, isIosShow: deps.iosShow }))
+      if (list) {
+        s.dailyList = list
+        s.dailySpecialIsBuy = Boolean(list[0]?.dailySpecialIsBuy)
+        changed()
+      }
+      if (!opening) return
+      if (s.dailySpecialIsBuy) deps.toast(BOUGHT_TODAY)
+      // An empty answer has nothing to offer: the pop-up would show a pack that cannot be bought.
+      else if (s.dailyList.length > 0 && purchaseAction(s.dailyList[0]) !== null) {
+        s.open.daily = true
+        changed()
+      }
+    },
+    handlePayment(record) {
+      const text = purchaseAction(record)
+      if (text === null) return false
+      deps.postAction(text)
+      return true
+    },
+    up: queryGiftTypeList,
+    openPopup(which) {
+      s.open[which] = true
+      changed()
+    },
+    closePopup(which) {
+      s.open[which] = false
+      changed()
+    },
+    setTab(idx) {
+      s.idx = idx
+      changed()
+    },
+    setSubTab(index) {
+      s.rechargeIndex = index
+      changed()
+    },
+    shown() {
+      if (s.idx === 0) return s.rechargeIndex === 0 ? s.discountList : s.limitList
+      return s.rechargeIndex === 0 ? s.weekList : s.monthList
+    },
+  }
+}

@@ -1,0 +1,184 @@
+// The show release of a room page: a still of the machine's video covers the video, the host
+// captures the page and uploads it and hands back the picture's address, the player picks the
+// award kind and the release goes to the service for review.
+import type { ServiceReply } from '../common/request-core'
+import { codeEquals } from '../common/records'
+import { PageAction } from './contract'
+
+export type ShowPost = (path: string, body: Record<string, unknown>) => Promise<ServiceReply>
+
+export const SHOW_PATHS = {
+  awards: '/api/device/getDeviceAwardList',
+  release: '/api/show/releaseShow',
+} as const
+
+/** The page's wait between the address and the award-type pop-up. */
+export const POPUP_DELAY_MS = 500
+/** A still whose capture address has not come by then is taken away, so the video shows again. */
+export const STILL_TIMEOUT_MS = 10_000
+
+export const SHOW_TEXT = {
+  choose: '请选择爆奖类型',
+  done: '发布成功，等待审核！',
+  notice: '请如实选择对应选项，未中奖请勿提交，多次虚假发布将封号处理',
+} as const
+
+export type DeviceAward = Record<string, unknown> & { id?: unknown; awardTypeIcon?: unknown }
+
+export type ShowPhase = 'idle' | 'waiting' | 'choosing'
+
+export interface ShowView {
+  phase: ShowPhase
+  awardList: DeviceAward[]
+  /** The chosen kind's id; '' = none. */
+  deviceAwardId: unknown
+  /** The still over the video while a capture is under way; '' otherwise. */
+  bgimg: string
+  showImg: string
+  /** The award-type pop-up is open. */
+  award: boolean
+}
+
+export interface ShowDeps {
+  post: ShowPost
+  postAction: (text: string) => unknown
+  toast: (text: string) => void
+  /** A still of the machine's main stream as a data address; '' when there is none. */
+  snapshot: () => string | Promise<string>
+  deviceKindId: string
+  /** The own place id while seated on a place without automatic awards, else null. */
+  ownPlace: () => unknown
+  onChange?: (view: ShowView) => void
+}
+
+export interface ShowRelease {
+  view(): ShowView
+  /** The show button and the award mark may be used. */
+  enabled(): boolean
+  queryDeviceAwardList(): Promise<void>
+  /** The show button: takes the still and asks the host for a capture. */
+  release(): Promise<void>
+  /** The host message with the capture's address. */
+  picture(url: string): void
+  choose(id: unknown): void
+  closePopup(): void
+  releaseShow(): Promise<void>
+  dispose(): void
+}
+
+/** Only a real https address is taken as the capture: it goes to the service as the show. */
+export function isCaptureAddress(text: string): boolean {
+  try {
+    const u = new URL(text)
+    return u.protocol === 'https:' && u.hostname !== ''
+  } catch {
+    return false
+  }
+}
+
+const none = (id: unknown) => id === '' || id === null || id === undefined
+
+export function createShowRelease(deps: ShowDeps): ShowRelease {
+  const v: ShowView = { phase: 'idle', awardList: [], deviceAwardId: '', bgimg: '', showImg: '', award: false }
+  let stillTimer: ReturnType<typeof setTimeout> | undefined
+  let popupTimer: ReturnType<typeof setTimeout> | undefined
+  let sending = false
+  // The place where the still was taken: the show belongs to it even if the seat is left meanwhile.
+  let place: unknown = null
+  const changed = () => deps.onChange?.({ ...v })
+  const enabled = () => !none(deps.ownPlace())
+
+  const clearStill = () => {
+    if (stillTimer !== undefined) clearTimeout(stillTimer)
+    stillTimer = undefined
+  }
+
+  return {
+    view: () => ({ ...v }),
+    enabled,
+    async queryDeviceAwardList() {
+      const reply = await deps.post(SHOW_PATHS.awards, { deviceKindId: deps.deviceKindId })
+      if (!codeEquals(reply?.code, 200) || !Array.isArray(reply.data)) return
+      v.awardList = reply.data.filter((x): x is DeviceAward => x !== null && typeof x === 'object')
+      if (v.awardList.length === 1) v.deviceAwardId = v.awardList[0].id ?? ''
+      changed()
+    },
+    async release() {
+      if (!enabled()) return
+      const at = deps.ownPlace()
+      const still = await deps.snapshot()
+      if (typeof still !== 'string' || still === '') return
+      place = at
+      v.bgimg = still
+      v.phase = 'waiting'
+      changed()
+      deps.postAction(PageAction.show)
+      clearStill()
+      stillTimer = setTimeout(() => {
+        stillTimer = undefined
+        v.bgimg = ''
+        if (v.phase === 'waiting') v.phase = 'idle'
+        changed()
+      }, STILL_TIMEOUT_MS)
+    },
+    picture(url) {
+      if (!isCaptureAddress(url)) return
+      clearStill()
+      v.showImg = url
+      v.bgimg = ''
+      changed()
+      if (popupTimer !== undefined) clearTimeout(popupTimer)
+      popupTimer = setTimeout(() => {
+        popupTimer = undefined
+        v.award = true
+        v.phase = 'choosing'
+        changed()
+      }, POPUP_DELAY_MS)
+    },
+    choose(id) {
+      v.deviceAwardId = id
+      changed()
+    },
+    closePopup() {
+      v.award = false
+      v.phase = v.bgimg ? 'waiting' : 'idle'
+      changed()
+    },
+    async releaseShow() {
+      if (none(v.deviceAwardId)) {
+        deps.toast(SHOW_TEXT.choose)
+        return
+      }
+      // A second tap while the first is on its way would publish the show twice.
+      if (sending) return
+      sending = true
+      try {
+        const reply = await deps.post(SHOW_PATHS.release, {
+          devicePlaceId: place ?? deps.ownPlace(),
+          deviceAwardId: v.deviceAwardId,
+          showImg: v.showImg,
+        })
+        if (!codeEquals(reply?.code, 200)) return
+        deps.toast(SHOW_TEXT.done)
+        v.award = false
+        v.showImg = ''
+        v.deviceAwardId = ''
+        v.phase = v.bgimg ? 'waiting' : 'idle'
+        changed()
+      } finally {
+        sending = false
+      }
+    },
+    dispose() {
+      clearStill()
+      if (popupTimer !== undefined) clearTimeout(popupTimer)
+      popupTimer = undefined
+    },
+  }
+}
+
+/** The own place for a show: only while seated on a place whose awards are not automatic. */
+export function showPlace(seats: { deviceId: unknown; isAutoAward: unknown }): unknown {
+  if (none(seats.deviceId)) return null
+  return Number(seats.isAutoAward) === 0 && String(seats.isAutoAward).trim() !== '' ? seats.deviceId : null
+}

@@ -2,11 +2,13 @@
 // the amount typed on the page's own keypad. The amount is the number of coins to receive.
 import type { ServiceReply } from '../common/request-core'
 import { codeEquals, exchangeCoins } from '../common/records'
+import type { RoomPage } from './options'
 
 export type ExchangePost = (path: string, body: Record<string, unknown>) => Promise<ServiceReply>
 
 export const EXCHANGE_PATHS = {
   rate: '/api/configVip/getVipConfig',
+  config: '/api/configApp/getAppConfigById',
   release: '/api/orderExchange/releaseExchangeOrder',
 } as const
 
@@ -19,6 +21,30 @@ export const EXCHANGE_TEXT = {
   done: '兑换成功',
   noRate: '兑换比例获取中，请稍后再试',
 } as const
+
+export const RATE_CONFIG_ID = 'score_coin_exchange_rate'
+
+export interface ExchangeOptions {
+  /** The VIP record's `scoreCoinExchangeRate`, or the run-time configuration's `configValue`. */
+  rateFrom: 'vip' | 'config'
+  /** 0: every tap runs. */
+  throttleMs: number
+  /** The page's own keypad; without it the amount comes from a system number field. */
+  keypad: boolean
+  zeroText: string
+}
+
+const VIP_ROOM: ExchangeOptions = { rateFrom: 'vip', throttleMs: EXCHANGE_THROTTLE_MS, keypad: true, zeroText: EXCHANGE_TEXT.zero }
+const CONFIG_ROOM: ExchangeOptions = { rateFrom: 'config', throttleMs: 0, keypad: false, zeroText: '兑换数量不能为0' }
+
+export const EXCHANGE_OPTIONS: Record<RoomPage, ExchangeOptions> = {
+  devilisCity: VIP_ROOM,
+  gemstone: VIP_ROOM,
+  magician: { ...VIP_ROOM, keypad: false },
+  lottery: { ...CONFIG_ROOM, keypad: true },
+  dollCatcher: CONFIG_ROOM,
+  bullKing: CONFIG_ROOM,
+}
 
 export type KeypadKey = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | 'blank' | 'hide' | 'delete' | 'confirm'
 
@@ -65,6 +91,8 @@ export interface Exchange {
   openKeypad(): void
   closeKeypad(): void
   key(k: KeypadKey): void
+  /** The system number field's text: its leading whole number, capped like the keypad. */
+  setAmount(text: string): void
   /** The exchange button, throttled. */
   releaseExchangeOrder(): void
   /** Resolves once the last submitted exchange has been answered (for callers that wait). */
@@ -82,7 +110,7 @@ export function amountNumber(amount: number | string): number {
   return /^\d+$/.test(amount) ? Number(amount) : 0
 }
 
-export function createExchange(deps: ExchangeDeps): Exchange {
+export function createExchange(deps: ExchangeDeps, options: ExchangeOptions = VIP_ROOM): Exchange {
   let balance = 0
   let ratio = 0
   let coinAmount: number | string = 0
@@ -110,7 +138,7 @@ export function createExchange(deps: ExchangeDeps): Exchange {
       return
     }
     if (amount <= 0) {
-      deps.toast(EXCHANGE_TEXT.zero)
+      deps.toast(options.zeroText)
       return
     }
     const reply = await deps.post(EXCHANGE_PATHS.release, { coinAmount: amount })
@@ -131,9 +159,13 @@ export function createExchange(deps: ExchangeDeps): Exchange {
       changed()
     },
     async queryAppConfigById() {
-      const reply = await deps.post(EXCHANGE_PATHS.rate, {})
+      const vip = options.rateFrom === 'vip'
+      const reply = vip
+        ? await deps.post(EXCHANGE_PATHS.rate, {})
+        : await deps.post(EXCHANGE_PATHS.config, { id: RATE_CONFIG_ID })
       if (codeEquals(reply?.code, 200) && reply.data && typeof reply.data === 'object') {
-        ratio = positive((reply.data as Record<string, unknown>).scoreCoinExchangeRate)
+        const data = reply.data as Record<string, unknown>
+        ratio = positive(vip ? data.scoreCoinExchangeRate : data.configValue)
       }
       coinAmount = available()
       changed()
@@ -149,6 +181,7 @@ export function createExchange(deps: ExchangeDeps): Exchange {
       changed()
     },
     openKeypad() {
+      if (!options.keypad) return
       keypadOpen = true
       changed()
     },
@@ -167,6 +200,11 @@ export function createExchange(deps: ExchangeDeps): Exchange {
       }
       changed()
     },
+    setAmount(text) {
+      // Only the leading whole number: "1.5" is 1 coin, never 15.
+      coinAmount = (/^\d*/.exec(String(text))?.[0] ?? '').slice(0, MAX_AMOUNT_DIGITS)
+      changed()
+    },
     releaseExchangeOrder() {
       // A tap anywhere in the pop-up closes the keypad, the button included.
       if (keypadOpen) {
@@ -174,7 +212,7 @@ export function createExchange(deps: ExchangeDeps): Exchange {
         changed()
       }
       const now = Date.now()
-      if (now - last < EXCHANGE_THROTTLE_MS) return
+      if (options.throttleMs > 0 && now - last < options.throttleMs) return
       last = now
       pending = submit()
     },

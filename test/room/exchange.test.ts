@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ServiceReply } from '../../common/request-core'
 import {
+  EXCHANGE_OPTIONS,
   EXCHANGE_PATHS,
+  RATE_CONFIG_ID,
   EXCHANGE_TEXT,
   EXCHANGE_THROTTLE_MS,
   MAX_AMOUNT_DIGITS,
@@ -9,6 +11,7 @@ import {
   createExchange,
   type KeypadKey,
 } from '../../room/exchange'
+import { ROOM_PAGES, type RoomPage } from '../../room/options'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -194,5 +197,53 @@ describe('submitting', () => {
     t.x.openKeypad()
     await tap(t)
     expect(t.x.view().keypadOpen).toBe(false)
+  })
+})
+
+describe('per room', () => {
+  function room(page: RoomPage) {
+    const toasts: string[] = []
+    const post = vi.fn(async (path: string, _body: Record<string, unknown>) =>
+      path === EXCHANGE_PATHS.rate ? ok({ scoreCoinExchangeRate: 100 }) : path === EXCHANGE_PATHS.config ? ok({ configValue: '50' }) : ok(),
+    )
+    const x = createExchange({ post, toast: (t) => toasts.push(t), reloadPlayer: vi.fn() }, EXCHANGE_OPTIONS[page])
+    return { x, post, toasts }
+  }
+
+  it('has options for every room page', () => expect(Object.keys(EXCHANGE_OPTIONS).sort()).toEqual([...ROOM_PAGES].sort()))
+
+  it.each<[RoomPage, number, boolean, string, number]>([
+    ['devilisCity', 100, true, EXCHANGE_TEXT.zero, 1],
+    ['gemstone', 100, true, EXCHANGE_TEXT.zero, 1],
+    ['magician', 100, false, EXCHANGE_TEXT.zero, 1],
+    ['lottery', 50, true, '兑换数量不能为0', 2],
+    ['dollCatcher', 50, false, '兑换数量不能为0', 2],
+    ['bullKing', 50, false, '兑换数量不能为0', 2],
+  ])('%s: rate %i, keypad %s, zero toast %s, %i toasts for two quick taps', async (page, rate, keypad, zero, toasts) => {
+    const t = room(page)
+    t.x.setPlayer(0)
+    await t.x.queryAppConfigById()
+    expect(t.x.view().ratio).toBe(rate)
+    if (rate === 50) expect(t.post).toHaveBeenCalledWith(EXCHANGE_PATHS.config, { id: RATE_CONFIG_ID })
+    t.x.openKeypad()
+    expect(t.x.view().keypadOpen).toBe(keypad)
+    t.x.releaseExchangeOrder()
+    await t.x.settled()
+    t.x.releaseExchangeOrder()
+    await t.x.settled()
+    expect(t.toasts).toEqual(Array(toasts).fill(zero))
+  })
+
+  it.each([
+    ['12', '12'],
+    ['1.5', '1'],
+    ['-3', ''],
+    ['7e2', '7'],
+    ['12345678901', '123456789'],
+    ['', ''],
+  ])('the number field text %s is kept as %s', (text, kept) => {
+    const t = room('dollCatcher')
+    t.x.setAmount(text)
+    expect(t.x.view().coinAmount).toBe(kept)
   })
 })

@@ -1,0 +1,78 @@
+// Wires one control button element to its press machine through pointer events, so touch and
+// mouse behave alike and nothing native (click, menu, selection, drag) competes with the press.
+import type { PressButton } from './press'
+
+export type PressTarget = Pick<PressButton, 'down' | 'up' | 'cancel'>
+
+const SUPPRESSED = ['click', 'contextmenu', 'selectstart', 'dragstart'] as const
+
+/** Returns the unbinding; a press still down is cancelled by it. */
+export function bindPressButton(el: HTMLElement, machine: PressTarget): () => void {
+  const win = el.ownerDocument.defaultView
+  let active: number | null = null
+
+  const inside = (e: PointerEvent): boolean => {
+    const r = el.getBoundingClientRect()
+    return e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom
+  }
+  const finish = (how: 'up' | 'cancel', e?: PointerEvent): void => {
+    if (active === null) return
+    const id = active
+    active = null
+    try { if (el.hasPointerCapture?.(id)) el.releasePointerCapture(id) } catch { /* already gone */ }
+    if (how === 'up' && e) machine.up(inside(e))
+    else machine.cancel()
+  }
+
+  const onDown = (e: PointerEvent): void => {
+    if (e.pointerType === 'mouse' && e.button !== 0) return
+    e.preventDefault()
+    if (active !== null) return
+    active = e.pointerId
+    // Capture keeps the release on this button even when the finger slides off it.
+    try { el.setPointerCapture?.(e.pointerId) } catch { /* no capture: up may then arrive elsewhere */ }
+    machine.down()
+  }
+  const onUp = (e: PointerEvent): void => { if (e.pointerId === active) finish('up', e) }
+  const onCancel = (e: PointerEvent): void => { if (e.pointerId === active) finish('cancel') }
+  // A release outside the page never reaches the button.
+  const onAway = (): void => finish('cancel')
+  const onVisibility = (): void => { if (el.ownerDocument.visibilityState === 'hidden') finish('cancel') }
+  const suppress = (e: Event): void => {
+    e.preventDefault()
+    e.stopPropagation()
+  }
+
+  const prev = { touchAction: el.style.touchAction, userSelect: el.style.userSelect, draggable: el.draggable }
+  el.style.touchAction = 'none'
+  el.style.userSelect = 'none'
+  el.style.setProperty('-webkit-user-select', 'none')
+  el.style.setProperty('-webkit-touch-callout', 'none')
+  el.draggable = false
+
+  el.addEventListener('pointerdown', onDown)
+  el.addEventListener('pointerup', onUp)
+  el.addEventListener('pointercancel', onCancel)
+  el.addEventListener('lostpointercapture', onCancel)
+  for (const t of SUPPRESSED) el.addEventListener(t, suppress)
+  win?.addEventListener('pointerup', onUp)
+  win?.addEventListener('blur', onAway)
+  el.ownerDocument.addEventListener('visibilitychange', onVisibility)
+
+  return () => {
+    finish('cancel')
+    el.removeEventListener('pointerdown', onDown)
+    el.removeEventListener('pointerup', onUp)
+    el.removeEventListener('pointercancel', onCancel)
+    el.removeEventListener('lostpointercapture', onCancel)
+    for (const t of SUPPRESSED) el.removeEventListener(t, suppress)
+    win?.removeEventListener('pointerup', onUp)
+    win?.removeEventListener('blur', onAway)
+    el.ownerDocument.removeEventListener('visibilitychange', onVisibility)
+    el.style.touchAction = prev.touchAction
+    el.style.userSelect = prev.userSelect
+    el.style.removeProperty('-webkit-user-select')
+    el.style.removeProperty('-webkit-touch-callout')
+    el.draggable = prev.draggable
+  }
+}

@@ -2,6 +2,7 @@
 // it owns, driven by pointer events. Framework-free so fake timers can drive every path.
 import type { ControlCommand } from './token'
 import type { SendOutcome } from './socket'
+import { commandFrame, type ControlRequest } from './frames'
 
 export type PressKind = 'FIRE' | 'COIN' | 'CHANGE' | 'UP' | 'DOWN' | 'LEFT' | 'RIGHT'
 
@@ -300,4 +301,22 @@ export class PressButton {
   }
 
   private notify(): void { this.deps.changed?.(this.view) }
+}
+
+/** A send through the page's control socket, always naming the place of this moment. */
+export function controlSend(getJwt: (req: ControlRequest) => SendOutcome, place: () => string): PressDeps['send'] {
+  return (command, marks) => {
+    const id = place()
+    return id ? getJwt(commandFrame(id, command, marks)) : 'dropped'
+  }
+}
+
+/** A room's buttons together: one call ends or releases them all. */
+export function pressButtons<K extends PressKind>(kinds: readonly K[], deps: PressDeps): Record<K, PressButton> & { endAll(cause: EndCause): void; dispose(): void } {
+  const buttons = Object.fromEntries(kinds.map((k) => [k, new PressButton(k, deps)])) as Record<K, PressButton>
+  const list = Object.values<PressButton>(buttons)
+  return Object.assign(buttons, {
+    endAll: (cause: EndCause) => { for (const b of list) b.end(cause) },
+    dispose: () => { for (const b of list) b.dispose() },
+  })
 }

@@ -50,6 +50,8 @@ export interface PressDeps {
   /** The own place id now; '' while not seated. */
   place(): string
   changed?(view: PressView): void
+  /** Every press and every tap, before anything else (the idle countdown is cancelled by it). */
+  touched?(): void
 }
 
 /** What the button shows. */
@@ -95,7 +97,9 @@ export class PressButton {
   private get isDirection(): boolean { return DIRECTIONS.includes(this.kind) }
 
   down(): void {
-    if (this.disposed || this.pressing || !this.deps.place()) return
+    if (this.disposed || this.pressing) return
+    this.deps.touched?.()
+    if (!this.deps.place()) return
     this.pressing = true
     this.after('tapWindow', TAP_MAX_MS, () => undefined)
     const s = this.spec
@@ -165,6 +169,7 @@ export class PressButton {
   /** A tap on the button (or its halo). */
   tap(): void {
     if (this.disposed) return
+    this.deps.touched?.()
     switch (this.kind) {
       case 'FIRE':
         this.set({ held: false, accelerate: false })

@@ -268,6 +268,19 @@ it('leaves no timer after dispose', () => {
 })
 
 describe('wiring', () => {
+  it('every press and every tap is told first; releases and the offered buttons are not', () => {
+    const order: string[] = []
+    const b = new PressButton('COIN', { place: () => 'p', touched: () => order.push('touched'), send: (c) => { order.push(c); return 'sent' } })
+    b.down()
+    vi.advanceTimersByTime(3000)
+    b.up(false)
+    b.autoCoin()
+    b.tap()
+    expect(order.filter((x) => x === 'touched').length).toBe(2)
+    expect(order.at(-2)).toBe('touched')
+    expect(order[0]).toBe('touched')
+  })
+
   it('sends through the control socket with the place of the moment, and none without one', () => {
     const reqs: unknown[] = []
     let place = 'p1'

@@ -50,25 +50,21 @@ export function bindPressButton(el: HTMLElement, machine: PressTarget): () => vo
   el.style.setProperty('-webkit-touch-callout', 'none')
   el.draggable = false
 
-  el.addEventListener('pointerdown', onDown)
-  el.addEventListener('pointerup', onUp)
-  el.addEventListener('pointercancel', onCancel)
-  el.addEventListener('lostpointercapture', onCancel)
-  for (const t of SUPPRESSED) el.addEventListener(t, suppress)
-  win?.addEventListener('pointerup', onUp)
-  win?.addEventListener('blur', onAway)
-  el.ownerDocument.addEventListener('visibilitychange', onVisibility)
+  const listeners: Array<[EventTarget | null, string, EventListener]> = [
+    [el, 'pointerdown', onDown as EventListener],
+    [el, 'pointerup', onUp as EventListener],
+    [el, 'pointercancel', onCancel as EventListener],
+    [el, 'lostpointercapture', onCancel as EventListener],
+    ...SUPPRESSED.map((t): [EventTarget, string, EventListener] => [el, t, suppress]),
+    [win, 'pointerup', onUp as EventListener],
+    [win, 'blur', onAway],
+    [el.ownerDocument, 'visibilitychange', onVisibility],
+  ]
+  for (const [target, type, fn] of listeners) target?.addEventListener(type, fn)
 
   return () => {
     finish('cancel')
-    el.removeEventListener('pointerdown', onDown)
-    el.removeEventListener('pointerup', onUp)
-    el.removeEventListener('pointercancel', onCancel)
-    el.removeEventListener('lostpointercapture', onCancel)
-    for (const t of SUPPRESSED) el.removeEventListener(t, suppress)
-    win?.removeEventListener('pointerup', onUp)
-    win?.removeEventListener('blur', onAway)
-    el.ownerDocument.removeEventListener('visibilitychange', onVisibility)
+    for (const [target, type, fn] of listeners) target?.removeEventListener(type, fn)
     el.style.touchAction = prev.touchAction
     el.style.userSelect = prev.userSelect
     el.style.removeProperty('-webkit-user-select')

@@ -1,0 +1,312 @@
+// What every web game page does from its creation to its end: the named steps of creation and
+// mounting in their order, the reading of host messages as effects, the player poll, the clock,
+// the notice bar and the root font rule. Timers belong to one lifecycle, so its `end()` leaves
+// nothing running however the page got there.
+import { readHostMsg, type HostMessage } from './contract'
+import type { RoomPage } from './options'
+import type { StorageService } from '../platform/storage'
+
+// ---------------------------------------------------------------- per-page differences
+
+export type PlayerPollRule = 'balances' | 'replace' | 'none'
+
+export interface LifecycleOptions {
+  rootFont: boolean
+  playerPoll: PlayerPollRule
+  upReloadsPacks: boolean
+  /** Delay between a capture address and the award pop-up. */
+  awardPopupDelayMs: number
+  hiddenClosesSocket: boolean
+  nameTakesModel: boolean
+}
+
+export const LIFECYCLE_OPTIONS: Record<RoomPage, LifecycleOptions> = {
+  devilisCity: { rootFont: true, playerPoll: 'balances', upReloadsPacks: true, awardPopupDelayMs: 500, hiddenClosesSocket: true, nameTakesModel: true },
+  dollCatcher: { rootFont: false, playerPoll: 'none', upReloadsPacks: false, awardPopupDelayMs: 500, hiddenClosesSocket: true, nameTakesModel: false },
+  gemstone: { rootFont: true, playerPoll: 'balances', upReloadsPacks: true, awardPopupDelayMs: 500, hiddenClosesSocket: false, nameTakesModel: true },
+  lottery: { rootFont: false, playerPoll: 'replace', upReloadsPacks: true, awardPopupDelayMs: 500, hiddenClosesSocket: true, nameTakesModel: true },
+  magician: { rootFont: true, playerPoll: 'balances', upReloadsPacks: false, awardPopupDelayMs: 500, hiddenClosesSocket: true, nameTakesModel: false },
+  bullKing: { rootFont: false, playerPoll: 'replace', upReloadsPacks: false, awardPopupDelayMs: 0, hiddenClosesSocket: false, nameTakesModel: false },
+}
+
+export const PLAYER_POLL_MS = 1000
+export const CLOCK_TICK_MS = 1000
+export const NOTICE_PASS_MS = 10000
+/** "setAduio2" applies sound state 2 at each of these delays. */
+export const SHOWN_SOUND_DELAYS_MS = [0, 1000, 2000, 3000] as const
+
+// ---------------------------------------------------------------- steps
+
+export const CREATION_STEPS = [
+  'announcements',
+  'readQuery',
+  'storeToken',
+  'rootFont',
+  'video',
+  'vipList',
+  'player',
+  'awardKinds',
+  'playerPoll',
+] as const
+export type CreationStep = (typeof CREATION_STEPS)[number]
+
+export const MOUNT_STEPS = ['clock', 'msgFromUniapp', 'idleTimer', 'shopLists', 'gameRule', 'dailySpecial'] as const
+export type MountStep = (typeof MOUNT_STEPS)[number]
+
+/** The creation steps a page runs, in order; pages without the font rule or the poll skip them. */
+export function creationSteps(page: RoomPage): CreationStep[] {
+  const o = LIFECYCLE_OPTIONS[page]
+  return CREATION_STEPS.filter((s) => (s !== 'rootFont' || o.rootFont) && (s !== 'playerPoll' || o.playerPoll !== 'none'))
+}
+
+export function mountSteps(_page: RoomPage): MountStep[] {
+  return [...MOUNT_STEPS]
+}
+
+/**
+ * Runs each step's handler in order. A step that throws is logged and the next still runs, so
+ * one failed start cannot leave the page without its later pieces.
+ */
+export function runSteps<S extends string>(steps: readonly S[], handlers: Record<S, () => void>): void {
+  for (const s of steps) {
+    try {
+      handlers[s]()
+    } catch (e) {
+      console.error(`room step ${s} failed`, e)
+    }
+  }
+}
+
+// ---------------------------------------------------------------- the page's own storage
+
+export const TOKEN_KEY = 'token'
+
+/** Keeps the query's login token in the page's own storage, where its requests read it. */
+export function storeQueryToken(store: StorageService, token: string): void {
+  try {
+    store.set(TOKEN_KEY, token)
+  } catch {
+    // Storage full or blocked: requests go out signed out and the service answers 401.
+  }
+}
+
+// ---------------------------------------------------------------- root font
+
+/**
+ * floor(width / 360 × 100) px, computed as width × 100 / 360 so that widths like 414 give the
+ * exact 115 rather than 114. A width that is not a positive number gives null (keep the default).
+ */
+export function rootFontPx(width: unknown): number | null {
+  const w = typeof width === 'number' ? width : typeof width === 'string' && width.trim() !== '' ? Number(width) : NaN
+  if (!Number.isFinite(w) || w <= 0) return null
+  return Math.floor((w * 100) / 360)
+}
+
+// ---------------------------------------------------------------- clock
+
+const two = (n: number): string => String(n).padStart(2, '0')
+
+/** "2025-3-7   09:05:00" in local time. */
+export function clockText(d: Date): string {
+  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()}   ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+}
+
+/** The title line: `deviceName`, a blank, the clock text. */
+export function titleLine(deviceName: string, clock: string): string {
+  return `${deviceName} ${clock}`
+}
+
+// ---------------------------------------------------------------- notice bar
+
+export interface NoticeBar {
+  readonly text: string
+  readonly shown: boolean
+  set(text: string): void
+  close(): void
+  /** An award announcement showed: the bar is gone for good. */
+  announcementShown(): void
+}
+
+export function noticeVisible(text: string): boolean {
+  return text !== '' && text !== 'null'
+}
+
+export function createNoticeBar(): NoticeBar {
+  let text = ''
+  let gone = false
+  return {
+    get text() {
+      return text
+    },
+    get shown() {
+      return !gone && noticeVisible(text)
+    },
+    set(t) {
+      text = t
+    },
+    close() {
+      text = ''
+    },
+    announcementShown() {
+      gone = true
+    },
+  }
+}
+
+// ---------------------------------------------------------------- host messages
+
+export type HostEffect =
+  | { kind: 'showPicture'; url: string }
+  | { kind: 'openAwardPopup'; delayMs: number }
+  | { kind: 'reloadPlayer' }
+  | { kind: 'reloadPacks' }
+  | { kind: 'sound'; state: 1 | 2; delayMs: number }
+  | { kind: 'closeSocket' }
+  | { kind: 'openSocket' }
+  | { kind: 'reloadPlaces'; checkSeat: true }
+  | { kind: 'setName'; name: string; notice: string; model?: string }
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
+
+/** The effects of one host message, in the order the page applies them. */
+export function hostEffects(page: RoomPage, message: HostMessage): HostEffect[] {
+  const o = LIFECYCLE_OPTIONS[page]
+  const msg = typeof message?.msg === 'string' ? message.msg : ''
+  const r = readHostMsg(msg)
+  if (r.kind === 'picture') return [{ kind: 'showPicture', url: r.url }, { kind: 'openAwardPopup', delayMs: o.awardPopupDelayMs }]
+  if (r.kind === 'up') return o.upReloadsPacks ? [{ kind: 'reloadPlayer' }, { kind: 'reloadPacks' }] : [{ kind: 'reloadPlayer' }]
+  const out: HostEffect[] = []
+  if (r.hidden) {
+    out.push({ kind: 'sound', state: 1, delayMs: 0 })
+    if (o.hiddenClosesSocket) out.push({ kind: 'closeSocket' })
+  }
+  if (r.shown) {
+    for (const delayMs of SHOWN_SOUND_DELAYS_MS) out.push({ kind: 'sound', state: 2, delayMs })
+    out.push({ kind: 'openSocket' }, { kind: 'reloadPlayer' }, { kind: 'reloadPlaces', checkSeat: true })
+  }
+  if (r.name) {
+    const m = message as { name?: unknown; deviceNotice?: unknown; deviceModel?: unknown }
+    const e: HostEffect = { kind: 'setName', name: text(m.name), notice: text(m.deviceNotice) }
+    if (o.nameTakesModel) e.model = text(m.deviceModel)
+    out.push(e)
+  }
+  return out
+}
+
+// ---------------------------------------------------------------- the running lifecycle
+
+export interface PlayerReply {
+  code: unknown
+  data?: unknown
+}
+
+export interface LifecycleDeps {
+  page: RoomPage
+  /** One `/api/player/getCurrentPlayer` call. */
+  loadPlayer: () => Promise<PlayerReply>
+  /** The player's copy after a poll reply, per the page's rule. */
+  onPlayer: (next: Record<string, unknown>) => void
+  currentPlayer: () => Record<string, unknown>
+  onClock: (text: string) => void
+  /** Applies one effect of a host message that needs no timer of the lifecycle. */
+  apply: (effect: HostEffect) => void
+  sessionExpired: () => boolean
+  onSessionExpired: (cb: () => void) => () => void
+  now?: () => Date
+}
+
+export interface Lifecycle {
+  startClock(): void
+  startPlayerPoll(): void
+  readonly polling: boolean
+  /** Entry point for the host's calls: the effects run now or after their delay. */
+  msgFromUniapp(message: HostMessage): void
+  /** Releases every interval and timeout it started; later calls do nothing. */
+  end(): void
+  readonly ended: boolean
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+export function createLifecycle(deps: LifecycleDeps): Lifecycle {
+  const o = LIFECYCLE_OPTIONS[deps.page]
+  const now = deps.now ?? (() => new Date())
+  const intervals = new Set<ReturnType<typeof setInterval>>()
+  const timeouts = new Set<ReturnType<typeof setTimeout>>()
+  let clock: ReturnType<typeof setInterval> | undefined
+  let poll: ReturnType<typeof setInterval> | undefined
+  let dropExpiry: (() => void) | undefined
+  let ended = false
+
+  const later = (ms: number, fn: () => void): void => {
+    const t = setTimeout(() => {
+      timeouts.delete(t)
+      if (!ended) fn()
+    }, ms)
+    timeouts.add(t)
+  }
+
+  const stopPoll = (): void => {
+    if (poll !== undefined) {
+      clearInterval(poll)
+      intervals.delete(poll)
+      poll = undefined
+    }
+    dropExpiry?.()
+    dropExpiry = undefined
+  }
+
+  const pollOnce = (): void => {
+    if (deps.sessionExpired()) return stopPoll()
+    // No coalescing: each tick asks again even while the last call is open.
+    deps.loadPlayer().then(
+      (reply) => {
+        if (ended || poll === undefined || reply.code !== 200 || !isRecord(reply.data)) return
+        const data = reply.data
+        if (o.playerPoll === 'replace') deps.onPlayer(data)
+        else deps.onPlayer({ ...deps.currentPlayer(), balanceCoin: data.balanceCoin, balanceScore: data.balanceScore })
+      },
+      () => {},
+    )
+  }
+
+  return {
+    startClock() {
+      if (ended || clock !== undefined) return
+      clock = setInterval(() => deps.onClock(clockText(now())), CLOCK_TICK_MS)
+      intervals.add(clock)
+    },
+    startPlayerPoll() {
+      if (ended || poll !== undefined || o.playerPoll === 'none' || deps.sessionExpired()) return
+      poll = setInterval(pollOnce, PLAYER_POLL_MS)
+      intervals.add(poll)
+      dropExpiry = deps.onSessionExpired(stopPoll)
+    },
+    get polling() {
+      return poll !== undefined
+    },
+    msgFromUniapp(message) {
+      if (ended) return
+      for (const e of hostEffects(deps.page, message)) {
+        const delay = e.kind === 'sound' || e.kind === 'openAwardPopup' ? e.delayMs : 0
+        if (delay > 0) later(delay, () => deps.apply(e))
+        else deps.apply(e)
+      }
+    },
+    end() {
+      if (ended) return
+      ended = true
+      stopPoll()
+      for (const i of intervals) clearInterval(i)
+      for (const t of timeouts) clearTimeout(t)
+      intervals.clear()
+      timeouts.clear()
+      clock = undefined
+    },
+    get ended() {
+      return ended
+    },
+  }
+}

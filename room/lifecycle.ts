@@ -90,6 +90,16 @@ export function storeQueryToken(store: StorageService, token: string): void {
   }
 }
 
+/** The stored screen setting: 1 for "1", else 0 (full screen), including no choice stored yet. */
+export function screenSetting(text: string): 0 | 1 {
+  return text === '1' ? 1 : 0
+}
+
+/** `payment_switch`: off only for the text "false". */
+export function paymentSwitch(text: string): boolean {
+  return text !== 'false'
+}
+
 // ---------------------------------------------------------------- root font
 
 /**
@@ -221,6 +231,8 @@ export interface Lifecycle {
   readonly polling: boolean
   /** Entry point for the host's calls: the effects run now or after their delay. */
   msgFromUniapp(message: HostMessage): void
+  /** Makes `msgFromUniapp` the global entry point the host calls, until `end()`. */
+  register(target: { msgFromUniapp?: unknown }): void
   /** Releases every interval and timeout it started; later calls do nothing. */
   end(): void
   readonly ended: boolean
@@ -239,6 +251,7 @@ export function createLifecycle(deps: LifecycleDeps): Lifecycle {
   let poll: ReturnType<typeof setInterval> | undefined
   let dropExpiry: (() => void) | undefined
   let ended = false
+  let registered: { target: { msgFromUniapp?: unknown }; fn: (m: HostMessage) => void } | undefined
 
   const later = (ms: number, fn: () => void): void => {
     const t = setTimeout(() => {
@@ -272,7 +285,13 @@ export function createLifecycle(deps: LifecycleDeps): Lifecycle {
     )
   }
 
-  return {
+  const lc: Lifecycle = {
+    register(target) {
+      if (ended) return
+      const fn = (m: HostMessage): void => lc.msgFromUniapp(m)
+      target.msgFromUniapp = fn
+      registered = { target, fn }
+    },
     startClock() {
       if (ended || clock !== undefined) return
       clock = setInterval(() => deps.onClock(clockText(now())), CLOCK_TICK_MS)
@@ -304,9 +323,13 @@ export function createLifecycle(deps: LifecycleDeps): Lifecycle {
       intervals.clear()
       timeouts.clear()
       clock = undefined
+      // A host call after the end finds no entry point rather than a dead page.
+      if (registered && registered.target.msgFromUniapp === registered.fn) delete registered.target.msgFromUniapp
+      registered = undefined
     },
     get ended() {
       return ended
     },
   }
+  return lc
 }

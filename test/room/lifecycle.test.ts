@@ -6,6 +6,8 @@ import {
   creationSteps,
   hostEffects,
   mountSteps,
+  paymentSwitch,
+  screenSetting,
   rootFontPx,
   runSteps,
   storeQueryToken,
@@ -77,6 +79,23 @@ describe('page storage', () => {
     storeQueryToken(s, 'tok-1')
     expect(s.get('token')).toBe('tok-1')
     expect(b.map.get('token')).toBe('app-owned')
+  })
+})
+
+describe('query values', () => {
+  it.each<[string, 0 | 1]>([
+    ['1', 1],
+    ['0', 0],
+    ['', 0],
+  ])('screen setting %j', (t, v) => {
+    expect(screenSetting(t)).toBe(v)
+  })
+  it.each<[string, boolean]>([
+    ['false', false],
+    ['true', true],
+    ['', true],
+  ])('payment_switch %j', (t, v) => {
+    expect(paymentSwitch(t)).toBe(v)
   })
 })
 
@@ -296,5 +315,16 @@ describe('running lifecycle', () => {
     lc.startClock()
     expect(r.applied.length).toBe(before)
     expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('registers the global entry point and removes it at the end', () => {
+    const r = rig('devilisCity')
+    const lc = createLifecycle(r.deps)
+    const win: { msgFromUniapp?: unknown } = {}
+    lc.register(win)
+    ;(win.msgFromUniapp as (m: HostMessage) => void)(HostMessage.up())
+    expect(r.applied).toEqual(['reloadPlayer', 'reloadPacks'])
+    lc.end()
+    expect(win.msgFromUniapp).toBeUndefined()
   })
 })

@@ -200,15 +200,24 @@ function statusOf(d: Device): StatusLabel {
   return { text, highlight: text === '热玩中', hot: text === '爆满' }
 }
 
-export function multiSeatCard(d: Device): MultiSeatCard {
+/** What every card shows of its machine; a machine under repair shows the repair picture. */
+function cardHead(d: Device) {
   const maintenance = underMaintenance(d.isMaintenance)
   return {
-    kind: 'multi',
     device: d,
     title: textOf(d.deviceName),
     cover: maintenance ? PICTURES.maintenance : textOf(d.deviceIcon),
     maintenance,
     status: maintenance ? null : statusOf(d),
+  }
+}
+
+export function multiSeatCard(d: Device): MultiSeatCard {
+  const head = cardHead(d)
+  const { maintenance } = head
+  return {
+    kind: 'multi',
+    ...head,
     price: maintenance ? null : priceText(d),
     seats: seatsOf(d).map((s, i) => {
       const free = !seatTaken(s)
@@ -227,17 +236,14 @@ export function multiSeatCard(d: Device): MultiSeatCard {
 export function singleSeatCard(d: Device): SingleSeatCard | null {
   const seats = seatsOf(d)
   if (seats.length === 0) return null
-  const maintenance = underMaintenance(d.isMaintenance)
+  const head = cardHead(d)
+  const { maintenance } = head
   const taken = seatTaken(seats[0])
   const terms = Number(d.termsVip)
   return {
     kind: 'single',
-    device: d,
-    title: textOf(d.deviceName),
-    cover: maintenance ? PICTURES.maintenance : textOf(d.deviceIcon),
-    maintenance,
+    ...head,
     veil: taken && !maintenance ? { avatar: textOf(seats[0].avatar) || PICTURES.avatar, price: priceText(d) } : null,
-    status: maintenance ? null : statusOf(d),
     level: maintenance ? null : `限VIP${(Number.isFinite(terms) ? terms : 0) + 1}以上`,
     bar: taken ? { kind: 'spectators' } : { kind: 'price', price: priceText(d) },
   }

@@ -4,7 +4,7 @@
  * Control routes (loopback only), served before the common ones:
  *
  *   GET  /__sandbox/frames[?socketId=n]   frames received, oldest first: [{id, socketId, time, token, ok, error?,
- *        header?, claims?, userId?}]  (time is the arrival in ms)
+ *        header?, claims?, userId?}]  (time: the arrival, epoch ms with a fraction)
  *   POST /__sandbox/push {frame, socketId?, deviceId?}   sends `frame` (JSON value, or text as is) to one socket,
  *        to the sockets of one machine, or to all -> {sent}
  *   POST /__sandbox/closeSocket {socketId?, abrupt?}      closes one socket or all -> {closed}
@@ -171,7 +171,8 @@ export function createControlHub(state: Sandboxed, signKey: string, tokenIssuer:
   }
 
   const handleFrame = async (c: Client, text: string) => {
-    const time = Date.now()
+    // Fractional: press-to-frame latency is read against the page's own event times.
+    const time = performance.timeOrigin + performance.now()
     const v = await verify(c, text)
     const rec: FrameRecord = { id: ++frameSeq, socketId: c.id, time, token: text, ...v }
     frames.push(rec)

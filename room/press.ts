@@ -61,6 +61,8 @@ export interface PressView {
   latched: boolean
   /** The accelerate button is offered. */
   accelerate: boolean
+  /** FIRE: the halo over the button, from the latch to the tap that ends it. */
+  halo: boolean
   /** The automatic-coin button is offered. */
   autoOffer: boolean
   auto: boolean
@@ -82,7 +84,7 @@ const DIRECTIONS: readonly PressKind[] = ['UP', 'DOWN', 'LEFT', 'RIGHT']
 export class PressButton {
   readonly spec: HoldRepeat
   private readonly timers = new Map<TimerKind, { t: Timer; every: boolean }>()
-  private v: PressView = { held: false, latched: false, accelerate: false, autoOffer: false, auto: false, padHidden: false }
+  private v: PressView = { held: false, latched: false, accelerate: false, halo: false, autoOffer: false, auto: false, padHidden: false }
   private pressing = false
   /** A direction sent with the loop mark and not yet ended. */
   private moving = false
@@ -172,7 +174,8 @@ export class PressButton {
     this.deps.touched?.()
     switch (this.kind) {
       case 'FIRE':
-        this.set({ held: false, accelerate: false })
+        // the halo goes with the tap; the latch itself runs out after its stop delay
+        this.set({ held: false, accelerate: false, halo: false })
         this.clear('latchWait')
         if (this.has('latch')) this.after('tapStop', this.spec.tapStopDelay!, () => this.endLatch())
         else this.emit('tap')
@@ -227,7 +230,7 @@ export class PressButton {
     if (this.isDirection) return
     this.clearAll()
     this.pressing = false
-    this.v = { ...this.v, held: false, latched: false, accelerate: false, auto: false, autoOffer: keepDirection && this.v.autoOffer }
+    this.v = { ...this.v, held: false, latched: false, accelerate: false, halo: false, auto: false, autoOffer: keepDirection && this.v.autoOffer }
     this.notify()
   }
 
@@ -243,12 +246,12 @@ export class PressButton {
   private startLatch(period: number): void {
     this.clear('press')
     this.every('latch', period, () => this.emit('latch'))
-    this.set({ latched: true, accelerate: true })
+    this.set({ latched: true, accelerate: true, halo: true })
   }
 
   private endLatch(): void {
     this.clear('latch')
-    this.set({ latched: false, accelerate: false })
+    this.set({ latched: false, accelerate: false, halo: false })
   }
 
   /** One send of the button's command; a refused send or a lost seat stops the operation that asked. */

@@ -48,6 +48,8 @@ export interface ShowDeps {
   deviceKindId: string
   /** The own place id while seated on a place without automatic awards, else null. */
   ownPlace: () => unknown
+  /** Which capture addresses count; `isCaptureAddress` unless the build says otherwise. */
+  acceptAddress?: (url: string) => boolean
   onChange?: (view: ShowView) => void
 }
 
@@ -122,7 +124,7 @@ export function createShowRelease(deps: ShowDeps): ShowRelease {
       }, STILL_TIMEOUT_MS)
     },
     picture(url) {
-      if (!isCaptureAddress(url)) return
+      if (!(deps.acceptAddress ?? isCaptureAddress)(url)) return
       clearStill()
       v.showImg = url
       v.bgimg = ''

@@ -1,0 +1,423 @@
+// One web game page's running parts, wired in the lifecycle's order: the query, the token, the
+// video, the places and the control socket, the player and its poll, the shop, the exchange, the
+// show release, the idle countdown and the award queue. Everything is tied to the calling
+// component's scope, so unmounting the page leaves no timer, socket or video client behind.
+import { onScopeDispose, shallowRef, type ShallowRef } from 'vue'
+import { readFamilyQuery, PageAction, type HostMessage, type RoomFamily } from './contract'
+import {
+  createLifecycle,
+  createNoticeBar,
+  creationSteps,
+  mountSteps,
+  rootFontPx,
+  runSteps,
+  type HostEffect,
+  type Lifecycle,
+} from './lifecycle'
+import { ROOM_OPTIONS, type RoomPage } from './options'
+import { RoomControl, controlEndpoint } from './socket'
+import { bindFrame, type ReplyEffect } from './frames'
+import { createSeats, type SeatView } from './seats'
+import { createIdleCountdown, type IdleView } from './idle'
+import { createAwardAnnouncement, type AwardView } from './awards'
+import { createShop, isIosShow, type ShopState } from './shop'
+import { createExchange, EXCHANGE_OPTIONS, type ExchangeView } from './exchange'
+import { createShowRelease, isCaptureAddress, showPlace, type ShowView } from './show'
+import { roomVideo, type RoomVideo, type SoundState } from './video'
+import { roomSounds } from './sounds'
+import { deploy } from '../common/settings'
+import { ADAPTERS, installVideoAdapter } from '../platform/adapters'
+import { socket as socketService } from '../platform/socket'
+import type { FillMode } from '../platform/video'
+import { listenToHost, postAction } from '../hybrid/html/utils/bridge'
+import { MapIosBundle, onSessionExpired, post, sessionExpired, storeToken, toast } from '../hybrid/html/utils/request'
+
+export const VIP_LIST = '/api/configVip/getVipConfigList'
+export const CURRENT_PLAYER = '/api/player/getCurrentPlayer'
+export const LIVE_SIG = '/api/device/getPlayerLiveSig'
+
+export type VipEntry = Record<string, unknown> & { vipLevel?: unknown; avatarFrame?: unknown; vipTitle?: unknown }
+
+export interface RoomHooks {
+  /** The video's fill at the moment the machine's video comes. */
+  fill(): FillMode
+  /** A 402 "金币余额不足": the page's own stop of its repeats. */
+  lowBalanceStop?(): void
+  /** Before the socket goes, the host hid the page, or the seat was lost. */
+  endControls?(cause: 'hidden' | 'closed' | 'seatLost'): void
+  /** A "name" message's phone model. */
+  model?(text: string): void
+}
+
+/**
+ * A capture address the page takes as the show picture. Sandbox builds also take their own
+ * service's http address, which is all the local sandbox can hand out.
+ */
+function pictureOf(msg: string): string | null {
+  if (msg.includes('https')) return msg
+  return sandboxAddress(msg) ? msg : null
+}
+
+function sandboxAddress(url: string): boolean {
+  return ADAPTERS === 'sandbox' && typeof location !== 'undefined' && url.startsWith(`${location.origin}/`)
+}
+
+export function useRoom<R extends RoomFamily & RoomPage>(page: R, hooks: RoomHooks) {
+  const query = readFamilyQuery(page) as Record<string, string>
+  const options = ROOM_OPTIONS[page]
+
+  const player = shallowRef<Record<string, unknown>>({})
+  const vipList = shallowRef<VipEntry[]>([])
+  const gameRule = shallowRef('')
+  const clock = shallowRef('')
+  const deviceName = shallowRef('')
+  const notice = createNoticeBar()
+  const noticeText = shallowRef('')
+  const soundOn = shallowRef(true)
+  const audience = shallowRef(0)
+
+  const awards = createAwardAnnouncement({ onChange: (v) => (awardView.value = v) })
+  const awardView: ShallowRef<AwardView> = shallowRef(awards.view())
+
+  // ---- control socket
+
+  let control: RoomControl | null = null
+  const seatView = shallowRef<SeatView>()
+  let seatsRef: ReturnType<typeof createSeats> | null = null
+  const ownPlace = (): string => seatsRef?.view().deviceId ?? ''
+
+  const sounds = roomSounds()
+
+  const idle = createIdleCountdown({
+    options,
+    ownPlace,
+    // keepalive: the host closes the page right after the "goBack" that follows
+    release: (placeId) => post('/api/device/offDevice', { id: placeId }, { keepalive: true }),
+    onReleased: () => void seatsRef?.applyEffects([{ kind: 'spectator' }]),
+    post: (a) => postAction(a),
+    playCountdownSound: () => sounds.play('countdown'),
+    pauseSound: () => sounds.pause(),
+    onChange: (v) => (idleView.value = v),
+  })
+  const idleView: ShallowRef<IdleView> = shallowRef(idle.view())
+
+  const shop = createShop({
+    post: (path, body) => post(path, body),
+    postAction: (t) => postAction(t),
+    toast,
+    iosShow: isIosShow(query.osName ?? '', query.bundleId ?? '', MapIosBundle),
+    onChange: (s) => (shopState.value = { ...s, open: { ...s.open } }),
+  })
+  const shopState: ShallowRef<ShopState> = shallowRef({ ...shop.state() })
+
+  const seats = createSeats({
+    options,
+    machineId: query.id,
+    userId: query.userId,
+    call: (path, body) => post(path, body),
+    openSocket: () => control?.wss(),
+    bind: (placeId) => control !== null && control.getJwt(bindFrame(String(placeId))) !== 'dropped',
+    idle: { cancel: () => idle.cancel(), seated: () => idle.seated() },
+    openRecharge: () => shop.openPopup('recharge'),
+    post: (a) => postAction(a),
+    leaveStop: () => hooks.endControls?.('seatLost'),
+    onChange: (v) => {
+      const before = seatView.value?.deviceId ?? ''
+      seatView.value = v
+      if (before !== '' && v.deviceId === '') hooks.endControls?.('seatLost')
+    },
+  })
+  seatsRef = seats
+  seatView.value = seats.view()
+
+  const exchange = createExchange(
+    { post: (path, body) => post(path, body), toast, reloadPlayer: () => loadPlayer(), onChange: (v) => (exchangeView.value = v) },
+    EXCHANGE_OPTIONS[page],
+  )
+  const exchangeView: ShallowRef<ExchangeView> = shallowRef(exchange.view())
+
+  let video: RoomVideo | null = null
+  const show = createShowRelease({
+    post: (path, body) => post(path, body),
+    postAction: (t) => postAction(t),
+    toast,
+    snapshot: () => video?.snapshot() ?? '',
+    deviceKindId: query.deviceKindId,
+    ownPlace: () => showPlace(seats.view()),
+    acceptAddress: (url) => isCaptureAddress(url) || sandboxAddress(url),
+    onChange: (v) => (showView.value = v),
+  })
+  const showView: ShallowRef<ShowView> = shallowRef(show.view())
+
+  const num = (v: unknown): number => {
+    const n = Number(v)
+    return Number.isFinite(n) ? n : 0
+  }
+
+  function applyReply(effects: ReplyEffect[]): void {
+    for (const e of effects) {
+      switch (e.kind) {
+        case 'toast':
+          toast(e.text)
+          break
+        case 'lowBalanceStop':
+          hooks.lowBalanceStop?.()
+          break
+        case 'openRecharge':
+          shop.openPopup('recharge')
+          break
+        case 'coins':
+          player.value = { ...player.value, balanceCoin: num(player.value.balanceCoin) + e.add }
+          break
+        case 'tickets':
+          player.value = { ...player.value, balanceScore: num(player.value.balanceScore) + e.add }
+          exchange.setPlayer(player.value.balanceScore)
+          break
+        case 'restartIdle':
+          idle.resetHeartbeatTimer()
+          break
+        case 'audience':
+          audience.value = e.audienceCount
+          break
+        case 'award':
+          awards.add(e.entry)
+          break
+        default:
+          break
+      }
+    }
+    void seats.applyEffects(effects)
+  }
+
+  const endpoint = controlEndpoint(deploy, typeof location === 'undefined' ? '' : location.host, query.token)
+  control = new RoomControl({
+    page,
+    url: endpoint.url,
+    transport: socketService(),
+    token: endpoint.token,
+    hooks: {
+      context: () => seats.replyContext(),
+      onReply: applyReply,
+      playSound: (kind) => sounds.play(kind),
+      restartIdle: () => idle.resetHeartbeatTimer(),
+      stopIdle: () => idle.stopIdle(),
+      socketChanged: (state) => {
+        if (state === 'closed') hooks.endControls?.('closed')
+      },
+    },
+  })
+
+  // ---- player
+
+  function loadPlayer(): void {
+    void post<Record<string, unknown>>(CURRENT_PLAYER).then((r) => {
+      if (lifecycle.ended || Number(r.code) !== 200 || !r.data || typeof r.data !== 'object') return
+      player.value = r.data
+      exchange.setPlayer(r.data.balanceScore)
+      void exchange.queryAppConfigById()
+    })
+  }
+
+  function applyHost(e: HostEffect): void {
+    switch (e.kind) {
+      case 'showPicture':
+        show.picture(e.url)
+        break
+      case 'openAwardPopup':
+        // the show release opens its own pop-up after the same wait
+        break
+      case 'reloadPlayer':
+        loadPlayer()
+        break
+      case 'reloadPacks':
+        void shop.up()
+        break
+      case 'sound':
+        setAudio(e.state)
+        break
+      case 'closeSocket':
+        // a held direction gets its STOP while the socket is still there
+        hooks.endControls?.('hidden')
+        control?.hide()
+        break
+      case 'openSocket':
+        control?.wss()
+        break
+      case 'reloadPlaces':
+        void seats.queryDetails('show')
+        break
+      case 'setName':
+        deviceName.value = e.name
+        notice.set(e.notice)
+        noticeText.value = notice.shown ? notice.text : ''
+        if (e.model !== undefined) hooks.model?.(e.model)
+        break
+    }
+  }
+
+  const lifecycle: Lifecycle = createLifecycle({
+    page,
+    loadPlayer: () => post(CURRENT_PLAYER),
+    onPlayer: (next) => {
+      player.value = next
+      exchange.setPlayer(next.balanceScore)
+    },
+    currentPlayer: () => player.value,
+    onClock: (t) => (clock.value = t),
+    apply: applyHost,
+    sessionExpired,
+    onSessionExpired,
+  })
+
+  function setAudio(state: SoundState): void {
+    video?.setAudio(state)
+  }
+
+  /** Host messages: a capture address is read first, as the page's order has it. */
+  function msgFromUniapp(message: HostMessage): void {
+    const msg = typeof message?.msg === 'string' ? message.msg : ''
+    const picture = pictureOf(msg)
+    if (picture !== null && !msg.includes('https')) {
+      // a sandbox capture: the same effects as an https one
+      applyHost({ kind: 'showPicture', url: picture })
+      return
+    }
+    lifecycle.msgFromUniapp(message)
+  }
+
+  // The first entry after the app starts has no stored window size yet: the page's own window
+  // stands in, so the layout never falls back to a 16 px unit.
+  const own = (v: string | undefined, fallback: number) => (Number(v) > 0 ? Number(v) : fallback)
+  const size = {
+    width: own(query.width, typeof window === 'undefined' ? 0 : window.innerWidth),
+    height: own(query.height, typeof window === 'undefined' ? 0 : window.innerHeight),
+  }
+  const rootFont = shallowRef<number | null>(null)
+  let stopBridge: (() => void) | null = null
+  let videoBox: () => HTMLElement | null = () => null
+
+  const creation: Record<ReturnType<typeof creationSteps>[number], () => void> = {
+    announcements: () => awards.start(),
+    readQuery: () => {},
+    storeToken: () => storeToken(query.token),
+    rootFont: () => {
+      rootFont.value = rootFontPx(size.width)
+      if (rootFont.value !== null) document.documentElement.style.fontSize = `${rootFont.value}px`
+    },
+    video: () => {
+      // the adapter loads with the room, never with the app
+      void installVideoAdapter().then(() => {
+        if (lifecycle.ended) return
+        video = roomVideo({
+          page,
+          entry: { url: query.url, sdkAppId: query.sdkAppId, trtcUserId: query.trtcUserId, trtcUserSig: query.trtcUserSig },
+          view: () => videoBox(),
+          fill: () => hooks.fill(),
+          music: query.mute,
+          pauseSound: () => sounds.pause(),
+          onChange: (s) => (soundOn.value = s.soundOn),
+        })
+        video.start()
+      })
+    },
+    vipList: () => {
+      void post<VipEntry[]>(VIP_LIST, {}).then((r) => {
+        if (lifecycle.ended || Number(r.code) !== 200) return
+        vipList.value = Array.isArray(r.data) ? r.data : []
+        void seats.queryDetails('get')
+      })
+    },
+    player: () => loadPlayer(),
+    awardKinds: () => void show.queryDeviceAwardList(),
+    playerPoll: () => lifecycle.startPlayerPoll(),
+  }
+
+  const mount: Record<ReturnType<typeof mountSteps>[number], () => void> = {
+    clock: () => lifecycle.startClock(),
+    msgFromUniapp: () => {
+      window.msgFromUniapp = msgFromUniapp
+      stopBridge = listenToHost()
+    },
+    idleTimer: () => idle.resetHeartbeatTimer(),
+    shopLists: () => {
+      void shop.queryGiftTypeList()
+      void shop.querySubscribeTypeList()
+    },
+    gameRule: () => {
+      void post<{ gameRule?: unknown }>(LIVE_SIG, { id: query.id }).then((r) => {
+        if (!lifecycle.ended && Number(r.code) === 200 && r.data && typeof r.data.gameRule === 'string') gameRule.value = r.data.gameRule
+      })
+    },
+    dailySpecial: () => void shop.every(false),
+  }
+
+  let ended = false
+  function end(): void {
+    if (ended) return
+    ended = true
+    lifecycle.end()
+    if (window.msgFromUniapp === msgFromUniapp) delete window.msgFromUniapp
+    stopBridge?.()
+    control?.dispose()
+    idle.dispose()
+    awards.dispose()
+    show.dispose()
+    seats.dispose()
+    video?.end()
+    sounds.end()
+  }
+  onScopeDispose(end)
+
+  return {
+    page,
+    query,
+    player,
+    vipList,
+    gameRule,
+    clock,
+    deviceName,
+    noticeText,
+    closeNotice: () => {
+      notice.close()
+      noticeText.value = ''
+    },
+    soundOn,
+    audience,
+    awardView,
+    idleView,
+    seatView: seatView as ShallowRef<SeatView>,
+    shopState,
+    exchangeView,
+    showView,
+    seats,
+    shop,
+    exchange,
+    show,
+    idle,
+    rootFont,
+    /** The window the layout is drawn for, in px. */
+    size,
+    control: () => control,
+    video: () => video,
+    /** Runs the creation steps; `box` finds the video view once it is mounted. */
+    create(box: () => HTMLElement | null) {
+      videoBox = box
+      runSteps(creationSteps(page), creation)
+    },
+    /** Runs the mount steps. */
+    mounted() {
+      runSteps(mountSteps(page), mount)
+    },
+    setAudio,
+    /** The refresh button: the video entered again. */
+    upVideo: () => video?.refresh(),
+    changeScreen: () => video?.changeScreen(),
+    goBack: () => seats.handleGoBack(),
+    postAction: (t: string) => postAction(t),
+    setScreen: (mode: 0 | 1) => postAction(PageAction.set(String(mode))),
+    toast,
+    end,
+  }
+}
+
+export type Room = ReturnType<typeof useRoom>

@@ -2,6 +2,7 @@
 // page names to its host. The payment itself is the host's; the page only learns of a paid one
 // through the host message "up", on which the pack lists (not the cards, not the special) reload.
 import type { ServiceReply } from '../common/request-core'
+import { isBigId } from '../common/json'
 import { codeEquals } from '../common/records'
 import { PageAction } from './contract'
 
@@ -57,7 +58,8 @@ export function isPack(record: Offer): boolean {
  */
 export function purchaseAction(record: Offer): string | null {
   const id = record.id
-  if ((typeof id !== 'string' && typeof id !== 'number' && typeof id !== 'bigint') || String(id) === '') return null
+  // Ids past 2^53 arrive as exact-digit values from the lossless parser, not as strings.
+  if ((typeof id !== 'string' && typeof id !== 'number' && typeof id !== 'bigint' && !isBigId(id)) || String(id) === '') return null
   return PageAction.purchase(String(id), isPack(record) ? 0 : 1)
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { ServiceReply } from '../../common/request-core'
+import { bigId } from '../../common/json'
 import {
   BOUGHT_TODAY,
   DAILY_SPECIAL,
@@ -83,6 +84,7 @@ describe('offer helpers', () => {
   it.each<[Offer, string | null]>([
     [{ id: '12', giftType: 'event_gift' }, '12;0'],
     [{ id: 12, giftType: 'daily_special_gift' }, '12;0'],
+    [{ id: bigId('1798001234567890612'), giftType: 'daily_special_gift' }, '1798001234567890612;0'],
     [{ id: '7', subscribeName: '周卡' }, '7;1'],
     [{ id: '7', giftType: '' }, '7;1'],
     [{ giftType: 'event_gift' }, null],

@@ -1,0 +1,452 @@
+// The fishing room as a player meets it in the browser: opened from the machine list or its host
+// route, the room's frame, a seat, real pointer presses on its controls, and the sandbox's log of
+// the control frames those presses caused.
+import assert from 'node:assert/strict'
+import { createHmac } from 'node:crypto'
+import type { BrowserContext, CDPSession, Frame, Locator, Page } from 'playwright-core'
+import { control, signedInPhone, type Session, type World } from '../harness'
+import type { FrameRecord } from '../../sandbox/ws'
+import { DEMO } from '../../sandbox/world'
+import { loadEnv } from '../../sandbox/env'
+
+/** The sandbox's first fishing machine: four seats, seat 2 taken by another player. */
+export const FISHING = {
+  device: DEMO.fishingDevice,
+  kind: DEMO.kindFishing,
+  name: '魔鬼城1号',
+  price: 10,
+  live: `live_${DEMO.fishingDevice.slice(-4)}`,
+  places: ['1798001234567890301', '1798001234567890302', '1798001234567890303', '1798001234567890304'],
+  hostRoute: 'pages/zarvo-devilisCity/index',
+  pagePath: '/hybrid/html/devilisCity/index.html',
+} as const
+
+/** What the list leaves in storage for a room: the video credentials and the window. */
+const STORED = {
+  trtcUserSig: 'sig-e2e',
+  trtcUserId: 'trtc-e2e',
+  sdkAppId: 1400000001,
+  mute: 1,
+  width: 390,
+  height: 844,
+  osName: 'android',
+  deviceModel: 'Phone E2E',
+}
+
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+// ------------------------------------------------------------------ the sandbox's control socket
+
+const call = async <T>(world: World, method: string, path: string, body?: unknown): Promise<T> => {
+  const r = await fetch(`${world.sandbox.url}/__sandbox${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  if (!r.ok) throw new Error(`${method} ${path}: HTTP ${r.status}`)
+  return (await r.json()) as T
+}
+
+export interface SocketInfo {
+  socketId: number
+  userId: string
+  placeId: string
+  deviceId: string
+}
+
+/** The control routes of the sandbox's socket. */
+export function socketControl(world: World) {
+  return {
+    frames: (socketId?: number) => call<FrameRecord[]>(world, 'GET', `/frames${socketId === undefined ? '' : `?socketId=${socketId}`}`),
+    sockets: () => call<SocketInfo[]>(world, 'GET', '/sockets'),
+    push: (frame: unknown, to: { socketId?: number; deviceId?: string } = {}) => call<{ sent: number }>(world, 'POST', '/push', { frame, ...to }),
+    closeSocket: (to: { socketId?: number; abrupt?: boolean } = {}) => call<{ closed: number }>(world, 'POST', '/closeSocket', to),
+    refuseNextHandshake: (times = 1) => call<{ ok: boolean }>(world, 'POST', '/refuseNextHandshake', { times }),
+    winEvery: (coins: number) => call<{ ok: boolean }>(world, 'POST', '/winEvery', { coins }),
+  }
+}
+
+/** One control frame as the tests read it. */
+export interface Sent {
+  id: number
+  socketId: number
+  time: number
+  ok: boolean
+  mode: string
+  place?: string
+  command?: string
+}
+
+const sentOf = (f: FrameRecord): Sent => ({
+  id: f.id,
+  socketId: f.socketId,
+  time: f.time,
+  ok: f.ok,
+  mode: String(f.claims?.mode ?? ''),
+  place: f.claims?.devicePlaceId === undefined ? undefined : String(f.claims.devicePlaceId),
+  command: f.claims?.command === undefined ? undefined : String(f.claims.command),
+})
+
+/** The frames of one player (any socket), oldest first. */
+export async function framesOf(world: World, userId: string): Promise<Sent[]> {
+  return (await socketControl(world).frames()).filter((f) => f.userId === userId).map(sentOf)
+}
+
+/** The command frames (STOP included) of one player, optionally of one command and after a time. */
+export async function commandsOf(world: World, userId: string, filter: { command?: string | string[]; after?: number } = {}): Promise<Sent[]> {
+  const words = filter.command === undefined ? null : ([] as string[]).concat(filter.command)
+  return (await framesOf(world, userId)).filter(
+    (f) => f.mode === 'device_control' && f.command !== undefined && (!words || words.includes(f.command)) && (filter.after === undefined || f.time >= filter.after),
+  )
+}
+
+/** Polls the frame log until `test` holds for a player's frames. */
+export async function framesUntil(world: World, userId: string, test: (frames: Sent[]) => boolean, what: string, timeoutMs = 5000): Promise<Sent[]> {
+  const until = Date.now() + timeoutMs
+  for (;;) {
+    const frames = await framesOf(world, userId)
+    if (test(frames)) return frames
+    if (Date.now() > until) throw new Error(`${what}: not in the frame log after ${timeoutMs} ms (${frames.length} frames of the player)`)
+    // the sandbox tells nobody when a frame arrives: ask again shortly
+    await sleep(40)
+  }
+}
+
+/**
+ * Every frame in the sandbox's log verified, by the sandbox and once more here with node's own
+ * HMAC, with the header and claims of the contract: header keys typ, alg, kid, Authorization;
+ * `kid` = `aud` = the page's host; the login token; "APP"; the sandbox's issuer; claims in their
+ * order; `iat` the second of signing (the frame arrived in it or the next); `exp` = `iat` + 120.
+ * Returns how many were checked.
+ */
+export async function allTokensValid(world: World, sessions: Session[]): Promise<number> {
+  const frames = await socketControl(world).frames()
+  const host = new URL(world.sandbox.url).host
+  const tokens = new Set(sessions.map((s) => s.token))
+  // the key text's characters are the key bytes
+  const key = Buffer.from(loadEnv().SANDBOX_SIGN_KEY ?? '', 'latin1')
+  const ORDER = ['aud', 'sub', 'iss', 'mode', 'devicePlaceId', 'command', 'iat', 'exp']
+  const part = (t: string, i: number) => JSON.parse(Buffer.from(t.split('.')[i], 'base64url').toString('utf8')) as Record<string, unknown>
+  for (const f of frames) {
+    assert.equal(f.ok, true, `frame ${f.id} refused: ${f.error}`)
+    const [h, c, sig] = f.token.split('.')
+    assert.equal(createHmac('sha256', key).update(`${h}.${c}`).digest('base64url'), sig, `frame ${f.id}: signature`)
+    const header = part(f.token, 0)
+    const claims = part(f.token, 1)
+    assert.deepEqual(Object.keys(header), ['typ', 'alg', 'kid', 'Authorization'], `frame ${f.id} header keys`)
+    assert.deepEqual([header.typ, header.alg, header.kid], ['JWT', 'HS256', host], `frame ${f.id} header`)
+    assert.ok(tokens.has(String(header.Authorization)), `frame ${f.id}: a login token of this test`)
+    const keys = Object.keys(claims)
+    assert.deepEqual(keys, ORDER.filter((k) => keys.includes(k)), `frame ${f.id} claim order`)
+    assert.equal(claims.aud, host)
+    assert.equal(claims.sub, 'APP')
+    assert.equal(claims.iss, world.sandbox.tokenIssuer)
+    assert.equal(typeof claims.mode, 'string')
+    assert.ok(Number.isInteger(claims.iat), `frame ${f.id}: iat in whole seconds`)
+    const late = Math.floor(f.time / 1000) - Number(claims.iat)
+    assert.ok(late === 0 || late === 1, `frame ${f.id}: signed at ${String(claims.iat)}, arrived ${f.time}`)
+    assert.equal(claims.exp, Number(claims.iat) + 120, `frame ${f.id}: exp = iat + 120`)
+    if (claims.command !== undefined) assert.match(String(claims.devicePlaceId ?? ''), /^\d+$/, `frame ${f.id}: a command names its place`)
+    for (const v of Object.values(claims)) assert.notEqual(v, null)
+  }
+  return frames.length
+}
+
+// ------------------------------------------------------------------ presses as the page saw them
+
+export interface PointerMark {
+  type: 'pointerdown' | 'pointerup' | 'pointercancel'
+  /** Epoch ms of the event, as the page stamped it. */
+  t: number
+  ctl: string
+}
+
+/**
+ * The time of each pointer event as the page stamped it, noted in the capture phase before any
+ * handler of the page. Runs first in the room page's head.
+ */
+export const POINTER_RECORDER = `
+  window.__pointers = [];
+  ['pointerdown', 'pointerup', 'pointercancel'].forEach(function (type) {
+    addEventListener(type, function (e) {
+      var el = e.target instanceof Element ? e.target.closest('[data-ctl]') : null;
+      window.__pointers.push({ type: type, t: performance.timeOrigin + e.timeStamp, ctl: el ? el.getAttribute('data-ctl') : '' });
+    }, { capture: true });
+  });`
+
+/**
+ * Runs `scripts` at the top of the fishing room page's head, before its own. (An init script is
+ * no use here: the frame's first blank document keeps its window when the page replaces it, and
+ * the script does not run again.)
+ */
+export async function intoRoomPage(context: BrowserContext, scripts: string[]): Promise<void> {
+  await context.route((u) => u.pathname === FISHING.pagePath, async (route) => {
+    const res = await route.fetch()
+    const body = (await res.text()).replace('<head>', `<head><script>${scripts.join(';\n')}</script>`)
+    await route.fulfill({ response: res, body })
+  })
+}
+
+export async function pointerMarks(frame: Frame): Promise<PointerMark[]> {
+  return frame.evaluate(() => (window as unknown as { __pointers?: PointerMark[] }).__pointers ?? [])
+}
+
+// ------------------------------------------------------------------ the room
+
+export interface FishingRoom {
+  world: World
+  context: BrowserContext
+  page: Page
+  frame: Frame
+  session: Session
+  /** The room page's element, by selector (and the locator's options: hasText, has, ...). */
+  $(selector: string, options?: Parameters<Frame['locator']>[1]): Locator
+  /** The own place once seated. */
+  place: string
+  close(): Promise<void>
+}
+
+export interface OpenOptions {
+  /** A phone number of its own per test: its player sits nowhere yet. */
+  phone: string
+  /** From the machine list (a tap on the card) or straight to the host route. */
+  via?: 'list' | 'host'
+  /** Installs the page clock (all frames) before the app opens, starting this many ms ago. */
+  clockBehindMs?: number
+  /** The sandbox's win after every n paid COINs; 0 (the default here) for none. */
+  winEvery?: number
+  /** App storage besides the list's. */
+  storage?: Record<string, unknown>
+  overrides?: Record<string, unknown>
+}
+
+export const hostQuery = () =>
+  `url=${FISHING.live}&id=${FISHING.device}&deviceKindId=${FISHING.kind}&loadImg=/demo-img/load-fishing.svg&deviceName=${FISHING.name}&deviceNotice=${encodeURIComponent('魔鬼城1号欢迎您，祝您好运！')}`
+
+/** The room page's frame once it is attached (its address carries the query). */
+export async function fishingFrame(page: Page): Promise<Frame> {
+  const ours = (f: Frame) => new URL(f.url()).pathname === FISHING.pagePath
+  for (;;) {
+    const f = page.frames().find(ours)
+    if (f) return f
+    await page.waitForEvent('framenavigated', { predicate: ours, timeout: 15000 }).catch(() => {})
+  }
+}
+
+/**
+ * Opens the fishing room as a freshly signed-in player, after a reset of the sandbox (so its logs
+ * hold this test only), and waits until the mask is gone, the seats are listed and the control
+ * socket carried its first frame.
+ */
+export async function openFishingRoom(world: World, o: OpenOptions): Promise<FishingRoom> {
+  await control(world).reset()
+  await socketControl(world).winEvery(o.winEvery ?? 0)
+  const storage = { ...STORED, appConfig: { channel: 1, state: 1 }, ...o.storage }
+  const p = await signedInPhone(world, o.phone, { profile: { osName: 'android', model: 'Phone E2E' }, ...o.overrides }, storage)
+  await intoRoomPage(p.context, [POINTER_RECORDER])
+  if (o.clockBehindMs !== undefined) await p.context.clock.install({ time: Date.now() - o.clockBehindMs })
+  if (o.via === 'list') {
+    await p.page.goto(`${world.sandbox.url}/pages/zarvo-list/index?selectIndex=0&deviceKindId=${FISHING.kind}`)
+    await p.page.locator('.card', { has: p.page.locator('.title', { hasText: new RegExp(`^${FISHING.name}$`) }) }).click()
+  } else {
+    await p.page.goto(`${world.sandbox.url}/${FISHING.hostRoute}?${hostQuery()}`)
+  }
+  const frame = await fishingFrame(p.page)
+  const room: FishingRoom = {
+    world,
+    ...p,
+    frame,
+    $: (selector, options) => frame.locator(selector, options),
+    place: '',
+    close: () => p.context.close(),
+  }
+  await p.page.locator('[data-testid="room-mask"]').waitFor({ state: 'detached', timeout: 15000 })
+  await room.$('.seat-start').first().waitFor({ timeout: 10000 })
+  await framesUntil(world, p.session.userId, (fs) => fs.length > 0, 'the first frame of the room')
+  return room
+}
+
+/** Sits on seat `n` (1-based) and waits for the controls. */
+export async function sit(room: FishingRoom, n = 1): Promise<string> {
+  await room.$(`.seat-start[data-seat="${n}"]`).click()
+  await room.$('.ctl[data-ctl="FIRE"]').waitFor()
+  room.place = FISHING.places[n - 1]
+  return room.place
+}
+
+/** The control of the contract, by its command word. */
+export const ctl = (room: FishingRoom, word: string) => room.$(`.ctl[data-ctl="${word}"]`)
+
+/** The centre of an element on the phone's screen (the room is turned, so its box is too). */
+async function centreOf(el: Locator): Promise<{ x: number; y: number }> {
+  const box = await el.boundingBox()
+  if (!box) throw new Error('not on screen')
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+}
+
+export interface Press {
+  /** Epoch ms of the page's pointerdown and of its pointerup (or pointercancel). */
+  down: number
+  up: number
+  /** up − down as the page saw it. */
+  held: number
+}
+
+/** How a press ends: released on the button, released after sliding off it, or cancelled by the system. */
+export type PressEnd = 'on' | 'off' | 'cancel'
+
+export interface PressHow {
+  end?: PressEnd
+  /** A cancel needs a touch: only a touch screen cancels a pointer. */
+  input?: 'mouse' | 'touch'
+}
+
+const touchSessions = new WeakMap<Page, Promise<CDPSession>>()
+
+/** The phone's touch screen, through the browser's own input events (so a cancel is a real one). */
+function touchscreen(room: FishingRoom): Promise<CDPSession> {
+  let s = touchSessions.get(room.page)
+  if (!s) {
+    s = (async () => {
+      const cdp = await room.context.newCDPSession(room.page)
+      await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 })
+      return cdp
+    })()
+    touchSessions.set(room.page, s)
+  }
+  return s
+}
+
+/** A point well away from the element (still on the room), for a finger that slid off. */
+async function offOf(el: Locator): Promise<{ x: number; y: number }> {
+  const box = await el.boundingBox()
+  if (!box) throw new Error('not on screen')
+  const vp = el.page().viewportSize() ?? { width: 390, height: 844 }
+  const x = box.x + box.width / 2 < vp.width / 2 ? box.x + box.width + 60 : box.x - 60
+  return { x, y: box.y + box.height / 2 }
+}
+
+/**
+ * Presses several controls at once (one finger each; one word with the mouse), holds them
+ * `holdMs` (0: a tap) and ends every press the same way. Returns the times the page stamped on
+ * each press, by word, so cadences are read against what the page saw.
+ */
+export async function pressTogether(room: FishingRoom, words: string[], holdMs: number, how: PressHow = {}): Promise<Record<string, Press>> {
+  const end = how.end ?? 'on'
+  const input = how.input ?? (end === 'cancel' || words.length > 1 ? 'touch' : 'mouse')
+  if (input === 'mouse' && (end === 'cancel' || words.length > 1)) throw new Error('a mouse presses one button and cannot be cancelled')
+  const at = await Promise.all(words.map((w) => centreOf(ctl(room, w))))
+  const off = end === 'off' ? await Promise.all(words.map((w) => offOf(ctl(room, w)))) : []
+  const before = (await pointerMarks(room.frame)).length
+  if (input === 'mouse') {
+    await room.page.mouse.move(at[0].x, at[0].y)
+    await room.page.mouse.down()
+    if (holdMs > 0) await sleep(holdMs)
+    if (end === 'off') await room.page.mouse.move(off[0].x, off[0].y)
+    await room.page.mouse.up()
+  } else {
+    const cdp = await touchscreen(room)
+    const points = at.map((p, i) => ({ ...p, id: i + 1 }))
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points })
+    if (holdMs > 0) await sleep(holdMs)
+    if (end === 'off') await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: off.map((p, i) => ({ ...p, id: i + 1 })) })
+    await cdp.send('Input.dispatchTouchEvent', { type: end === 'cancel' ? 'touchCancel' : 'touchEnd', touchPoints: [] })
+  }
+  const marks = (await pointerMarks(room.frame)).slice(before)
+  const out: Record<string, Press> = {}
+  for (const w of words) {
+    const mine = marks.filter((m) => m.ctl === w)
+    const down = mine.find((m) => m.type === 'pointerdown')
+    const up = mine.find((m) => m.type === (end === 'cancel' ? 'pointercancel' : 'pointerup'))
+    if (!down || !up) throw new Error(`${w}: the page saw no press and ${end === 'cancel' ? 'cancel' : 'release'} (${JSON.stringify(mine)})`)
+    out[w] = { down: down.t, up: up.t, held: up.t - down.t }
+  }
+  return out
+}
+
+/**
+ * A real press on a control, held `holdMs` (0: a tap), released on the button unless `how` says
+ * otherwise. Returns the times the page stamped on the press and its end.
+ */
+export async function press(room: FishingRoom, word: string, holdMs: number, how: PressHow = {}): Promise<Press> {
+  return (await pressTogether(room, [word], holdMs, how))[word]
+}
+
+/** A plain click (a button that is no control: accelerate, automatic coin); returns the page's time of its pointerup. */
+export async function clickControl(room: FishingRoom, selector: string): Promise<number> {
+  const el = room.$(selector)
+  const at = await centreOf(el)
+  const before = (await pointerMarks(room.frame)).length
+  await room.page.mouse.click(at.x, at.y)
+  const up = (await pointerMarks(room.frame)).slice(before).find((m) => m.type === 'pointerup')
+  if (!up) throw new Error(`${selector}: the page saw no click`)
+  return up.t
+}
+
+/** The offsets of a repeat: `first`, then every `period`, while before `until`. */
+export function ticks(period: number, until: number, first = period): number[] {
+  const out: number[] = []
+  for (let t = first; t < until; t += period) out.push(t)
+  return out
+}
+
+/**
+ * Waits until halfway between two sends of a running repeat, read from its frames so far, so
+ * that a send at the next moment cannot be mistaken for one of the repeat's.
+ */
+export async function betweenTicks(frames: Sent[], period: number): Promise<void> {
+  assert.ok(frames.length > 0, 'no frame of the repeat yet')
+  const last = frames[frames.length - 1].time
+  const now = Date.now()
+  let target = last + period / 2
+  while (target < now + 15) target += period
+  // the press reaches the page a few ms after it is sent
+  await sleep(target - now - 5)
+}
+
+/** Offsets (ms) of the frames from a moment. */
+export const offsets = (frames: Sent[], from: number) => frames.map((f) => Math.round(f.time - from))
+
+/**
+ * Asserts that the frames came at the expected offsets from `from`, one for one, each within
+ * `tolerance` ms (timers, the socket and the sandbox's own queue add a little).
+ */
+export function assertCadence(frames: Sent[], from: number, expected: number[], what: string, tolerance = 60): void {
+  const got = offsets(frames, from)
+  const msg = `${what}: expected ≈${JSON.stringify(expected.map(Math.round))}, got ${JSON.stringify(got)}`
+  assert.equal(got.length, expected.length, msg)
+  for (const [i, e] of expected.entries()) assert.ok(Math.abs(got[i] - e) <= tolerance, msg)
+}
+
+/** The median gap between consecutive frames. */
+export function medianGap(frames: Sent[]): number {
+  const gaps = frames.slice(1).map((f, i) => f.time - frames[i].time).sort((a, b) => a - b)
+  return gaps.length ? gaps[Math.floor(gaps.length / 2)] : NaN
+}
+
+/** The page's action "hide"/"show" of its host: the host page's visibility, as the phone changes it. */
+export async function hostVisibility(room: FishingRoom, state: 'hidden' | 'visible'): Promise<void> {
+  await room.page.evaluate((s) => {
+    Object.defineProperty(document, 'visibilityState', { value: s, configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, state)
+}
+
+/** The room's open sockets at the sandbox, by player. */
+export async function socketsOf(world: World, userId: string): Promise<SocketInfo[]> {
+  return (await socketControl(world).sockets()).filter((s) => s.userId === userId)
+}
+
+/** The socket the player's latest frame came on. */
+export async function lastSocket(world: World, userId: string): Promise<number> {
+  const fs = await framesOf(world, userId)
+  assert.ok(fs.length > 0, 'no frame of the player yet')
+  return fs[fs.length - 1].socketId
+}
+
+/** Pushes a control reply to the player's current socket. */
+export async function pushToRoom(room: FishingRoom, reply: { code?: number; msg?: string; mode: string; data: unknown }): Promise<void> {
+  const socketId = await lastSocket(room.world, room.session.userId)
+  const { sent } = await socketControl(room.world).push({ code: 200, msg: '操作成功', ...reply }, { socketId })
+  assert.equal(sent, 1)
+}

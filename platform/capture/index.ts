@@ -38,6 +38,45 @@ function readableFrames(doc: Document): Array<{ frame: HTMLIFrameElement; inner:
   return out
 }
 
+/**
+ * A live stream's video (a media stream, no address) has nothing to seek, and the DOM drawer
+ * waits for a seek on every video: such videos lend it their current frame as a poster for the
+ * time of the drawing, and one whose frame cannot be read is left out instead of hanging.
+ */
+export function lendStillFrames(doc: Document): { skip: Set<Element>; restore(): void } {
+  const skip = new Set<Element>()
+  const lent: Array<[HTMLVideoElement, string | null]> = []
+  for (const v of Array.from(doc.querySelectorAll('video'))) {
+    if (v.currentSrc || v.src || v.getAttribute('poster')) continue
+    let still = ''
+    try {
+      if (v.videoWidth > 0 && v.videoHeight > 0) {
+        const c = doc.createElement('canvas')
+        c.width = v.videoWidth
+        c.height = v.videoHeight
+        c.getContext('2d')?.drawImage(v, 0, 0)
+        still = c.toDataURL('image/jpeg', JPEG_QUALITY)
+      }
+    } catch {
+      // a frame of another origin may not be read
+      still = ''
+    }
+    if (still.startsWith('data:image/')) {
+      lent.push([v, v.getAttribute('poster')])
+      v.setAttribute('poster', still)
+    } else skip.add(v)
+  }
+  return {
+    skip,
+    restore() {
+      for (const [v, poster] of lent) {
+        if (poster === null) v.removeAttribute('poster')
+        else v.setAttribute('poster', poster)
+      }
+    },
+  }
+}
+
 export async function drawWindow(win: Window = window): Promise<Blob> {
   const { domToCanvas } = await import('modern-screenshot')
   const doc = win.document
@@ -53,22 +92,33 @@ export async function drawWindow(win: Window = window): Promise<Blob> {
   g.fillRect(0, 0, canvas.width, canvas.height)
 
   // frames are left out of the host's copy and drawn from their own documents at their places
-  const host = await domToCanvas(doc.documentElement, {
-    width,
-    height,
-    scale,
-    filter: (n) => (n as Element).tagName !== 'IFRAME',
-  })
-  g.drawImage(host, 0, 0, canvas.width, canvas.height)
+  const own = lendStillFrames(doc)
+  try {
+    const host = await domToCanvas(doc.documentElement, {
+      width,
+      height,
+      scale,
+      filter: (n) => (n as Element).tagName !== 'IFRAME' && !own.skip.has(n as Element),
+    })
+    g.drawImage(host, 0, 0, canvas.width, canvas.height)
+  } finally {
+    own.restore()
+  }
   for (const { inner, rect } of readableFrames(doc)) {
     const view = inner.defaultView
-    const page = await domToCanvas(inner.documentElement, {
-      width: rect.width,
-      height: rect.height,
-      scale,
-      backgroundColor: view ? view.getComputedStyle(inner.body ?? inner.documentElement).backgroundColor : null,
-    })
-    g.drawImage(page, rect.left * scale, rect.top * scale, rect.width * scale, rect.height * scale)
+    const stills = lendStillFrames(inner)
+    try {
+      const page = await domToCanvas(inner.documentElement, {
+        width: rect.width,
+        height: rect.height,
+        scale,
+        backgroundColor: view ? view.getComputedStyle(inner.body ?? inner.documentElement).backgroundColor : null,
+        filter: (n) => !stills.skip.has(n as Element),
+      })
+      g.drawImage(page, rect.left * scale, rect.top * scale, rect.width * scale, rect.height * scale)
+    } finally {
+      stills.restore()
+    }
   }
   return toBlob(canvas)
 }

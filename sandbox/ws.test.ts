@@ -147,6 +147,35 @@ describe('sandbox control socket', () => {
     p.ws.close()
   })
 
+  it('keeps a bind across sockets: a seated player back on a new socket is billed without binding again, until he leaves the seat', async () => {
+    const { token, userId, device, seat } = await seatedPlayer()
+    const player = sb.state.svc.world.players.get(userId)!
+    player.balanceCoin = device.devicePrice * 10
+    await ctl('POST', '/__sandbox/winEvery', { coins: 0 })
+    const send = (peer: Peer, req: ControlClaimsInput) => peer.ws.send(controlToken(settings(token), req))
+    const first = await connect()
+    send(first, { mode: 'device_control', devicePlaceId: seat.id })
+    // the audience answer tells that the bind before it has been handled
+    send(first, { mode: 'device_audience', devicePlaceId: seat.id })
+    expect(await first.next()).toMatchObject({ mode: 'device_audience' })
+    expect(await call('/api/device/onDevice', { id: seat.id }, token)).toMatchObject({ code: 200 })
+    expect(await first.next()).toMatchObject({ mode: 'device_status', data: { placeStatus: 1 } })
+    first.ws.close()
+    // the room came back from the background: a new socket, no bind on it
+    const back = await connect()
+    send(back, { mode: 'device_control', devicePlaceId: seat.id, command: 'COIN' })
+    expect(await back.next()).toMatchObject({ mode: 'player_bill', data: { coinAmount: -device.devicePrice } })
+    // a leave ends the bind: sitting down again needs a new one
+    expect(await call('/api/device/offDevice', { id: seat.id }, token)).toMatchObject({ code: 200 })
+    expect(await back.next()).toMatchObject({ mode: 'device_status', data: { placeStatus: 0 } })
+    expect(await call('/api/device/onDevice', { id: seat.id }, token)).toMatchObject({ code: 200 })
+    expect(await back.next()).toMatchObject({ mode: 'device_status', data: { placeStatus: 1 } })
+    send(back, { mode: 'device_control', devicePlaceId: seat.id, command: 'COIN' })
+    expect(await back.next()).toMatchObject({ code: 500, msg: '请先绑定座位' })
+    expect(player.balanceCoin).toBe(device.devicePrice * 9)
+    back.ws.close()
+  })
+
   it('bills a seated COIN, refuses it when coins run short, and tells the room of a win', async () => {
     const { token, userId, device, seat } = await seatedPlayer()
     const player = sb.state.svc.world.players.get(userId)!
@@ -159,7 +188,7 @@ describe('sandbox control socket', () => {
     const send = (peer: Peer, req: ControlClaimsInput) => peer.ws.send(controlToken(settings(token), req))
     send(watcher, { mode: 'device_audience', devicePlaceId: seat.id })
     expect(await watcher.next()).toMatchObject({ mode: 'device_audience', data: { audienceCount: 1 } })
-    // Seated but not bound on this socket: no bill.
+    // Seated but never bound: no bill.
     send(p, { mode: 'device_audience', devicePlaceId: seat.id })
     expect(await p.next()).toMatchObject({ data: { audienceCount: 2 } })
     expect(await call('/api/device/onDevice', { id: seat.id }, token)).toMatchObject({ code: 200 })

@@ -41,8 +41,6 @@ interface Client {
   userId: string
   /** Last place named by a bind or an audience frame. */
   placeId: string
-  /** The place of the last bind: commands steer only this one. */
-  bound: string
 }
 
 const HEADER_KEYS = ['typ', 'alg', 'kid', 'Authorization']
@@ -96,6 +94,11 @@ export function createControlHub(state: Sandboxed, signKey: string, tokenIssuer:
   let winEvery = 5
   /** Paid COINs per seat since it was taken. */
   const paid = new Map<string, number>()
+  /**
+   * The place of each player's last bind: commands steer only this one. A player's, not a
+   * socket's: a room that comes back from the background opens a new socket and binds nothing.
+   */
+  const bound = new Map<string, string>()
   let seatSnapshot = new Map<string, string>()
 
   const snapshot = () => new Map(allSeats(state.svc.world).map(([, s]) => [s.id, `${s.placeStatus}:${s.playerId}`]))
@@ -156,7 +159,7 @@ export function createControlHub(state: Sandboxed, signKey: string, tokenIssuer:
   const coin = (c: Client, p: Player, placeId: string) => {
     const found = seatOf(placeId)
     if (!found || found[1].playerId !== p.id) return send(c, reply(500, '您不在该座位上', 'player_bill', null))
-    if (c.bound !== placeId) return send(c, reply(500, '请先绑定座位', 'player_bill', null))
+    if (bound.get(p.id) !== placeId) return send(c, reply(500, '请先绑定座位', 'player_bill', null))
     const [d, s] = found
     const price = Number(d.devicePrice) || 0
     if (p.balanceCoin < price) return send(c, reply(402, LOW_BALANCE, 'player_bill', null))
@@ -192,7 +195,7 @@ export function createControlHub(state: Sandboxed, signKey: string, tokenIssuer:
       case 'player_balance':
         return send(c, reply(200, '操作成功', 'player_balance', { balanceCoin: p.balanceCoin, balanceScore: p.balanceScore }))
       case 'device_control':
-        if (cl.command === undefined && placeId && seatOf(placeId)) c.bound = placeId
+        if (cl.command === undefined && placeId && seatOf(placeId)) bound.set(p.id, placeId)
         if (cl.command === 'COIN') return coin(c, p, placeId)
         return
       default:
@@ -201,7 +204,7 @@ export function createControlHub(state: Sandboxed, signKey: string, tokenIssuer:
   }
 
   wss.on('connection', (ws: WebSocket, req: IncomingMessage) => {
-    const c: Client = { id: ++socketSeq, ws, host: req.headers.host ?? '', userId: '', placeId: '', bound: '' }
+    const c: Client = { id: ++socketSeq, ws, host: req.headers.host ?? '', userId: '', placeId: '' }
     clients.set(c.id, c)
     // Frames are handled one at a time, in arrival order, as the page sends them.
     let chain = Promise.resolve()
@@ -237,7 +240,11 @@ export function createControlHub(state: Sandboxed, signKey: string, tokenIssuer:
         if (seatSnapshot.get(id) === st) continue
         const [placeStatus, playerId] = st.split(':')
         const before = seatSnapshot.get(id)?.split(':')[1]
-        if (before !== playerId) paid.delete(id)
+        if (before !== playerId) {
+          paid.delete(id)
+          // the one who left must bind again before he steers this place
+          if (before && bound.get(before) === id) bound.delete(before)
+        }
         toDevice(deviceOf(id), reply(200, '操作成功', 'device_status', { id, placeStatus: Number(placeStatus), playerId }))
       }
       seatSnapshot = now
@@ -247,6 +254,7 @@ export function createControlHub(state: Sandboxed, signKey: string, tokenIssuer:
       if (route === 'POST /__sandbox/reset') {
         frames.length = 0
         paid.clear()
+        bound.clear()
         refusals = 0
         winEvery = 5
         for (const c of clients.values()) c.ws.terminate()

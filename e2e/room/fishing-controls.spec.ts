@@ -2,17 +2,30 @@
 // COIN, CHANGE and the pad, read back from the sandbox's frame log against the times the page
 // stamped on its own pointer events; the latch, the automatic coin, and everything that must end
 // them: a low balance, a lost seat, a closed socket, a hidden page.
-import { describe, it } from 'node:test'
+import { describe, it, type TestContext } from 'node:test'
 import assert from 'node:assert/strict'
 import { control, useWorld, type World } from '../harness'
 import {
   assertCadence,
   allTokensValid,
+  betweenTicks,
+  clickControl,
   commandsOf,
+  ctl,
+  framesOf,
+  framesUntil,
+  hostVisibility,
+  lastSocket,
+  medianGap,
   openFishingRoom,
   press,
+  pressTogether,
+  pushToRoom,
   sit,
   sleep,
+  socketControl,
+  socketsOf,
+  tapHalo,
   ticks,
   type FishingRoom,
   type Press,
@@ -41,11 +54,39 @@ async function sendsOf(room: FishingRoom, p: Press, lastOffset: number): Promise
   return commandsOf(room.world, room.session.userId, { after: p.down })
 }
 
-async function seatedRoom(world: World, phone: string): Promise<FishingRoom> {
+/** A fresh room with the player seated on seat 1; it closes when the test ends, passed or not. */
+async function seatedRoom(t: TestContext, world: World, phone: string): Promise<FishingRoom> {
   const room = await openFishingRoom(world, { phone })
+  t.after(() => room.close())
   await control(world).setPlayer({ userId: room.session.userId, balanceCoin: 5000 })
   await sit(room, 1)
   return room
+}
+
+/** Every gap between consecutive frames within `slack` of `period`: a send out of step would break one. */
+function assertSteady(frames: Sent[], period: number, what: string, slack = 35): void {
+  const gaps = frames.slice(1).map((f, i) => Math.round(f.time - frames[i].time))
+  assert.ok(gaps.length > 0 && gaps.every((g) => Math.abs(g - period) <= slack), `${what}: every ${period} ms expected, gaps ${JSON.stringify(gaps)}`)
+}
+
+const halo = (room: FishingRoom, word: string) => room.$(`[data-halo="${word}"]`)
+const gone = (room: FishingRoom, selector: string) => room.$(selector).first().waitFor({ state: 'detached', timeout: 3000 })
+
+/** A FIRE latch and an automatic coin, both running: two fingers held past 3 s, then the automatic-coin button. */
+async function latchAndAutoCoin(room: FishingRoom): Promise<void> {
+  await pressTogether(room, ['FIRE', 'COIN'], 3250)
+  await halo(room, 'FIRE').waitFor()
+  await clickControl(room, '.ctl-auto-coin')
+  await halo(room, 'COIN').waitFor()
+}
+
+/** Polls until the player holds `n` sockets at the sandbox. */
+async function socketsUntil(world: World, userId: string, n: number, what: string): Promise<void> {
+  const until = Date.now() + 5000
+  while ((await socketsOf(world, userId)).length !== n) {
+    if (Date.now() > until) throw new Error(`${what}: ${n} socket(s) expected`)
+    await sleep(40)
+  }
 }
 
 interface PressRow {
@@ -84,19 +125,253 @@ const PRESSES: PressRow[] = [
 ]
 
 describe('fishing room controls', { concurrency: true }, () => {
-  describe('taps and holds', () => {
+  // one world each, its tests one after another: every room opens on a reset of the sandbox
+  describe('taps and holds', { concurrency: false }, () => {
     const world = useWorld()
 
-    it('each press length gives its sends: FIRE, COIN, CHANGE and the pad, by mouse and by finger', async () => {
-      const room = await seatedRoom(world, '13911110001')
+    it('each press length gives its sends: FIRE, COIN, CHANGE and the pad, by mouse and by finger', async (t) => {
+      const room = await seatedRoom(t, world, '13911110001')
       for (const row of PRESSES) {
         const p = await press(room, row.word, row.hold, row.how)
         const expected = row.sends(p)
         const frames = await sendsOf(room, p, Math.max(...expected.map(([, t]) => t)))
         assertSends(frames, p, expected, `${row.word} ${row.note}`, room.place)
       }
+      // nothing was held long enough for a latch or the automatic offer
+      assert.equal(await room.$('[data-halo], .ctl-accelerate, .ctl-auto-coin').count(), 0)
       assert.ok((await allTokensValid(world, [room.session])) > 0)
-      await room.close()
     })
+  })
+
+  describe('latch and automatic coin', { concurrency: false }, () => {
+    const world = useWorld()
+
+    it('FIRE held past 3 s latches: halo and accelerate show, FIRE goes on after the release every 166 ms, every 100 ms after accelerate, and a FIRE tap ends it 200 ms later without one more', async (t) => {
+      const room = await seatedRoom(t, world, '13911110101')
+      const user = room.session.userId
+      const hold = await press(room, 'FIRE', 3250)
+      await halo(room, 'FIRE').waitFor()
+      await room.$('.ctl-accelerate').waitFor()
+      await sleep(900)
+      const early = await commandsOf(world, user, { command: 'FIRE', after: hold.down })
+      assertCadence(early.filter((f) => f.time < hold.down + 1050), hold.down, ticks(166, 1050), 'the press repeat')
+      // the latch from 3 s on; the long release is no tap (a FIRE at the release would break the step)
+      const latched = early.filter((f) => f.time > hold.down + 3050)
+      assert.ok(latched.length >= 5, `the latch goes on after the release: ${latched.length} sends`)
+      assert.ok(Math.abs(latched[0].time - hold.down - 3166) <= TOLERANCE, `the latch's first FIRE 166 ms after it began: ${Math.round(latched[0].time - hold.down)}`)
+      assertSteady(latched, 166, 'the latch')
+
+      const accelerated = await clickControl(room, '.ctl-accelerate')
+      await gone(room, '.ctl-accelerate')
+      await sleep(900)
+      const fast = await commandsOf(world, user, { command: 'FIRE', after: accelerated + 1 })
+      assert.ok(Math.abs(medianGap(fast) - 100) <= 15, `every 100 ms after accelerate: median ${medianGap(fast)}`)
+
+      await betweenTicks(await commandsOf(world, user, { command: 'FIRE', after: accelerated + 1 }), 100)
+      const tap = await press(room, 'FIRE', 0)
+      await gone(room, '[data-halo="FIRE"]')
+      await sleep(500)
+      const tail = await commandsOf(world, user, { command: 'FIRE', after: accelerated + 150 })
+      const last = tail[tail.length - 1]
+      assert.ok(last.time <= tap.up + 200 + TOLERANCE && last.time >= tap.up + 100 - TOLERANCE, `the latch runs out 200 ms after the tap: its last FIRE at ${Math.round(last.time - tap.up)} ms`)
+      // the tap sent nothing of its own: it came halfway between two of the latch's sends
+      assertSteady(tail, 100, 'the fast latch up to its end')
+      assert.equal(await room.$('.ctl-accelerate').count(), 0)
+      assert.ok((await allTokensValid(world, [room.session])) > 0)
+    })
+
+    it('COIN held past 3 s offers the automatic coin; it sends COIN every 200 ms under a halo until a COIN tap, which ends it at once with one more COIN', async (t) => {
+      const room = await seatedRoom(t, world, '13911110102')
+      const user = room.session.userId
+      const hold = await press(room, 'COIN', 3150)
+      await room.$('.ctl-auto-coin').waitFor()
+      await sleep(400)
+      // every 300 ms while held, and no tap on the long release
+      assertCadence(await commandsOf(world, user, { after: hold.down }), hold.down, ticks(300, hold.held), 'COIN held 3150 ms')
+
+      const started = await clickControl(room, '.ctl-auto-coin')
+      await halo(room, 'COIN').waitFor()
+      await gone(room, '.ctl-auto-coin')
+      assert.match((await ctl(room, 'COIN').locator('img').getAttribute('src')) ?? '', /icon-game-cancel-coin/)
+      await sleep(1100)
+      const auto = await commandsOf(world, user, { after: started })
+      assertCadence(auto.slice(0, 5), started, [200, 400, 600, 800, 1000], 'the automatic coin')
+
+      await betweenTicks(await commandsOf(world, user, { after: started }), 200)
+      const tap = await press(room, 'COIN', 0)
+      await gone(room, '[data-halo="COIN"]')
+      await sleep(600)
+      const after = await commandsOf(world, user, { after: tap.down - 60 })
+      assertCadence(after, tap.down, [tap.held], 'the stopping tap sends one COIN, the automatic coin none after it')
+      assert.equal(await room.$('.ctl-auto-coin').count(), 0)
+      assert.match((await ctl(room, 'COIN').locator('img').getAttribute('src')) ?? '', /icon-game-coin(-active)?\.png/)
+      // every COIN was billed: 10 held + 1 tap + the automatic ones, 10 coins each
+      const sent = (await commandsOf(world, user, { command: 'COIN' })).length
+      const player = await control(world).player<{ balanceCoin: number }>(user)
+      assert.equal(player.balanceCoin, 5000 - 10 * sent)
+      assert.ok((await allTokensValid(world, [room.session])) > 0)
+    })
+  })
+
+  describe('presses that end off the button', { concurrency: false }, () => {
+    const world = useWorld()
+
+    const ENDS: Array<{ word: string; hold: number; how: PressHow; sends(p: Press): Expected }> = [
+      { word: 'COIN', hold: 700, how: { end: 'off' }, sends: () => each('COIN', [300, 600]) },
+      { word: 'COIN', hold: 700, how: { end: 'cancel' }, sends: () => each('COIN', [300, 600]) },
+      { word: 'CHANGE', hold: 1300, how: { end: 'off' }, sends: (p) => each('CHANGE', ticks(200, p.held + 200, 1000)) },
+      { word: 'CHANGE', hold: 1300, how: { end: 'cancel' }, sends: (p) => each('CHANGE', ticks(200, p.held + 200, 1000)) },
+      { word: 'LEFT', hold: 500, how: { end: 'off' }, sends: (p) => moveSends('LEFT', p, true) },
+      { word: 'RIGHT', hold: 500, how: { end: 'cancel' }, sends: (p) => moveSends('RIGHT', p, true) },
+      { word: 'DOWN', hold: 500, how: { end: 'off', input: 'touch' }, sends: (p) => moveSends('DOWN', p, true) },
+    ]
+
+    it('a release off the button and a cancelled press end the same way: the repeat or move ends, no tap follows', async (t) => {
+      const room = await seatedRoom(t, world, '13911110201')
+      for (const row of ENDS) {
+        const p = await press(room, row.word, row.hold, row.how)
+        const expected = row.sends(p)
+        const frames = await sendsOf(room, p, Math.max(...expected.map(([, t]) => t)))
+        assertSends(frames, p, expected, `${row.word} held ${row.hold} ms, ${row.how.end} (${row.how.input ?? 'default input'})`, room.place)
+      }
+      assert.ok((await allTokensValid(world, [room.session])) > 0)
+    })
+
+    it('a FIRE press that slid off or was cancelled sends no tap, still latches 3 s after the press, and a tap on FIRE or on its halo ends the latch', async (t) => {
+      const room = await seatedRoom(t, world, '13911110202')
+      const user = room.session.userId
+      for (const [end, stop] of [['off', 'halo'], ['cancel', 'FIRE']] as const) {
+        const p = await press(room, 'FIRE', 400, { end })
+        await halo(room, 'FIRE').waitFor({ timeout: 4000 })
+        await sleep(Math.max(0, p.down + 3400 - Date.now()))
+        const frames = (await commandsOf(world, user, { after: p.down })).filter((f) => f.time < p.down + 3400)
+        assertCadence(frames, p.down, [166, 332, 3166, 3332], `FIRE ${end} after 400 ms, then the latch`)
+        const stopped = stop === 'halo' ? await tapHalo(room, 'FIRE') : (await press(room, 'FIRE', 0)).up
+        await gone(room, '[data-halo="FIRE"]')
+        await sleep(500)
+        const late = await commandsOf(world, user, { after: stopped + 200 + TOLERANCE })
+        assert.deepEqual(late, [], `the latch ended by a tap on ${stop}`)
+      }
+      assert.ok((await allTokensValid(world, [room.session])) > 0)
+    })
+  })
+
+  describe('what ends the repeats', { concurrency: false }, () => {
+    const world = useWorld()
+
+    it('a 402 "金币余额不足" shows its toast, opens the recharge pop-up and ends the FIRE and COIN repeats, the latch and the automatic coin at once; CHANGE goes on', async (t) => {
+      const room = await seatedRoom(t, world, '13911110301')
+      const user = room.session.userId
+      const empty = () => control(world).setPlayer({ userId: user, balanceCoin: 5 })
+      const refusedCoin = async (since: number) =>
+        (await framesUntil(world, user, (fs) => fs.some((f) => f.command === 'COIN' && f.time > since), 'a COIN after the coins ran out')).find(
+          (f) => f.command === 'COIN' && f.time > since,
+        )!
+
+      // a latch and an automatic coin running
+      await latchAndAutoCoin(room)
+      await sleep(300)
+      const emptied = Date.now()
+      await empty()
+      const refused = await refusedCoin(emptied)
+      await room.$('.room-toast', { hasText: '金币余额不足' }).waitFor()
+      await room.$('[data-popup="recharge"]').waitFor()
+      await gone(room, '[data-halo]')
+      await sleep(700)
+      assert.deepEqual(await commandsOf(world, user, { after: refused.time + 40 }), [], 'nothing after the refusal')
+      assert.equal(await room.$('.ctl-accelerate').count(), 0)
+
+      // FIRE, COIN and CHANGE held together while the coins are short
+      await room.$('[data-popup="recharge"] .popup-close').click()
+      await gone(room, '[data-popup="recharge"]')
+      const held = await pressTogether(room, ['FIRE', 'COIN', 'CHANGE'], 1300)
+      await sleep(Math.max(0, held.FIRE.down + 3500 - Date.now()))
+      const frames = await commandsOf(world, user, { after: held.FIRE.down - 1 })
+      const coin = frames.filter((f) => f.command === 'COIN')
+      assertCadence(coin, held.COIN.down, [300], 'the first COIN is refused and ends the COIN repeat')
+      const fire = frames.filter((f) => f.command === 'FIRE')
+      assert.ok(fire.length >= 1 && fire.every((f) => f.time <= coin[0].time + 40), `FIRE ends with the refusal and never latches: ${JSON.stringify(fire.map((f) => Math.round(f.time - held.FIRE.down)))}`)
+      const change = frames.filter((f) => f.command === 'CHANGE')
+      assertCadence(change, held.CHANGE.down, [1000, 1200, held.CHANGE.held, 1400].sort((a, b) => a - b), 'CHANGE is no coin repeat: it goes on to its release and its tap')
+      assert.equal(await room.$('[data-halo]').count(), 0)
+      assert.ok((await allTokensValid(world, [room.session])) > 0)
+    })
+
+    it('a seat lost through a status push ends the latch, the automatic coin and a held direction; no command goes out after it', async (t) => {
+      const room = await seatedRoom(t, world, '13911110302')
+      const user = room.session.userId
+      await latchAndAutoCoin(room)
+      const left = await ctl(room, 'LEFT').boundingBox()
+      await room.page.mouse.move(left!.x + left!.width / 2, left!.y + left!.height / 2)
+      await room.page.mouse.down()
+      await sleep(350)
+      const lost = Date.now()
+      await pushToRoom(room, { mode: 'device_status', data: { id: room.place, placeStatus: 0 } })
+      await gone(room, '.ctl')
+      await gone(room, '[data-halo]')
+      await room.page.mouse.up()
+      await sleep(800)
+      assert.deepEqual(await commandsOf(world, user, { after: lost + 40 }), [], 'no command after the seat was lost')
+      // the page watches on: its audience poll goes on, and still nothing else
+      await framesUntil(world, user, (fs) => fs.some((f) => f.mode === 'device_audience' && f.time > lost), 'an audience frame after the seat was lost', 4000)
+      assert.deepEqual(await commandsOf(world, user, { after: lost + 40 }), [], 'no command after the seat was lost')
+      assert.ok((await allTokensValid(world, [room.session])) > 0)
+    })
+
+    const GOING = [
+      'the host hides the page: a held direction gets its STOP before the socket closes,',
+      'the service closes the socket:',
+    ] as const
+    for (const [n, how] of GOING.entries()) {
+      it(`${how} the latch and the automatic coin end, nothing restarts; the next show opens one new socket, on which a COIN is billed`, async (t) => {
+        const room = await seatedRoom(t, world, `1391111031${n}`)
+        const user = room.session.userId
+        await latchAndAutoCoin(room)
+        const old = await lastSocket(world, user)
+        const left = await ctl(room, 'LEFT').boundingBox()
+        await room.page.mouse.move(left!.x + left!.width / 2, left!.y + left!.height / 2)
+        await room.page.mouse.down()
+        await sleep(350)
+        const at = Date.now()
+        if (n === 0) await hostVisibility(room, 'hidden')
+        else await socketControl(world).closeSocket({ socketId: old })
+        await socketsUntil(world, user, 0, 'the socket closed')
+        await gone(room, '[data-halo]')
+        await room.page.mouse.up()
+        await sleep(700)
+
+        const before = (await commandsOf(world, user)).filter((f) => f.socketId === old)
+        const tail = before.filter((f) => f.time > at)
+        if (n === 0) {
+          // the move is stopped while the socket is still there, and nothing follows the STOP
+          assert.deepEqual(tail.filter((f) => f.command !== 'FIRE' && f.command !== 'COIN').map((f) => f.command), ['STOP'], 'one STOP for the held LEFT')
+          assert.equal(before[before.length - 1].command, 'STOP', 'the STOP is the last command on the socket')
+        } else {
+          assert.ok(tail.every((f) => f.time <= at + 40), `nothing after the close: ${JSON.stringify(tail.map((f) => f.command))}`)
+        }
+        // no socket until the page shows again
+        assert.equal((await socketsOf(world, user)).length, 0)
+        if (n === 1) await hostVisibility(room, 'hidden')
+        await hostVisibility(room, 'visible')
+        await socketsUntil(world, user, 1, 'one new socket on the show')
+        await sleep(1000)
+        const sockets = await socketsOf(world, user)
+        assert.equal(sockets.length, 1, 'never two sockets')
+        assert.notEqual(sockets[0].socketId, old)
+        const fresh = (await framesOf(world, user)).filter((f) => f.socketId === sockets[0].socketId)
+        assert.ok(fresh.some((f) => f.mode === 'device_audience'), 'the audience poll runs on the new socket')
+        assert.deepEqual(fresh.filter((f) => f.command !== undefined), [], 'no repeat, latch or automatic coin restarted by itself')
+        assert.equal(await room.$('[data-halo]').count(), 0)
+
+        // still seated: a tap works on the new socket, and is billed
+        const coins = (await control(world).player<{ balanceCoin: number }>(user)).balanceCoin
+        const tap = await press(room, 'COIN', 0)
+        await sleep(300)
+        const sent = await commandsOf(world, user, { after: tap.down })
+        assert.deepEqual(sent.map((f) => [f.command, f.socketId]), [['COIN', sockets[0].socketId]])
+        assert.equal((await control(world).player<{ balanceCoin: number }>(user)).balanceCoin, coins - 10, 'the COIN on the new socket is billed')
+        assert.ok((await allTokensValid(world, [room.session])) > 0)
+      })
+    }
   })
 })

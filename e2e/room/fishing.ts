@@ -159,6 +159,8 @@ export interface PointerMark {
   /** Epoch ms of the event, as the page stamped it. */
   t: number
   ctl: string
+  /** The halo the event landed on ('' for none). */
+  halo?: string
 }
 
 /**
@@ -170,7 +172,8 @@ export const POINTER_RECORDER = `
   ['pointerdown', 'pointerup', 'pointercancel'].forEach(function (type) {
     addEventListener(type, function (e) {
       var el = e.target instanceof Element ? e.target.closest('[data-ctl]') : null;
-      window.__pointers.push({ type: type, t: performance.timeOrigin + e.timeStamp, ctl: el ? el.getAttribute('data-ctl') : '' });
+      var halo = e.target instanceof Element ? e.target.closest('[data-halo]') : null;
+      window.__pointers.push({ type: type, t: performance.timeOrigin + e.timeStamp, ctl: el ? el.getAttribute('data-ctl') : '', halo: halo ? halo.getAttribute('data-halo') : '' });
     }, { capture: true });
   });`
 
@@ -380,6 +383,39 @@ export async function clickControl(room: FishingRoom, selector: string): Promise
   await room.page.mouse.click(at.x, at.y)
   const up = (await pointerMarks(room.frame)).slice(before).find((m) => m.type === 'pointerup')
   if (!up) throw new Error(`${selector}: the page saw no click`)
+  return up.t
+}
+
+/**
+ * A tap on the ring of a halo, where it shows around its button (halfway between the button's
+ * edge and the halo's, on a side where nothing lies above it); returns the page's time of its
+ * pointerup.
+ */
+export async function tapHalo(room: FishingRoom, word: string): Promise<number> {
+  const inFrame = await room.frame.evaluate((w) => {
+    const halo = document.querySelector(`[data-halo="${w}"]`) as HTMLElement | null
+    const button = document.querySelector(`.ctl[data-ctl="${w}"]`)
+    if (!halo) return null
+    const r = halo.getBoundingClientRect()
+    const cx = r.left + r.width / 2
+    const cy = r.top + r.height / 2
+    // the halo turns: its bounding box changes, its layout size does not
+    const inner = button ? button.getBoundingClientRect().width / 2 : 0
+    const d = (inner + halo.offsetWidth / 2) / 2
+    for (const [dx, dy] of [[d, 0], [-d, 0], [0, d], [0, -d]]) {
+      const el = document.elementFromPoint(cx + dx, cy + dy)
+      if (el?.closest('[data-halo]') === halo && !el.closest('[data-ctl]')) return { x: cx + dx, y: cy + dy }
+    }
+    return null
+  }, word)
+  if (!inFrame) throw new Error(`no free spot on the ${word} halo's ring`)
+  const origin = await (await room.frame.frameElement()).boundingBox()
+  if (!origin) throw new Error('the room frame is not on screen')
+  const before = (await pointerMarks(room.frame)).length
+  await room.page.mouse.click(origin.x + inFrame.x, origin.y + inFrame.y)
+  const marks = (await pointerMarks(room.frame)).slice(before)
+  const up = marks.find((m) => m.type === 'pointerup')
+  if (!up || up.halo !== word || up.ctl !== '') throw new Error(`the tap missed the ${word} halo's ring (${JSON.stringify(marks)})`)
   return up.t
 }
 

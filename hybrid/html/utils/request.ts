@@ -166,7 +166,10 @@ export function toast(text: string, durationMs = 1500): void {
     pointerEvents: 'none',
     zIndex: '10000',
   })
-  document.body.appendChild(el)
+  // A page turned to landscape marks its turned root, so its toasts read the way its screen does
+  // (a fixed box inside a transformed one is placed, and turned, with it).
+  const host = document.querySelector('[data-toast-root]') ?? document.body
+  host.appendChild(el)
   const entry = {
     el,
     timer: setTimeout(() => {

@@ -91,6 +91,15 @@ describe('web page post', () => {
 })
 
 describe('web page toast', () => {
+  it('goes inside a turned page root, so it turns with the screen', () => {
+    const root = document.createElement('div')
+    root.setAttribute('data-toast-root', '')
+    document.body.append(root)
+    toast('横屏')
+    expect(root.querySelector('.room-toast')?.textContent).toBe('横屏')
+    root.remove()
+  })
+
   it('shows text (never markup) for 1500 ms, a new one replacing the old', () => {
     vi.useFakeTimers()
     toast('<b>一</b>')

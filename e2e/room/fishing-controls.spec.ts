@@ -14,6 +14,7 @@ import {
   ctl,
   framesOf,
   framesUntil,
+  holdDown,
   hostVisibility,
   lastSocket,
   medianGap,
@@ -21,6 +22,7 @@ import {
   press,
   pressTogether,
   pushToRoom,
+  signedOnSending,
   sit,
   sleep,
   socketControl,
@@ -52,6 +54,12 @@ function assertSends(frames: Sent[], p: Press, expected: Expected, what: string,
 async function sendsOf(room: FishingRoom, p: Press, lastOffset: number): Promise<Sent[]> {
   await sleep(Math.max(0, p.down + lastOffset + 250 - Date.now()))
   return commandsOf(room.world, room.session.userId, { after: p.down })
+}
+
+/** Every frame of the test verified, and signed when it left. */
+async function everyFrameVerifies(room: FishingRoom): Promise<void> {
+  assert.ok((await allTokensValid(room.world, [room.session])) > 0)
+  await signedOnSending(room.world)
 }
 
 /** A fresh room with the player seated on seat 1; it closes when the test ends, passed or not. */
@@ -139,7 +147,7 @@ describe('fishing room controls', { concurrency: true }, () => {
       }
       // nothing was held long enough for a latch or the automatic offer
       assert.equal(await room.$('[data-halo], .ctl-accelerate, .ctl-auto-coin').count(), 0)
-      assert.ok((await allTokensValid(world, [room.session])) > 0)
+      await everyFrameVerifies(room)
     })
   })
 
@@ -177,7 +185,7 @@ describe('fishing room controls', { concurrency: true }, () => {
       // the tap sent nothing of its own: it came halfway between two of the latch's sends
       assertSteady(tail, 100, 'the fast latch up to its end')
       assert.equal(await room.$('.ctl-accelerate').count(), 0)
-      assert.ok((await allTokensValid(world, [room.session])) > 0)
+      await everyFrameVerifies(room)
     })
 
     it('COIN held past 3 s offers the automatic coin; it sends COIN every 200 ms under a halo until a COIN tap, which ends it at once with one more COIN', async (t) => {
@@ -209,7 +217,7 @@ describe('fishing room controls', { concurrency: true }, () => {
       const sent = (await commandsOf(world, user, { command: 'COIN' })).length
       const player = await control(world).player<{ balanceCoin: number }>(user)
       assert.equal(player.balanceCoin, 5000 - 10 * sent)
-      assert.ok((await allTokensValid(world, [room.session])) > 0)
+      await everyFrameVerifies(room)
     })
   })
 
@@ -234,7 +242,7 @@ describe('fishing room controls', { concurrency: true }, () => {
         const frames = await sendsOf(room, p, Math.max(...expected.map(([, t]) => t)))
         assertSends(frames, p, expected, `${row.word} held ${row.hold} ms, ${row.how.end} (${row.how.input ?? 'default input'})`, room.place)
       }
-      assert.ok((await allTokensValid(world, [room.session])) > 0)
+      await everyFrameVerifies(room)
     })
 
     it('a FIRE press that slid off or was cancelled sends no tap, still latches 3 s after the press, and a tap on FIRE or on its halo ends the latch', async (t) => {
@@ -252,7 +260,7 @@ describe('fishing room controls', { concurrency: true }, () => {
         const late = await commandsOf(world, user, { after: stopped + 200 + TOLERANCE })
         assert.deepEqual(late, [], `the latch ended by a tap on ${stop}`)
       }
-      assert.ok((await allTokensValid(world, [room.session])) > 0)
+      await everyFrameVerifies(room)
     })
   })
 
@@ -294,28 +302,27 @@ describe('fishing room controls', { concurrency: true }, () => {
       const change = frames.filter((f) => f.command === 'CHANGE')
       assertCadence(change, held.CHANGE.down, [1000, 1200, held.CHANGE.held, 1400].sort((a, b) => a - b), 'CHANGE is no coin repeat: it goes on to its release and its tap')
       assert.equal(await room.$('[data-halo]').count(), 0)
-      assert.ok((await allTokensValid(world, [room.session])) > 0)
+      await everyFrameVerifies(room)
     })
 
     it('a seat lost through a status push ends the latch, the automatic coin and a held direction; no command goes out after it', async (t) => {
       const room = await seatedRoom(t, world, '13911110302')
       const user = room.session.userId
       await latchAndAutoCoin(room)
-      const left = await ctl(room, 'LEFT').boundingBox()
-      await room.page.mouse.move(left!.x + left!.width / 2, left!.y + left!.height / 2)
-      await room.page.mouse.down()
+      await holdDown(room, 'LEFT')
       await sleep(350)
       const lost = Date.now()
       await pushToRoom(room, { mode: 'device_status', data: { id: room.place, placeStatus: 0 } })
       await gone(room, '.ctl')
       await gone(room, '[data-halo]')
+      // the button went with the seat: the release lands on nothing
       await room.page.mouse.up()
       await sleep(800)
       assert.deepEqual(await commandsOf(world, user, { after: lost + 40 }), [], 'no command after the seat was lost')
       // the page watches on: its audience poll goes on, and still nothing else
       await framesUntil(world, user, (fs) => fs.some((f) => f.mode === 'device_audience' && f.time > lost), 'an audience frame after the seat was lost', 4000)
       assert.deepEqual(await commandsOf(world, user, { after: lost + 40 }), [], 'no command after the seat was lost')
-      assert.ok((await allTokensValid(world, [room.session])) > 0)
+      await everyFrameVerifies(room)
     })
 
     const GOING = [
@@ -328,16 +335,17 @@ describe('fishing room controls', { concurrency: true }, () => {
         const user = room.session.userId
         await latchAndAutoCoin(room)
         const old = await lastSocket(world, user)
-        const left = await ctl(room, 'LEFT').boundingBox()
-        await room.page.mouse.move(left!.x + left!.width / 2, left!.y + left!.height / 2)
-        await room.page.mouse.down()
+        const left = await holdDown(room, 'LEFT')
         await sleep(350)
+        assert.equal(await room.$('.pad-centre').isVisible(), false, 'the pad centre hides while a direction is held')
         const at = Date.now()
         if (n === 0) await hostVisibility(room, 'hidden')
         else await socketControl(world).closeSocket({ socketId: old })
         await socketsUntil(world, user, 0, 'the socket closed')
         await gone(room, '[data-halo]')
-        await room.page.mouse.up()
+        // the press is over although the button is still down
+        await room.$('.pad-centre').waitFor({ state: 'visible', timeout: 2000 })
+        await left.release()
         await sleep(700)
 
         const before = (await commandsOf(world, user)).filter((f) => f.socketId === old)
@@ -370,7 +378,7 @@ describe('fishing room controls', { concurrency: true }, () => {
         const sent = await commandsOf(world, user, { after: tap.down })
         assert.deepEqual(sent.map((f) => [f.command, f.socketId]), [['COIN', sockets[0].socketId]])
         assert.equal((await control(world).player<{ balanceCoin: number }>(user)).balanceCoin, coins - 10, 'the COIN on the new socket is billed')
-        assert.ok((await allTokensValid(world, [room.session])) > 0)
+        await everyFrameVerifies(room)
       })
     }
   })

@@ -116,8 +116,7 @@ export async function framesUntil(world: World, userId: string, test: (frames: S
  * Every frame in the sandbox's log verified, by the sandbox and once more here with node's own
  * HMAC, with the header and claims of the contract: header keys typ, alg, kid, Authorization;
  * `kid` = `aud` = the page's host; the login token; "APP"; the sandbox's issuer; claims in their
- * order; `iat` the second of signing (the frame arrived in it or the next); `exp` = `iat` + 120.
- * Returns how many were checked.
+ * order; `exp` = `iat` + 120. Returns how many were checked.
  */
 export async function allTokensValid(world: World, sessions: Session[]): Promise<number> {
   const frames = await socketControl(world).frames()
@@ -143,13 +142,23 @@ export async function allTokensValid(world: World, sessions: Session[]): Promise
     assert.equal(claims.iss, world.sandbox.tokenIssuer)
     assert.equal(typeof claims.mode, 'string')
     assert.ok(Number.isInteger(claims.iat), `frame ${f.id}: iat in whole seconds`)
-    const late = Math.floor(f.time / 1000) - Number(claims.iat)
-    assert.ok(late === 0 || late === 1, `frame ${f.id}: signed at ${String(claims.iat)}, arrived ${f.time}`)
     assert.equal(claims.exp, Number(claims.iat) + 120, `frame ${f.id}: exp = iat + 120`)
     if (claims.command !== undefined) assert.match(String(claims.devicePlaceId ?? ''), /^\d+$/, `frame ${f.id}: a command names its place`)
     for (const v of Object.values(claims)) assert.notEqual(v, null)
   }
   return frames.length
+}
+
+/**
+ * Every frame signed at the moment it left: `iat` is the second it arrived in, or the one before.
+ * Only for a page on the real clock (an installed page clock signs in its own time).
+ */
+export async function signedOnSending(world: World): Promise<void> {
+  for (const f of await socketControl(world).frames()) {
+    const iat = Number(f.claims?.iat)
+    const late = Math.floor(f.time / 1000) - iat
+    assert.ok(late === 0 || late === 1, `frame ${f.id}: signed at ${iat}, arrived at ${f.time}`)
+  }
 }
 
 // ------------------------------------------------------------------ presses as the page saw them
@@ -287,6 +296,43 @@ async function centreOf(el: Locator): Promise<{ x: number; y: number }> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
 }
 
+/** The room frame's top left corner on the phone's screen. */
+async function frameOrigin(room: FishingRoom): Promise<{ x: number; y: number }> {
+  const box = await (await room.frame.frameElement()).boundingBox()
+  if (!box) throw new Error('the room frame is not on screen')
+  return box
+}
+
+/**
+ * The centre of a control on the phone's screen, once a finger put there would meet the control
+ * itself: nothing of the room or of its host page lies above it.
+ */
+async function controlPoint(room: FishingRoom, word: string): Promise<{ x: number; y: number }> {
+  const until = Date.now() + 3000
+  for (;;) {
+    const origin = await frameOrigin(room)
+    const hit = await room.frame.evaluate((w) => {
+      const el = document.querySelector(`.ctl[data-ctl="${w}"]`)
+      if (!el) return { x: 0, y: 0, above: 'no such control' }
+      const r = el.getBoundingClientRect()
+      const x = r.left + r.width / 2
+      const y = r.top + r.height / 2
+      const top = document.elementFromPoint(x, y)
+      return { x, y, above: top && el.contains(top) ? '' : (top?.outerHTML.slice(0, 160) ?? 'nothing') }
+    }, word)
+    const at = { x: origin.x + hit.x, y: origin.y + hit.y }
+    const host = hit.above
+      ? hit.above
+      : await room.page.evaluate(({ x, y }) => {
+          const top = document.elementFromPoint(x, y)
+          return top?.tagName === 'IFRAME' ? '' : `the host's ${top?.outerHTML.slice(0, 160) ?? 'nothing'}`
+        }, at)
+    if (!host) return at
+    if (Date.now() > until) throw new Error(`${word} cannot be pressed: ${host} lies above it`)
+    await sleep(50)
+  }
+}
+
 export interface Press {
   /** Epoch ms of the page's pointerdown and of its pointerup (or pointercancel). */
   down: number
@@ -338,7 +384,7 @@ export async function pressTogether(room: FishingRoom, words: string[], holdMs: 
   const end = how.end ?? 'on'
   const input = how.input ?? (end === 'cancel' || words.length > 1 ? 'touch' : 'mouse')
   if (input === 'mouse' && (end === 'cancel' || words.length > 1)) throw new Error('a mouse presses one button and cannot be cancelled')
-  const at = await Promise.all(words.map((w) => centreOf(ctl(room, w))))
+  const at = await Promise.all(words.map((w) => controlPoint(room, w)))
   const off = end === 'off' ? await Promise.all(words.map((w) => offOf(ctl(room, w)))) : []
   const before = (await pointerMarks(room.frame)).length
   if (input === 'mouse') {
@@ -361,10 +407,28 @@ export async function pressTogether(room: FishingRoom, words: string[], holdMs: 
     const mine = marks.filter((m) => m.ctl === w)
     const down = mine.find((m) => m.type === 'pointerdown')
     const up = mine.find((m) => m.type === (end === 'cancel' ? 'pointercancel' : 'pointerup'))
-    if (!down || !up) throw new Error(`${w}: the page saw no press and ${end === 'cancel' ? 'cancel' : 'release'} (${JSON.stringify(mine)})`)
+    if (!down || !up) throw new Error(`${w}: the page saw no press and ${end === 'cancel' ? 'cancel' : 'release'} on it (${JSON.stringify(marks)})`)
     out[w] = { down: down.t, up: up.t, held: up.t - down.t }
   }
   return out
+}
+
+/** A mouse press on a control that stays down until `release` (on the button). */
+export async function holdDown(room: FishingRoom, word: string): Promise<{ release(): Promise<Press> }> {
+  const at = await controlPoint(room, word)
+  const before = (await pointerMarks(room.frame)).length
+  await room.page.mouse.move(at.x, at.y)
+  await room.page.mouse.down()
+  return {
+    async release() {
+      await room.page.mouse.up()
+      const mine = (await pointerMarks(room.frame)).slice(before).filter((m) => m.ctl === word)
+      const down = mine.find((m) => m.type === 'pointerdown')
+      const up = mine.find((m) => m.type !== 'pointerdown')
+      if (!down || !up) throw new Error(`${word}: the page saw no press and release on it (${JSON.stringify(mine)})`)
+      return { down: down.t, up: up.t, held: up.t - down.t }
+    },
+  }
 }
 
 /**
@@ -409,8 +473,7 @@ export async function tapHalo(room: FishingRoom, word: string): Promise<number> 
     return null
   }, word)
   if (!inFrame) throw new Error(`no free spot on the ${word} halo's ring`)
-  const origin = await (await room.frame.frameElement()).boundingBox()
-  if (!origin) throw new Error('the room frame is not on screen')
+  const origin = await frameOrigin(room)
   const before = (await pointerMarks(room.frame)).length
   await room.page.mouse.click(origin.x + inFrame.x, origin.y + inFrame.y)
   const marks = (await pointerMarks(room.frame)).slice(before)

@@ -21,12 +21,14 @@ describe('routes and the page stack', () => {
     await context.close()
   })
 
-  it('shows a page that is not built yet as a placeholder naming its route', async () => {
+  it('shows a page that is not built yet as a short notice, never its route', async () => {
     const { context, page } = await newPhone(world)
     await setOverrides(context, { profile: { osName: 'android' } })
     await seedStorage(page, world, {})
     await page.goto(`${world.sandbox.url}/pages/zarvo-task/index`)
-    await page.getByText('pages/zarvo-task/index').waitFor()
+    await page.getByText('页面建设中，敬请期待').waitFor()
+    assert.equal(await page.getByText('pages/zarvo-task/index').count(), 0)
+    assert.equal(await page.locator('[data-testid="tabbar"]').count(), 0)
     await context.close()
   })
 })

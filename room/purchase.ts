@@ -1,7 +1,7 @@
 // The purchase a room host page runs for its web game page: an order with the service, the
 // payment over the channel of the phone's system and the build's market region, the
-// confirmation where the channel needs one, then the page's "up". The five hosts (and later the
-// lobby's recharge pop-up) differ only by their `PurchasePolicy`.
+// confirmation where the channel needs one, then the caller's own ending. The five room hosts and
+// the lobby's four shops differ only by their `PurchasePolicy`.
 import { applePayBind, applePayCNBind, giftPaymentOrder, googlePayCallback, subscribePaymentOrder, type PaymentOrderBody } from '../common/api'
 import { parseJson, stringifyJson } from '../common/json'
 import { codeIs200, type AppleOrderInfo, type Id, type PaymentChannel, type PaymentChannelEntry, type PaymentOrder } from '../common/records'
@@ -37,9 +37,16 @@ export interface PurchasePolicy {
   appleLoadingEnds: 'paid' | 'bound'
   /** The bind call: by the bundle's edition, or always `applePayBind`. */
   appleBind: 'byEdition' | 'applePayBind'
-  /** Android: Alipay when `appArea` is "1" and Google Play otherwise, or Alipay always. */
-  android: 'byArea' | 'alipay'
+  /**
+   * Android: Alipay when `appArea` is "1" and Google Play otherwise ("byArea"), Alipay always, or
+   * Google Play only when `appArea` is "2" ("googleInArea2").
+   */
+  android: 'byArea' | 'alipay' | 'googleInArea2'
   alipayChannel: ChannelSource
+  /** `releaseTime` of a Google confirmation: the host's last pack order (the default), or this order's. */
+  releaseTime?: 'lastPack' | 'ownOrder'
+  /** A purchase asked for while another still holds "支付中" starts nothing ('busy'). */
+  oneAtATime?: boolean
 }
 
 const FISHING: PurchasePolicy = {
@@ -71,12 +78,14 @@ export const HOST_POLICIES: Readonly<Record<HostKind, PurchasePolicy>> = {
 export interface PurchaseAction {
   id: string
   kind: string | number
+  /** `totalAmount` of a Google confirmation; left out when the caller has no price. */
+  price?: unknown
 }
 
 export type Channel = 'apple' | 'alipay' | 'google'
 
 /** How one purchase ended. */
-export type PurchaseOutcome = 'done' | 'refused' | 'failed' | 'cancelled' | 'unconfirmed'
+export type PurchaseOutcome = 'done' | 'refused' | 'failed' | 'cancelled' | 'unconfirmed' | 'busy'
 
 /** The Google purchase state of a host page: the last flow's values, for reading only. */
 export interface GoogleState {
@@ -93,7 +102,7 @@ export interface PurchaseFlow {
    * Runs one purchase; `done` sends the page "up". Resolves with how it ended. A store that
    * never answers leaves it pending (the indicator still goes after the time-out).
    */
-  run(action: PurchaseAction, done: () => void): Promise<PurchaseOutcome>
+  run(action: PurchaseAction, done: (channel: Channel) => void): Promise<PurchaseOutcome>
   readonly google: Readonly<GoogleState>
   /** The host page ends: indicator off, no "up" or toast after this. */
   end(): void
@@ -101,6 +110,8 @@ export interface PurchaseFlow {
 
 export interface PurchaseFlowOptions {
   timeoutMs?: number
+  /** The stored channel list as the caller holds it at each order; else read once at creation. */
+  channels?: () => readonly unknown[]
 }
 
 export const isPack = (kind: string | number): boolean => String(kind) === '0'
@@ -114,7 +125,9 @@ export function purchaseActionOf(d: HostDispatch): PurchaseAction | null {
 export function channelFor(policy: PurchasePolicy): Channel {
   if (appStorage.text(StorageKey.osName) === 'ios') return 'apple'
   if (policy.android === 'alipay') return 'alipay'
-  return buildSettings().appArea === '1' ? 'alipay' : 'google'
+  const area = buildSettings().appArea
+  if (policy.android === 'googleInArea2') return area === '2' ? 'google' : 'alipay'
+  return area === '1' ? 'alipay' : 'google'
 }
 
 /** The `paymentChannel` of an order; a missing or empty stored entry gives the plain name. */
@@ -154,8 +167,9 @@ export function createPurchaseFlow(host: HostKind | PurchasePolicy, options: Pur
   const timeoutMs = options.timeoutMs ?? STORE_ANSWER_TIMEOUT_MS
   // The claw host reads the list once, when it loads.
   const needsList = typeof policy.appleChannel !== 'string' || typeof policy.alipayChannel !== 'string'
-  const channels = needsList ? storedChannels() : []
-  const plugin: GooglePayPlugin | null = policy.android === 'byArea' && appStorage.text(StorageKey.osName) !== 'ios' ? googlePay() : null
+  const readOnce = needsList && !options.channels ? storedChannels() : []
+  const channels = options.channels ?? (() => readOnce)
+  const plugin: GooglePayPlugin | null = policy.android !== 'alipay' && appStorage.text(StorageKey.osName) !== 'ios' ? googlePay() : null
   const google: GoogleState = { productId: '', orderNo: '', purchaseToken: '', transactionType: '', releaseTime: '' }
   let ended = false
   /** Flows holding "支付中": it goes when the last lets go. */
@@ -217,12 +231,12 @@ export function createPurchaseFlow(host: HostKind | PurchasePolicy, options: Pur
     if (!ended) ui().toast(text)
   }
 
-  async function apple(productId: string, pack: boolean, done: () => void, release: () => void): Promise<PurchaseOutcome> {
+  async function apple(productId: string, pack: boolean, done: (channel: Channel) => void, release: () => void): Promise<PurchaseOutcome> {
     const providers = await store(payments().getProviders(), release)
     const iap = providers.find((p): p is AppleIapProvider => p.id === 'appleiap')
     if (!iap) return 'failed'
     await store(iap.requestProducts([productId]), release)
-    const order = await createOrder(pack, { paymentChannel: channelName(policy.appleChannel, channels), objId: productId })
+    const order = await createOrder(pack, { paymentChannel: channelName(policy.appleChannel, channels()), objId: productId })
     if (!order) return 'refused'
     const info: AppleOrderInfo = { productid: productId, username: textOf(order.id) }
     appStorage.set(StorageKey.lostOrders, info)
@@ -249,15 +263,15 @@ export function createPurchaseFlow(host: HostKind | PurchasePolicy, options: Pur
       () => clearLost(info),
       (e: unknown) => console.error('purchase: finishing the Apple transaction failed', e),
     )
-    if (!ended) done()
+    if (!ended) done('apple')
     return 'done'
   }
 
-  async function alipay(productId: string, pack: boolean, done: () => void, release: () => void): Promise<PurchaseOutcome> {
+  async function alipay(productId: string, pack: boolean, done: (channel: Channel) => void, release: () => void): Promise<PurchaseOutcome> {
     const providers = await store(payments().getProviders(), release)
     const provider = providers.find((p): p is AlipayProvider => p.id === 'alipay')
     if (!provider) return 'failed'
-    const order = await createOrder(pack, { paymentChannel: channelName(policy.alipayChannel, channels), clientType: 1, objId: productId })
+    const order = await createOrder(pack, { paymentChannel: channelName(policy.alipayChannel, channels()), clientType: 1, objId: productId })
     if (!order) return 'refused'
     const payStr = textOf(order.payStr)
     if (!payStr) return 'refused'
@@ -268,11 +282,11 @@ export function createPurchaseFlow(host: HostKind | PurchasePolicy, options: Pur
     }
     release()
     say(PAID)
-    if (!ended) done()
+    if (!ended) done('alipay')
     return 'done'
   }
 
-  async function googlePlay(productId: string, pack: boolean, done: () => void, release: () => void): Promise<PurchaseOutcome> {
+  async function googlePlay(productId: string, price: unknown, pack: boolean, done: (channel: Channel) => void, release: () => void): Promise<PurchaseOutcome> {
     if (!plugin) return 'failed'
     // This flow's own values: a second flow on the host cannot confirm this one's purchase.
     const transactionType = pack ? 'Consumable' : 'Non-RenewingSubscription'
@@ -281,7 +295,7 @@ export function createPurchaseFlow(host: HostKind | PurchasePolicy, options: Pur
     if (!order) return 'refused'
     const orderNo = order.id
     Object.assign(google, { orderNo, transactionType, purchaseToken: '' })
-    if (pack) google.releaseTime = Date.now()
+    if (pack || policy.releaseTime === 'ownOrder') google.releaseTime = Date.now()
     const releaseTime = google.releaseTime
 
     if (!ready(await store(callback<unknown>((cb) => plugin.test({}, cb)), release))) return 'failed'
@@ -301,10 +315,11 @@ export function createPurchaseFlow(host: HostKind | PurchasePolicy, options: Pur
     const purchaseToken = first && typeof first === 'object' ? textOf((first as { purchaseToken?: unknown }).purchaseToken) : ''
     if (!purchaseToken) return 'failed'
     google.purchaseToken = purchaseToken
-    const confirmed = await googlePayCallback({ productId, purchaseToken, transactionType, playerId: userId, releaseTime })
+    const amount = price === undefined ? {} : { totalAmount: price as number | string }
+    const confirmed = await googlePayCallback({ productId, purchaseToken, transactionType, playerId: userId, ...amount, releaseTime })
     if (!codeIs200(confirmed.data)) return 'refused'
     release()
-    if (!ended) done()
+    if (!ended) done('google')
     return 'done'
   }
 
@@ -327,12 +342,13 @@ export function createPurchaseFlow(host: HostKind | PurchasePolicy, options: Pur
       const productId = textOf(action.id).trim()
       if (!productId) return 'failed'
       const pack = isPack(action.kind)
+      if (policy.oneAtATime && holding > 0) return 'busy'
       const release = hold()
       const channel = channelFor(policy)
       try {
         if (channel === 'apple') return await apple(productId, pack, done, release)
         if (channel === 'alipay') return await alipay(productId, pack, done, release)
-        return await googlePlay(productId, pack, done, release)
+        return await googlePlay(productId, action.price, pack, done, release)
       } catch (e) {
         // A store or plug-in that fails outright (none in this build) ends the flow like a refusal.
         console.error('purchase failed', e)

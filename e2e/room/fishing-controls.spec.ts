@@ -264,10 +264,10 @@ describe('fishing room controls', { concurrency: true }, () => {
     })
   })
 
-  describe('what ends the repeats', { concurrency: false }, () => {
+  describe('a low balance and a lost seat end the repeats', { concurrency: false }, () => {
     const world = useWorld()
 
-    it('a 402 "金币余额不足" shows its toast, opens the recharge pop-up and ends the FIRE and COIN repeats, the latch and the automatic coin at once; CHANGE goes on', async (t) => {
+    it('a 402 "金币余额不足" shows its toast, opens the recharge pop-up and ends the FIRE and COIN repeats, the latch and the automatic coin at once; CHANGE and the automatic offer stay', async (t) => {
       const room = await seatedRoom(t, world, '13911110301')
       const user = room.session.userId
       const empty = () => control(world).setPlayer({ userId: user, balanceCoin: 5 })
@@ -275,6 +275,18 @@ describe('fishing room controls', { concurrency: true }, () => {
         (await framesUntil(world, user, (fs) => fs.some((f) => f.command === 'COIN' && f.time > since), 'a COIN after the coins ran out')).find(
           (f) => f.command === 'COIN' && f.time > since,
         )!
+
+      // coins for ten: the eleventh COIN of a long hold is refused; the automatic offer made before it stays
+      await control(world).setPlayer({ userId: user, balanceCoin: 100 })
+      const long = await press(room, 'COIN', 3450)
+      await room.$('.room-toast', { hasText: '金币余额不足' }).waitFor()
+      await room.$('[data-popup="recharge"]').waitFor()
+      await sleep(300)
+      assertCadence(await commandsOf(world, user, { after: long.down }), long.down, ticks(300, 3301), 'COIN held 3450 ms with coins for ten')
+      assert.equal(await room.$('.ctl-auto-coin').count(), 1, 'the automatic offer stays')
+      await room.$('[data-popup="recharge"] .popup-close').click()
+      await gone(room, '[data-popup="recharge"]')
+      await control(world).setPlayer({ userId: user, balanceCoin: 5000 })
 
       // a latch and an automatic coin running
       await latchAndAutoCoin(room)
@@ -324,6 +336,11 @@ describe('fishing room controls', { concurrency: true }, () => {
       assert.deepEqual(await commandsOf(world, user, { after: lost + 40 }), [], 'no command after the seat was lost')
       await everyFrameVerifies(room)
     })
+
+  })
+
+  describe('a closed socket and a hidden page end the repeats', { concurrency: false }, () => {
+    const world = useWorld()
 
     const GOING = [
       'the host hides the page: a held direction gets its STOP before the socket closes,',
@@ -381,5 +398,35 @@ describe('fishing room controls', { concurrency: true }, () => {
         await everyFrameVerifies(room)
       })
     }
+
+    it('a show whose socket is refused leaves the room without one: presses send nothing and start nothing, until the next show', async (t) => {
+      const room = await seatedRoom(t, world, '13911110320')
+      const user = room.session.userId
+      await hostVisibility(room, 'hidden')
+      await socketsUntil(world, user, 0, 'the socket closed on the hide')
+      await socketControl(world).refuseNextHandshake()
+      await hostVisibility(room, 'visible')
+      await sleep(600)
+      assert.equal((await socketsOf(world, user)).length, 0, 'the refused socket is not replaced by itself')
+      const before = (await framesOf(world, user)).length
+      // a tap, a hold that would latch and a held direction: none of it reaches the machine, none of it waits to
+      await press(room, 'COIN', 0)
+      await press(room, 'LEFT', 400)
+      await press(room, 'FIRE', 3250)
+      assert.equal(await room.$('[data-halo]').count(), 0, 'a press that sent nothing latches nothing')
+      await sleep(300)
+      assert.equal((await framesOf(world, user)).length, before)
+
+      await hostVisibility(room, 'hidden')
+      await hostVisibility(room, 'visible')
+      await socketsUntil(world, user, 1, 'the next show opens a socket')
+      await sleep(700)
+      const fresh = await commandsOf(world, user)
+      assert.deepEqual(fresh, [], 'nothing pressed before comes through')
+      const tap = await press(room, 'FIRE', 0)
+      await sleep(250)
+      assertCadence(await commandsOf(world, user, { after: tap.down }), tap.down, [tap.held], 'a FIRE tap on the new socket')
+      await everyFrameVerifies(room)
+    })
   })
 })

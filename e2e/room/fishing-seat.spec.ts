@@ -80,6 +80,11 @@ async function roomClosed(page: Page): Promise<void> {
   await until(() => page.locator('[data-testid="room-web-view"]').count(), (n) => n === 0, 'the web view')
 }
 
+/** The room's frame after the host page loaded again. */
+async function fishingFrameOf(room: FishingRoom) {
+  return until(async () => room.page.frames().find((f) => new URL(f.url()).pathname === FISHING.pagePath && f !== room.frame) ?? null, (f) => f !== null, 'the room page again').then((f) => f!)
+}
+
 /** The host hands the page a message, as after a paid purchase. */
 const hostSays = (room: FishingRoom, msg: string) =>
   room.frame.evaluate((m) => (window as unknown as { msgFromUniapp: (x: { msg: string }) => void }).msgFromUniapp({ msg: m }), msg)
@@ -257,6 +262,27 @@ describe('fishing room: seats, idle countdown, awards, shop, exchange and show r
     const [release] = await requestsArrived(world, OFF_DEVICE)
     assert.deepEqual(bodyOf(release.body), { id: place })
     await until(async () => placeAt(world, place).playerId, (id) => id === '', 'the seat at the sandbox', 6000)
+    await done(room, 100_000)
+  })
+
+  it('a spectator who never presses is counted down 50 s after the page mounted and leaves 10 s later, without offDevice', async () => {
+    const room = await open(world, '13700137616', { clockBehindMs: 100_000 })
+    const clock = room.context.clock
+    // the page mounted before the mask went: its idle tick is due within the next 50 s
+    await clock.pauseAt((await pageNow(room)) + 40_000)
+    let steps = 0
+    while ((await countOf(room, '.idle-countdown')) === 0) {
+      assert.ok(++steps <= 44, 'a countdown within 50 s of the mount')
+      await clock.runFor(250)
+    }
+    assert.equal(await textOf(room, '.idle-countdown'), '10')
+    await clock.runFor(9000)
+    assert.equal(await textOf(room, '.idle-countdown'), '1')
+    assert.equal(routeOf(room.page), FISHING.hostRoute)
+    await clock.runFor(1000)
+    await clock.resume()
+    await roomClosed(room.page)
+    assert.equal((await control(world).requests(OFF_DEVICE)).length, 0)
     await done(room, 100_000)
   })
 
@@ -452,6 +478,82 @@ describe('fishing room: seats, idle countdown, awards, shop, exchange and show r
       await done(room)
     })
   }
+
+  it('a refused seat: not enough coins opens the recharge pop-up and the player keeps watching', async () => {
+    const room = await open(world, '13700137617')
+    await control(world).setPlayer({ userId: room.session.userId, balanceCoin: FISHING.price - 1 })
+    await room.$('.seat-start[data-seat="1"]').click()
+    await room.$('[data-popup="recharge"]').waitFor()
+    const [asked] = await requestsArrived(world, ON_DEVICE)
+    assert.deepEqual(bodyOf(asked.body), { id: FISHING.places[0] })
+    assert.equal(placeAt(world, FISHING.places[0]).playerId, '')
+    assert.equal(await countOf(room, '.ctl'), 0)
+    assert.equal(await countOf(room, '.seat-start[data-seat="1"]'), 1)
+    await done(room)
+  })
+
+  it('player cards: an occupant\'s with the masked name, title, frame and province; the own one without a province', async () => {
+    const room = await open(world, '13700137618')
+    const own = await control(world).player<{ nickname: string }>(room.session.userId)
+    const before = await shownBalances(room)
+    const card = room.$('[data-popup="card"]')
+    const cases = [
+      { who: 'the occupant of seat 2', tap: '.seat-avatar[data-seat="2"]', name: '超级***王子', title: 'VIP9', gender: '女', place: '广东省', frame: /frame-9\.svg$/, top: true },
+      { who: 'the own avatar', tap: '.own-avatar', name: own.nickname, title: '平民', gender: '男', place: '未知', frame: /frame-default\.png$/, top: false },
+    ]
+    for (const c of cases) {
+      await room.$(c.tap).click()
+      await card.waitFor()
+      assert.equal(await textOf(room, '.card-name'), c.name, c.who)
+      assert.equal(await textOf(room, '.card-place'), c.place, c.who)
+      assert.equal(await card.locator('.card-title .icon').getAttribute('alt'), c.gender, c.who)
+      assert.match((await textOf(room, '.card-title')) ?? '', new RegExp(c.title), `${c.who}: the level's title`)
+      assert.match((await card.locator('.avatar-frame').getAttribute('src')) ?? '', c.frame, c.who)
+      assert.equal(await card.locator('.avatar.top').count(), c.top ? 1 : 0, c.who)
+      await card.locator('.popup-close').click()
+      await card.waitFor({ state: 'detached' })
+    }
+    assert.deepEqual(await shownBalances(room), before)
+    await done(room)
+  })
+
+  it('a seat held across a reload is resumed: bound on the new socket, the controls back; one award kind comes chosen once', async () => {
+    const room = await open(world, '13700137619')
+    const { userId } = room.session
+    const place = await sit(room, 3)
+    const kinds = kindsOf(world)
+    // the machine kind has one award kind when the room loads again
+    await control(world).script({ path: '/api/device/getDeviceAwardList', code: 200, data: [world.sandbox.state.svc.world.deviceAwards.find((a) => String(a.id) === kinds[2])] })
+    const framesBefore = (await framesOf(world, userId)).length
+    await room.page.reload()
+    await room.page.locator('[data-testid="room-mask"]').waitFor({ state: 'detached', timeout: 15000 })
+    const again = await fishingFrameOf(room)
+    const $ = (sel: string) => again.locator(sel)
+    await $('.ctl[data-ctl="FIRE"]').waitFor()
+    assert.equal(await $('.seat-start').count(), 0)
+    const fresh = (await framesOf(world, userId)).slice(framesBefore)
+    const firstBind = fresh.findIndex((f) => f.mode === 'device_control' && f.place === place && f.command === undefined)
+    assert.ok(firstBind >= 0, 'a bind frame for the held place')
+    assert.ok(fresh.slice(0, firstBind).every((f) => f.command === undefined), 'no command before the bind')
+    assert.equal((await control(world).requests(ON_DEVICE)).length, 1, 'no second onDevice')
+
+    // the single kind is chosen in advance; after the release the next pop-up has none chosen
+    const popup = $('[data-popup="show"]')
+    for (const round of [1, 2]) {
+      await $('.bar-btn[data-bar="show"]').click()
+      await popup.waitFor({ timeout: 10000 })
+      assert.equal(await popup.locator('[data-award-kind]').count(), 1)
+      assert.equal(await popup.locator('.kind.chosen').count(), round === 1 ? 1 : 0, `round ${round}`)
+      if (round === 2) break
+      await popup.locator('.popup-confirm').click()
+      await again.locator('.room-toast', { hasText: '发布成功，等待审核！' }).waitFor()
+      await popup.waitFor({ state: 'detached' })
+    }
+    const [sent] = await bodies(world, RELEASE_SHOW)
+    assert.equal(sent.deviceAwardId, kinds[2])
+    assert.equal(sent.devicePlaceId, place)
+    await done(room)
+  })
 
   /** The show actions the page posts to its host, noted on the host's side from now on. */
   const noteShowActions = (room: FishingRoom) =>

@@ -91,8 +91,10 @@ export interface PaymentChannelEntry {
 /** The build channel's entry of `state_notif`, stored under `appConfig`. */
 export interface ChannelState {
   channel: string | number
-  /** Non-zero: the machine list shows its operate-type tabs. */
-  state: number
+  /** Only tested for truth (the text "0" is non-zero); non-zero: the machine list shows its operate-type tabs. */
+  state: number | string
+  /** Further fields are stored with the entry. */
+  [field: string]: unknown
 }
 
 export const ConfigId = {

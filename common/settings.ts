@@ -98,6 +98,11 @@ export const deploy = {
   /** How long the Google sign-in waits for the plug-in's answer before it gives up. */
   googleAnswerTimeoutMs: milliseconds('VITE_GOOGLE_TIMEOUT_MS', 30000),
   videoAdapter: text('VITE_VIDEO_ADAPTER', 'sandbox'),
+  /** The 19-digit id of the claw machine kind, kept as text. */
+  clawKindId: text('VITE_CLAW_KIND_ID'),
+  /** The enterprise WeChat corp id and chat link of the customer-service chat. */
+  wechatCorpId: text('VITE_WECHAT_CORP_ID'),
+  wechatChatUrl: text('VITE_WECHAT_CHAT_URL'),
 }
 
 export function apiBase(): string {

@@ -10,6 +10,8 @@ import { google, type GoogleLoginPlugin } from './google'
 import { googlePay, payments, type GooglePayPlugin, type PaymentService } from './payments'
 import { permission, type PermissionService } from './permission'
 import { privacy, type PrivacyPromptService } from './privacy'
+import { share, type ShareService } from './share'
+import { update, type UpdateService } from './update'
 import { video } from './video'
 import { wechat, type WechatSignIn } from './wechat'
 
@@ -27,6 +29,10 @@ export interface ShellAdapters {
   payments?: PaymentService
   /** The Google Play billing plug-in "myGooglePayV1". */
   googlePay?: GooglePayPlugin
+  /** The kit's share services and WeChat's customer-service chat. */
+  share?: ShareService
+  /** The kit's update check. */
+  update?: UpdateService
 }
 
 export const ADAPTERS = (import.meta.env as Record<string, string | undefined>).VITE_ADAPTERS === 'sandbox' ? 'sandbox' : 'shell'
@@ -42,6 +48,8 @@ export function installShellAdapters(shell: ShellAdapters): void {
   if (shell.capture) capture.install(shell.capture)
   if (shell.payments) payments.install(shell.payments)
   if (shell.googlePay) googlePay.install(shell.googlePay)
+  if (shell.share) share.install(shell.share)
+  if (shell.update) update.install(shell.update)
 }
 
 /** Installs the build's adapters; `appPrivacy` is the app's own prompt, used unless the shell has one. */

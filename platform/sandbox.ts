@@ -11,6 +11,9 @@ import { googlePay, payments } from './payments'
 import { sandboxGooglePay, sandboxPayments } from './payments/sandbox'
 import { permission } from './permission'
 import { sandboxPermission } from './permission/sandbox'
+import { share } from './share'
+import { sandboxShare } from './share/sandbox'
+import { noUpdate, update } from './update'
 import { wechat } from './wechat'
 import { sandboxWechat } from './wechat/sandbox'
 
@@ -23,4 +26,6 @@ export function installSandboxAdapters(): void {
   album.install(sandboxAlbum())
   payments.install(sandboxPayments())
   googlePay.install(sandboxGooglePay())
+  share.install(sandboxShare())
+  update.install(noUpdate())
 }

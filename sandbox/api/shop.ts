@@ -147,6 +147,7 @@ export const shop: Routes = {
     if (used.includes(key)) return fail('兑换码已使用')
     p.usedCdkeys = [...used, key]
     p.balanceCoin += coin
-    return ok({ rewardCoin: coin })
+    // `data` is the number of coins granted.
+    return ok(coin)
   }),
 }

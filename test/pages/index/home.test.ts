@@ -173,7 +173,7 @@ describe('home: taps', () => {
     expect([home.state.exchangeShow, home.state.coinAmount, home.header.exchangeable()]).toEqual([true, 2, 2])
   })
 
-  it.each([['', '0'], [0, ''], ['0', 'x']])('an exchange of %j tells "兑换彩票数量不能为0" and sends nothing', async (amount) => {
+  it.each([[''], [0], ['0'], ['  ']])('an exchange of %j tells "兑换彩票数量不能为0" and sends nothing', async (amount) => {
     const { home } = open()
     await flushPromises()
     home.openExchange()

@@ -77,6 +77,12 @@ function assertSteady(frames: Sent[], period: number, what: string, slack = 35):
   assert.ok(gaps.length > 0 && gaps.every((g) => Math.abs(g - period) <= slack), `${what}: every ${period} ms expected, gaps ${JSON.stringify(gaps)}`)
 }
 
+/** A press put down halfway between a repeat's sends came then (else the test would prove less than it says). */
+function onTime(p: Press, at: number): Press {
+  assert.ok(Math.abs(p.down - at) <= 35, `the press came ${Math.round(p.down - at)} ms off its moment`)
+  return p
+}
+
 const halo = (room: FishingRoom, word: string) => room.$(`[data-halo="${word}"]`)
 const gone = (room: FishingRoom, selector: string) => room.$(selector).first().waitFor({ state: 'detached', timeout: 3000 })
 
@@ -117,9 +123,11 @@ const PRESSES: PressRow[] = [
   { word: 'FIRE', hold: 250, sends: FIRE_HOLD, note: 'FIRE every 166 ms from the press, one more on the tap' },
   { word: 'FIRE', hold: 580, sends: FIRE_HOLD, note: 'FIRE 166, 332, 498 and the tap' },
   { word: 'FIRE', hold: 1080, how: { input: 'touch' }, sends: FIRE_HOLD, note: 'a finger repeats FIRE as the mouse does' },
+  { word: 'FIRE', hold: 2900, sends: FIRE_HOLD, note: 'FIRE released just before 3 s is a tap: no latch' },
   { word: 'COIN', hold: 0, sends: COIN_HOLD, note: 'a COIN tap sends one' },
   { word: 'COIN', hold: 700, sends: COIN_HOLD, note: 'COIN every 300 ms from the press, one more on the tap' },
   { word: 'COIN', hold: 1050, how: { input: 'touch' }, sends: COIN_HOLD, note: 'a finger repeats COIN as the mouse does' },
+  { word: 'COIN', hold: 2850, sends: COIN_HOLD, note: 'COIN released before 3 s: a tap, and no automatic offer' },
   { word: 'CHANGE', hold: 0, sends: (p) => [['CHANGE', p.held]], note: 'a CHANGE tap sends one' },
   { word: 'CHANGE', hold: 600, sends: (p) => [['CHANGE', p.held]], note: 'CHANGE released before 800 ms: only the tap' },
   {
@@ -127,6 +135,12 @@ const PRESSES: PressRow[] = [
     hold: 1300,
     sends: (p) => [...each('CHANGE', ticks(200, p.held + 200, 1000)), ['CHANGE', p.held]],
     note: 'CHANGE repeats every 200 ms from 800 ms, ends 200 ms after the release, and the tap sends one more',
+  },
+  {
+    word: 'CHANGE',
+    hold: 3100,
+    sends: (p) => each('CHANGE', ticks(200, p.held + 200, 1000)),
+    note: 'CHANGE held past 3 s: the repeat to 200 ms after the release, and no tap',
   },
   { word: 'LEFT', hold: 0, sends: (p) => moveSends('LEFT', p, false), note: 'a quick LEFT: the move 100 ms after the release, STOP 50 ms later, the tap ignored' },
   ...DIRECTIONS.map((d): PressRow => ({ word: d, hold: 600, sends: (p) => moveSends(d, p, true), note: `${d} held: the move at 200 ms, again 100 ms after the release, then STOP` })),
@@ -175,8 +189,8 @@ describe('fishing room controls', { concurrency: true }, () => {
       const fast = await commandsOf(world, user, { command: 'FIRE', after: accelerated + 1 })
       assert.ok(Math.abs(medianGap(fast) - 100) <= 15, `every 100 ms after accelerate: median ${medianGap(fast)}`)
 
-      await betweenTicks(await commandsOf(world, user, { command: 'FIRE', after: accelerated + 1 }), 100)
-      const tap = await press(room, 'FIRE', 0)
+      const mid = betweenTicks(await commandsOf(world, user, { command: 'FIRE', after: accelerated + 1 }), 100)
+      const tap = onTime(await press(room, 'FIRE', 0, { at: mid }), mid)
       await gone(room, '[data-halo="FIRE"]')
       await sleep(500)
       const tail = await commandsOf(world, user, { command: 'FIRE', after: accelerated + 150 })
@@ -205,8 +219,8 @@ describe('fishing room controls', { concurrency: true }, () => {
       const auto = await commandsOf(world, user, { after: started })
       assertCadence(auto.slice(0, 5), started, [200, 400, 600, 800, 1000], 'the automatic coin')
 
-      await betweenTicks(await commandsOf(world, user, { after: started }), 200)
-      const tap = await press(room, 'COIN', 0)
+      const mid = betweenTicks(await commandsOf(world, user, { after: started }), 200)
+      const tap = onTime(await press(room, 'COIN', 0, { at: mid }), mid)
       await gone(room, '[data-halo="COIN"]')
       await sleep(600)
       const after = await commandsOf(world, user, { after: tap.down - 60 })
@@ -245,20 +259,39 @@ describe('fishing room controls', { concurrency: true }, () => {
       await everyFrameVerifies(room)
     })
 
-    it('a FIRE press that slid off or was cancelled sends no tap, still latches 3 s after the press, and a tap on FIRE or on its halo ends the latch', async (t) => {
+    it('a FIRE press that slid off or was cancelled sends no tap, still latches 3 s after the press; a tap on its halo or a press released on FIRE ends the latch, that press repeating beside it', async (t) => {
       const room = await seatedRoom(t, world, '13911110202')
       const user = room.session.userId
-      for (const [end, stop] of [['off', 'halo'], ['cancel', 'FIRE']] as const) {
+      for (const [end, stop] of [['off', 'halo'], ['cancel', 'press']] as const) {
         const p = await press(room, 'FIRE', 400, { end })
         await halo(room, 'FIRE').waitFor({ timeout: 4000 })
         await sleep(Math.max(0, p.down + 3400 - Date.now()))
         const frames = (await commandsOf(world, user, { after: p.down })).filter((f) => f.time < p.down + 3400)
         assertCadence(frames, p.down, [166, 332, 3166, 3332], `FIRE ${end} after 400 ms, then the latch`)
-        const stopped = stop === 'halo' ? await tapHalo(room, 'FIRE') : (await press(room, 'FIRE', 0)).up
+        let stopped: number
+        if (stop === 'halo') stopped = await tapHalo(room, 'FIRE')
+        else {
+          // A press while the latch runs, halfway between its sends: its own repeat beside the latch, and
+          // its tap ends the latch. Held 456 ms, its release lies about 40 ms from any send of either.
+          const mid = betweenTicks(await commandsOf(world, user, { after: p.down + 3050 }), 166)
+          const second = onTime(await press(room, 'FIRE', 456, { at: mid }), mid)
+          stopped = second.up
+          await gone(room, '[data-halo="FIRE"]')
+          await sleep(400)
+          const latch = await commandsOf(world, user, { after: p.down + 3050 })
+          const anchor = latch.filter((f) => f.time < second.down).pop()!
+          const onLatch = (f: Sent) => {
+            const r = (((f.time - anchor.time) % 166) + 166) % 166
+            return r < 30 || r > 136
+          }
+          const own = latch.filter((f) => f.time > second.down && !onLatch(f))
+          assertCadence(own, second.down, [166, 332], 'the press beside the latch repeats on its own and its tap sends nothing')
+          assert.ok(latch.filter((f) => f.time > second.up).length <= 2, 'the latch runs out 200 ms after the tap')
+        }
         await gone(room, '[data-halo="FIRE"]')
         await sleep(500)
         const late = await commandsOf(world, user, { after: stopped + 200 + TOLERANCE })
-        assert.deepEqual(late, [], `the latch ended by a tap on ${stop}`)
+        assert.deepEqual(late, [], `the latch ended by a ${stop === 'halo' ? 'tap on the halo' : 'press released on FIRE'}`)
       }
       await everyFrameVerifies(room)
     })

@@ -348,6 +348,8 @@ export interface PressHow {
   end?: PressEnd
   /** A cancel needs a touch: only a touch screen cancels a pointer. */
   input?: 'mouse' | 'touch'
+  /** Epoch ms at which the press goes down (once the rest is ready); at once when absent. */
+  at?: number
 }
 
 const touchSessions = new WeakMap<Page, Promise<CDPSession>>()
@@ -387,8 +389,10 @@ export async function pressTogether(room: FishingRoom, words: string[], holdMs: 
   const at = await Promise.all(words.map((w) => controlPoint(room, w)))
   const off = end === 'off' ? await Promise.all(words.map((w) => offOf(ctl(room, w)))) : []
   const before = (await pointerMarks(room.frame)).length
+  if (input === 'mouse') await room.page.mouse.move(at[0].x, at[0].y)
+  // the press reaches the page a few ms after it is sent
+  if (how.at !== undefined) await sleep(how.at - Date.now() - 3)
   if (input === 'mouse') {
-    await room.page.mouse.move(at[0].x, at[0].y)
     await room.page.mouse.down()
     if (holdMs > 0) await sleep(holdMs)
     if (end === 'off') await room.page.mouse.move(off[0].x, off[0].y)
@@ -490,17 +494,15 @@ export function ticks(period: number, until: number, first = period): number[] {
 }
 
 /**
- * Waits until halfway between two sends of a running repeat, read from its frames so far, so
- * that a send at the next moment cannot be mistaken for one of the repeat's.
+ * The next moment halfway between two sends of a running repeat, read from its frames so far and
+ * far enough ahead to get a press ready: a press put down then (`PressHow.at`) cannot be
+ * mistaken for one of the repeat's sends.
  */
-export async function betweenTicks(frames: Sent[], period: number): Promise<void> {
+export function betweenTicks(frames: Sent[], period: number, ahead = 150): number {
   assert.ok(frames.length > 0, 'no frame of the repeat yet')
-  const last = frames[frames.length - 1].time
-  const now = Date.now()
-  let target = last + period / 2
-  while (target < now + 15) target += period
-  // the press reaches the page a few ms after it is sent
-  await sleep(target - now - 5)
+  let target = frames[frames.length - 1].time + period / 2
+  while (target < Date.now() + ahead) target += period
+  return target
 }
 
 /** Offsets (ms) of the frames from a moment. */

@@ -352,6 +352,9 @@ export function seedWorld(): World {
     { id: '1798001234567891100', bannerImg: img('banner-1'), bannerTitle: '新春活动', bannerEvent: 1, bannerContent: '<p>新春活动期间充值送好礼。</p>' },
     { id: '1798001234567891101', bannerImg: img('banner-2'), bannerTitle: '/pages/my/my', bannerEvent: 2, bannerContent: '' },
     { id: '1798001234567891102', bannerImg: img('banner-3'), bannerTitle: '联系客服', bannerEvent: 3, bannerContent: '' },
+    // An in-app page reached by its address with its query, and a banner that does nothing.
+    { id: '1798001234567891103', bannerImg: img('banner-4'), bannerTitle: `/pages/zarvo-lotteryDetails/index?id=${DEMO.fishingDevice}&deviceKindId=${DEMO.kindFishing}`, bannerEvent: '2', bannerContent: '' },
+    { id: '1798001234567891104', bannerImg: img('banner-5'), bannerTitle: '敬请期待', bannerEvent: 0, bannerContent: '' },
   ]
   const help: Rec[] = [
     { problem: '如何充值？', answer: '<p>在首页点击<b>充值</b>，选择金币礼包后完成支付即可。</p>' },

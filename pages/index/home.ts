@@ -16,6 +16,7 @@ import {
   releaseExchangeOrder,
 } from '../../common/api'
 import { channelEntries, sameValue } from '../../common/channel-state'
+import { UPDATE_USER_MONEY } from '../../common/lobbyPurchase'
 import { isRecord } from '../../common/json'
 import { codeIs200, exchangeCoins, vipLevelOf, type Player } from '../../common/records'
 import { buildSettings, deploy } from '../../common/settings'
@@ -44,7 +45,6 @@ import {
   type NavEntry,
 } from './rules'
 
-export const UPDATE_USER_MONEY = 'updateUserMoney'
 export const EXCHANGE_WINDOW_MS = 3000
 
 /** What the bottom bar gives the page: setting `show` opens its recharge pop-up. */
@@ -83,7 +83,8 @@ export function useHome(hooks: HomeHooks = {}, bar: () => BarRef | null = () => 
     rewardTextList: [] as AwardWin[],
     navList: navList() as NavEntry[],
     coinAmount: '' as string | number,
-    exchangeCode: '',
+    // Starts from the stored key, which nothing writes: empty in practice.
+    exchangeCode: appStorage.text(StorageKey.exchangeCode),
     money: '' as unknown,
     osName: '',
     bundleId: appStorage.text(StorageKey.bundleId),

@@ -85,6 +85,33 @@ async function fishingFrameOf(room: FishingRoom) {
   return until(async () => room.page.frames().find((f) => new URL(f.url()).pathname === FISHING.pagePath && f !== room.frame) ?? null, (f) => f !== null, 'the room page again').then((f) => f!)
 }
 
+/**
+ * Holds the page's "goBack" on its way to the host (noted, not handled), so what the page shows
+ * just before the room closes can be read; `letBackThrough` hands the held one on.
+ */
+const holdBack = (room: FishingRoom) =>
+  room.page.evaluate(() => {
+    // the room page posts through its parent's postMessage: held there, before any listener
+    type Post = (m: unknown, o: string) => void
+    const w = window as unknown as { __backs: number; __post: Post; postMessage: Post }
+    w.__backs = 0
+    w.__post = window.postMessage
+    w.postMessage = (m, o) => {
+      const d = m as { lx?: string; data?: Array<{ action?: string }> } | null
+      if (d?.lx === 'action' && d.data?.[0]?.action === 'goBack') w.__backs++
+      else w.__post.call(window, m, o)
+    }
+  })
+const heldBacks = (room: FishingRoom) => room.page.evaluate(() => (window as unknown as { __backs: number }).__backs)
+async function letBackThrough(room: FishingRoom): Promise<void> {
+  // the window's own postMessage again, so the message comes from the room page as before
+  await room.page.evaluate(() => {
+    const w = window as unknown as { __post: unknown; postMessage: unknown }
+    w.postMessage = w.__post
+  })
+  await room.frame.evaluate(() => parent.postMessage({ lx: 'action', data: [{ action: 'goBack' }] }, location.origin))
+}
+
 /** The host hands the page a message, as after a paid purchase. */
 const hostSays = (room: FishingRoom, msg: string) =>
   room.frame.evaluate((m) => (window as unknown as { msgFromUniapp: (x: { msg: string }) => void }).msgFromUniapp({ msg: m }), msg)
@@ -237,12 +264,19 @@ describe('fishing room: seats, idle countdown, awards, shop, exchange and show r
       await settlement.locator('.popup-close').click()
       await settlement.waitFor({ state: 'detached' })
     }
+    // a further bill while the pop-up is open replaces its amount
+    await pushToRoom(room, { mode: 'player_bill', data: { coinAmount: 0, scoreAmount: 3, devicePlaceId: place } })
+    await settlement.waitFor()
+    await pushToRoom(room, { mode: 'player_bill', data: { coinAmount: 0, scoreAmount: 30, devicePlaceId: place } })
+    await until(() => textOf(room, '.settlement-amount'), (t) => t === 'x30', 'the later amount')
+    assert.equal(await settlement.count(), 1)
     await done(room)
   })
 
   it('idle for 50 s: the countdown runs 10 to 1, the seat is released at 0 and the release outlives the closed room', async () => {
     const room = await open(world, '13700137606', { clockBehindMs: 100_000 })
     const place = await sit(room, 1)
+    await holdBack(room)
     // the answer comes late: only a request that outlives the page gets the seat released
     await control(world).script({ path: OFF_DEVICE, delayMs: 1500 })
     const clock = room.context.clock
@@ -257,6 +291,10 @@ describe('fishing room: seats, idle countdown, awards, shop, exchange and show r
     assert.deepEqual(seen, ['10', '9', '8', '7', '6', '5', '4', '3', '2', '1'])
     assert.equal((await control(world).requests(OFF_DEVICE)).length, 0)
     await clock.runFor(1000)
+    // the overtime text is up and "goBack" went to the host, which then closes the room
+    await until(() => heldBacks(room), (n) => n === 1, 'the "goBack"')
+    assert.equal(await textOf(room, '[data-popup="overtime"] .popup-body'), '由于系统检测到您长时间没有射击，系统将自动结算')
+    await letBackThrough(room)
     await clock.resume()
     await roomClosed(room.page)
     const [release] = await requestsArrived(world, OFF_DEVICE)
@@ -284,6 +322,22 @@ describe('fishing room: seats, idle countdown, awards, shop, exchange and show r
     await roomClosed(room.page)
     assert.equal((await control(world).requests(OFF_DEVICE)).length, 0)
     await done(room, 100_000)
+  })
+
+  it('sitting down restarts the idle timer: 45 s of watching, then a seat, and the count comes 50 s after the seat', async () => {
+    const room = await open(world, '13700137620', { clockBehindMs: 110_000 })
+    const clock = room.context.clock
+    // the mount was at least the mask's 5 s ago: 40 s on, the spectator's tick is due within 5 s
+    await clock.pauseAt((await pageNow(room)) + 40_000)
+    assert.equal(await countOf(room, '.idle-countdown'), 0)
+    await room.$('.seat-start[data-seat="1"]').click()
+    await until(() => countOf(room, '.ctl[data-ctl="FIRE"]'), (n) => n === 1, 'the controls')
+    await clock.runFor(49_000)
+    assert.equal(await countOf(room, '.idle-countdown'), 0)
+    await clock.runFor(1500)
+    assert.equal(await textOf(room, '.idle-countdown'), '10')
+    await clock.resume()
+    await done(room, 110_000)
   })
 
   it('a press during the countdown cancels it, keeps the seat, and the next count comes 50 s after that command', async () => {
@@ -451,14 +505,25 @@ describe('fishing room: seats, idle countdown, awards, shop, exchange and show r
     await done(room, 30_000)
   })
 
-  for (const [what, phone, openShop, buy, giftType] of [
-    ['a discount pack from the recharge pop-up', '13700137611', (r: FishingRoom) => bar(r, 'recharge').click(), '[data-popup="recharge"] .offer-buy', 'discount_gift'],
-    ['the daily special', '13700137612', (r: FishingRoom) => r.$('.daily-icon').click(), '[data-popup="daily"] .daily-buy', 'daily_special_gift'],
+  const CARD_ORDER = '/api/orderPayment/subscribePaymentOrder'
+  const offer = (w: World, list: 'gifts' | 'cards', type: string) =>
+    w.sandbox.state.svc.world[list].find((g) => (list === 'gifts' ? g.giftType : g.subscribeType) === type)!
+  for (const [what, phone, openShop, buy, list, type, orderPath] of [
+    ['a discount pack from the recharge pop-up', '13700137611', (r: FishingRoom) => bar(r, 'recharge').click(), '[data-popup="recharge"] .offer-buy', 'gifts', 'discount_gift', ORDER_GIFT],
+    ['a week card from the cards tab', '13700137621', async (r: FishingRoom) => {
+      await r.$('.balance-coins').click()
+      await r.$('[data-popup="recharge"] [data-tab="1"]').click()
+    }, '[data-popup="recharge"] .offer-buy', 'cards', 'week', CARD_ORDER],
+    ['an event pack, tapped anywhere on it', '13700137622', async (r: FishingRoom) => {
+      await bar(r, 'recharge').click()
+      await r.$('[data-popup="recharge"] [data-open="events"]').click()
+    }, '[data-popup="events"] .offer', 'gifts', 'event_gift', ORDER_GIFT],
+    ['the daily special', '13700137612', (r: FishingRoom) => r.$('.daily-icon').click(), '[data-popup="daily"] .daily-buy', 'gifts', 'daily_special_gift', ORDER_GIFT],
   ] as const) {
     it(`buys ${what}: the host's purchase flow, "up", the coins credited once and shown`, async () => {
       const room = await open(world, phone, { overrides: { build: { appArea: '1' } } })
       const { userId } = room.session
-      const pack = world.sandbox.state.svc.world.gifts.find((g) => g.giftType === giftType)!
+      const record = offer(world, list, type)
       const start = await balancesAt(world, userId)
       await openShop(room)
       await room.$(buy).first().click()
@@ -466,9 +531,10 @@ describe('fishing room: seats, idle countdown, awards, shop, exchange and show r
       await sheet.waitFor()
       await room.page.locator('[data-testid="stand-in-pay-confirm"]').click()
       await room.page.locator('.app-toast', { hasText: '支付成功' }).waitFor()
-      assert.deepEqual((await bodies(world, ORDER_GIFT)).map((b) => b.objId), [String(pack.id)])
-      await balancesAgree(room, { balanceCoin: start.balanceCoin + Number(pack.giftCoin), balanceScore: start.balanceScore })
-      if (giftType === 'daily_special_gift') {
+      assert.deepEqual((await bodies(world, orderPath)).map((b) => b.objId), [String(record.id)])
+      const coins = Number(list === 'gifts' ? record.giftCoin : record.subscribeOnceCoin)
+      await balancesAgree(room, { balanceCoin: start.balanceCoin + coins, balanceScore: start.balanceScore })
+      if (type === 'daily_special_gift') {
         // bought today: the icon tells so and opens nothing
         await room.$('[data-popup="daily"] .popup-close').click()
         await room.$('.daily-icon').click()

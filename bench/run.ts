@@ -8,20 +8,13 @@ import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { chromiumPath } from '../e2e/harness'
 import { startSandbox, type Sandbox } from '../sandbox/server'
 import { signBody } from '../common/sign'
+import { kB, ms, spread } from './stats'
+import { roomFigures, tokenSigningFigures } from './room'
 
 const dist = join(import.meta.dirname, '..', 'dist')
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1e6) / 8, uploadThroughput: (750 * 1e3) / 8 }
 const CPU_SLOWDOWN = 4
-
-const kB = (n: number) => `${(n / 1000).toFixed(1)} kB`
-const ms = (n: number) => `${Math.round(n)} ms`
-
-function spread(values: number[], unit: (n: number) => string): string {
-  const v = [...values].sort((a, b) => a - b)
-  const mid = v.length % 2 ? v[(v.length - 1) / 2] : (v[v.length / 2 - 1] + v[v.length / 2]) / 2
-  return `median ${unit(mid)} (min ${unit(v[0])}, max ${unit(v[v.length - 1])}, ${v.length} runs)`
-}
 
 // ------------------------------------------------------------------ first-load JS from the build
 
@@ -246,5 +239,7 @@ if (!existsSync(entry)) {
   console.log(`first-load JS of the app: ${kB(js.brotli)} brotli, ${kB(js.gzip)} gzip, ${kB(js.raw)} raw, in ${js.files} files`)
   console.log(`throttling: ${NETWORK.latency} ms round trip, ${(NETWORK.downloadThroughput * 8) / 1e6} Mbps down, ${(NETWORK.uploadThroughput * 8) / 1e3} kbps up, CPU ${CPU_SLOWDOWN}x slower`)
   await browserFigures()
+  await roomFigures()
 }
 signingFigures()
+tokenSigningFigures()

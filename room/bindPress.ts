@@ -10,18 +10,23 @@ const SUPPRESSED = ['click', 'contextmenu', 'selectstart', 'dragstart'] as const
 export function bindPressButton(el: HTMLElement, machine: PressTarget): () => void {
   const win = el.ownerDocument.defaultView
   let active: number | null = null
+  // The box as the press found it: read at the release it would force a layout of the page the
+  // press just changed, before the tap's frame could leave.
+  let box: DOMRect | null = null
 
   const inside = (e: PointerEvent): boolean => {
-    const r = el.getBoundingClientRect()
+    const r = box ?? el.getBoundingClientRect()
     return e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom
   }
   const finish = (how: 'up' | 'cancel', e?: PointerEvent): void => {
     if (active === null) return
     const id = active
     active = null
-    try { if (el.hasPointerCapture?.(id)) el.releasePointerCapture(id) } catch { /* already gone */ }
     if (how === 'up' && e) machine.up(inside(e))
     else machine.cancel()
+    box = null
+    // after the machine: its frame goes first; the lost capture finds no press
+    try { if (el.hasPointerCapture?.(id)) el.releasePointerCapture(id) } catch { /* already gone */ }
   }
 
   const onDown = (e: PointerEvent): void => {
@@ -29,6 +34,7 @@ export function bindPressButton(el: HTMLElement, machine: PressTarget): () => vo
     e.preventDefault()
     if (active !== null) return
     active = e.pointerId
+    box = el.getBoundingClientRect()
     // Capture keeps the release on this button even when the finger slides off it.
     try { el.setPointerCapture?.(e.pointerId) } catch { /* no capture: up may then arrive elsewhere */ }
     machine.down()

@@ -1,7 +1,6 @@
 // Control tokens: one compact JWS (HS256) per frame, built afresh every time.
 import { hmac } from '@noble/hashes/hmac.js'
 import { sha256 } from '@noble/hashes/sha2.js'
-import { utf8ToBytes } from '@noble/hashes/utils.js'
 
 export type ControlCommand = 'LEFT' | 'RIGHT' | 'UP' | 'DOWN' | 'STOP' | 'FIRE' | 'COIN' | 'CHANGE'
 export const CONTROL_COMMANDS: readonly ControlCommand[] = ['LEFT', 'RIGHT', 'UP', 'DOWN', 'STOP', 'FIRE', 'COIN', 'CHANGE']
@@ -74,17 +73,51 @@ export function keyBytes(key: string): Uint8Array {
   return out
 }
 
-function base64url(bytes: Uint8Array): string {
-  let bin = ''
-  for (const b of bytes) bin += String.fromCharCode(b)
-  return btoa(bin).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '')
+const utf8 = new TextEncoder()
+const utf8ToBytes = (s: string): Uint8Array => utf8.encode(s)
+
+const B64URL = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_'
+
+/** Unpadded base64url, spare bits zero (the one spelling a verifier accepts). */
+export function base64url(bytes: Uint8Array): string {
+  const a = B64URL
+  let out = ''
+  let i = 0
+  for (; i + 2 < bytes.length; i += 3) {
+    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2]
+    out += a[n >> 18] + a[(n >> 12) & 63] + a[(n >> 6) & 63] + a[n & 63]
+  }
+  if (i < bytes.length) {
+    const n = (bytes[i] << 16) | ((bytes[i + 1] ?? 0) << 8)
+    out += a[n >> 18] + a[(n >> 12) & 63] + (i + 1 < bytes.length ? a[(n >> 6) & 63] : '')
+  }
+  return out
+}
+
+type Mac = ReturnType<typeof hmac.create>
+
+/**
+ * A room signs every frame with one header and key: their encoded part and the HMAC state after
+ * the key and that part are kept, so a frame encodes and hashes only its claims. Frames are
+ * signed in the press handler, before they leave.
+ */
+let prepared: { header: string; key: string; part: string; mac: Mac } | null = null
+
+function headerSigner(header: object, key: string): { part: string; mac: Mac } {
+  const json = JSON.stringify(header)
+  if (prepared?.header !== json || prepared.key !== key) {
+    const part = base64url(utf8ToBytes(json))
+    prepared = { header: json, key, part, mac: hmac.create(sha256, keyBytes(key)).update(utf8ToBytes(`${part}.`)) }
+  }
+  return prepared
 }
 
 /** Compact JWS of header and claims as given (key order kept). */
 export function signCompact(header: object, claims: object, key: string): string {
   if (!key) throw new Error('signing key: empty')
-  const input = `${base64url(utf8ToBytes(JSON.stringify(header)))}.${base64url(utf8ToBytes(JSON.stringify(claims)))}`
-  return `${input}.${base64url(hmac(sha256, keyBytes(key), utf8ToBytes(input)))}`
+  const { part, mac } = headerSigner(header, key)
+  const body = base64url(utf8ToBytes(JSON.stringify(claims)))
+  return `${part}.${body}.${base64url(mac.clone().update(utf8ToBytes(body)).digest())}`
 }
 
 /** A fresh token for one frame, signed at `nowMs`. */

@@ -1,6 +1,7 @@
+import { createHmac } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import fixture from '../fixtures/control-token.json'
-import { controlToken, keyBytes, signCompact, tokenClaims, type ControlClaimsInput } from '../../room/token'
+import { base64url, controlToken, keyBytes, signCompact, tokenClaims, type ControlClaimsInput } from '../../room/token'
 
 const base = { host: fixture.host, issuer: fixture.issuer, loginToken: fixture.loginToken, signKey: fixture.key }
 
@@ -49,5 +50,26 @@ describe('control token', () => {
     expect((decode(t.split('.')[0]) as { Authorization: string }).Authorization).toBe('令牌')
     expect(() => keyBytes('键')).toThrow()
     expect(() => controlToken({ ...base, signKey: '', sub: 'APP' }, {}, 0)).toThrow()
+  })
+
+  it('signs with the header and key of each call, whichever room signed before', () => {
+    const rooms = [
+      { ...base, sub: 'APP' },
+      { ...base, loginToken: 'another-login', sub: 'APP' },
+      { ...base, signKey: 'another-key', sub: 'Tovanix' },
+    ]
+    const reqs: ControlClaimsInput[] = [{ devicePlaceId: '7', command: 'FIRE' }, { mode: 'device_audience', devicePlaceId: '8' }, {}]
+    for (const [i, s] of [0, 1, 2, 0, 2, 1, 1].map((k) => [k, rooms[k]] as const)) {
+      const t = controlToken(s, reqs[i % 3], 1_767_225_600_000)
+      const [h, c, sig] = t.split('.')
+      expect(sig).toBe(createHmac('sha256', Buffer.from(s.signKey, 'latin1')).update(`${h}.${c}`).digest('base64url'))
+      expect((decode(h) as { Authorization: string }).Authorization).toBe(s.loginToken)
+      expect((decode(c) as { sub: string }).sub).toBe(s.sub)
+    }
+  })
+
+  it.each([0, 1, 2, 3, 4, 5, 31, 32, 33, 256])('writes %i bytes as unpadded canonical base64url', (n) => {
+    const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 151 + 255) & 0xff)
+    expect(base64url(bytes)).toBe(Buffer.from(bytes).toString('base64url'))
   })
 })

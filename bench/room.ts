@@ -1,0 +1,440 @@
+// The fishing room's figures: press-to-frame latency, control-token signing, the page's bytes as
+// served, and what 50 visits from the machine list leave behind (heap, timers, sockets).
+import { readFileSync, readdirSync } from 'node:fs'
+import { join } from 'node:path'
+import type { CDPSession, Frame, Page } from 'playwright-core'
+import { control, signedInPhone, startWorld, type World } from '../e2e/harness'
+import {
+  FISHING,
+  POINTER_RECORDER,
+  commandsOf,
+  ctl,
+  fishingFrame,
+  intoRoomPage,
+  openFishingRoom,
+  pointerMarks,
+  press,
+  sit,
+  type FishingRoom,
+} from '../e2e/room/fishing'
+import { controlToken, type TokenSettings } from '../room/token'
+import { kB, percentile, spread } from './stats'
+
+const dist = join(import.meta.dirname, '..', 'dist')
+const TAPS = Number(process.env.BENCH_TAPS ?? 200)
+const VISITS = Number(process.env.BENCH_VISITS ?? 50)
+const sleep = (n: number) => new Promise((r) => setTimeout(r, n))
+const msf = (n: number) => `${n.toFixed(2)} ms`
+/** Text only the video SDK's own code carries. */
+const SDK_MARK = 'remote-video-available'
+
+/** What the list stores for a room: the video credentials and the window. */
+const STORED = {
+  trtcUserSig: 'sig-bench',
+  trtcUserId: 'trtc-bench',
+  sdkAppId: 1400000001,
+  mute: 1,
+  width: 390,
+  height: 844,
+  osName: 'android',
+  deviceModel: 'Phone Bench',
+  appConfig: { channel: 1, state: 1 },
+}
+
+// ------------------------------------------------------------------ clocks
+
+/**
+ * How far a process's `performance.timeOrigin + performance.now()` runs from `Date.now()`, read
+ * at the moments `Date.now()` ticks over. The mean, as a page's clock is rounded to 0.1 ms with
+ * jitter.
+ */
+function perfClockAhead(): number {
+  let sum = 0
+  const n = 40
+  for (let i = 0; i < n; i++) {
+    const d0 = Date.now()
+    let d = d0
+    while (d === d0) d = Date.now()
+    sum += performance.timeOrigin + performance.now() - d
+  }
+  return sum / n
+}
+
+const perfClockAheadIn = (frame: Frame): Promise<number> => frame.evaluate(`(${perfClockAhead.toString()})()`)
+
+// ------------------------------------------------------------------ press to frame
+
+interface Tap {
+  /** The page's pointerup, epoch ms on the page's clock. */
+  up: number
+  /** The first listener of the page had it. */
+  handled: number
+  /** The page called the socket's send. */
+  sent: number
+  /** The frame arrived at the sandbox, on the sandbox's clock. */
+  arrived: number
+}
+
+/**
+ * Notes, in the room page, when each pointerup reached its first listener and when the socket's
+ * send was called, so the latency splits into the browser's delivery, the page's own work and
+ * the socket.
+ */
+const STAGES = `(function () {
+  var stages = { ups: [], sends: [] };
+  window.__stages = stages;
+  addEventListener('pointerup', function (e) { stages.ups.push([performance.timeOrigin + e.timeStamp, performance.timeOrigin + performance.now()]); }, { capture: true });
+  var send = WebSocket.prototype.send;
+  WebSocket.prototype.send = function (data) { stages.sends.push(performance.timeOrigin + performance.now()); return send.call(this, data); };
+})()`
+
+/**
+ * Taps `word` `n` times with real mouse input, each held as briefly as a quick finger does, and
+ * pairs each release the page saw with the command frame that followed it (a tap sends on its
+ * release).
+ */
+async function tapLatencies(room: FishingRoom, word: 'FIRE' | 'COIN', n: number): Promise<{ taps: Tap[]; unmatched: number }> {
+  const box = await ctl(room, word).boundingBox()
+  if (!box) throw new Error(`${word}: not on screen`)
+  await room.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  const tap = async () => {
+    await room.page.mouse.down()
+    await sleep(40)
+    await room.page.mouse.up()
+    // the frame and its reply are through before the next press
+    await sleep(25)
+  }
+  for (let i = 0; i < 10; i++) await tap()
+  const from = (await pointerMarks(room.frame)).length
+  for (let i = 0; i < n; i++) await tap()
+  await sleep(300)
+  const ups = (await pointerMarks(room.frame)).slice(from).filter((m) => m.type === 'pointerup' && m.ctl === word)
+  const stages = await room.frame.evaluate(() => (window as unknown as { __stages: { ups: Array<[number, number]>; sends: number[] } }).__stages)
+  const frames = await commandsOf(room.world, room.session.userId, { command: word, after: ups[0].t - 5 })
+  const taps: Tap[] = []
+  let unmatched = 0
+  let j = 0
+  for (const [i, up] of ups.entries()) {
+    const nextUp = ups[i + 1]?.t ?? Infinity
+    const handled = stages.ups.find(([t]) => t === up.t)?.[1] ?? NaN
+    const sent = stages.sends.find((t) => t >= handled) ?? NaN
+    while (j < frames.length && frames[j].time < up.t - 5) j++
+    if (j < frames.length && frames[j].time < nextUp) taps.push({ up: up.t, handled, sent, arrived: frames[j++].time })
+    else unmatched++
+  }
+  return { taps, unmatched }
+}
+
+const mean = (v: number[]) => v.reduce((a, x) => a + x, 0) / v.length
+
+function describeLatency(word: string, r: { taps: Tap[]; unmatched: number }, correction: number): string {
+  const v = r.taps.map((t) => t.arrived - t.up - correction)
+  const p50 = percentile(v, 50)
+  const p99 = percentile(v, 99)
+  const mark = (ok: boolean) => (ok ? 'met' : 'MISSED')
+  const staged = r.taps.filter((t) => Number.isFinite(t.handled) && Number.isFinite(t.sent))
+  const us = (n: number) => `${Math.round(n * 1000)} µs`
+  return [
+    `  ${word} tap, pointerup to arrival: p50 ${msf(p50)} (target ≤ 0.5 ms, ${mark(p50 <= 0.5)}), p99 ${msf(p99)} (target ≤ 2 ms, ${mark(p99 <= 2)})`,
+    `    ${spread(v, msf).replace('runs', 'taps')}${r.unmatched ? `; ${r.unmatched} taps without a frame` : ''}`,
+    `    where it goes (means): the browser delivers the event ${us(mean(staged.map((t) => t.handled - t.up)))}, ` +
+      `the page until its socket send ${us(mean(staged.map((t) => t.sent - t.handled)))}, ` +
+      `send to arrival ${us(mean(staged.map((t) => t.arrived - t.sent - correction)))}`,
+  ].join('\n')
+}
+
+async function latencyFigures(world: World): Promise<string> {
+  const room = await openFishingRoom(world, { phone: '13700139001' })
+  try {
+    await control(world).setPlayer({ userId: room.session.userId, balanceCoin: 10_000_000 })
+    await sit(room, 1)
+    await room.frame.evaluate(STAGES)
+    const page0 = await perfClockAheadIn(room.frame)
+    const node0 = perfClockAhead()
+    const fire = await tapLatencies(room, 'FIRE', TAPS)
+    const coin = await tapLatencies(room, 'COIN', TAPS)
+    const page1 = await perfClockAheadIn(room.frame)
+    const node1 = perfClockAhead()
+    // both are epoch ms of one machine, but each process counts from its own start
+    const pageAhead = (page0 + page1) / 2
+    const nodeAhead = (node0 + node1) / 2
+    const correction = nodeAhead - pageAhead
+    const raw = (r: { taps: Tap[] }) => percentile(r.taps.map((t) => t.arrived - t.up), 50)
+    console.log(`\nfishing room, press to frame (real mouse input in Chromium, loopback, no throttling, ${TAPS} taps each, held 40 ms):`)
+    console.log(describeLatency('FIRE', fire, correction))
+    console.log(describeLatency('COIN', coin, correction))
+    console.log(
+      `  clocks: the page's performance clock runs ${msf(pageAhead)} from Date.now(), the sandbox's ${msf(nodeAhead)} ` +
+        `(drift over the run ${msf(page1 - page0)} / ${msf(node1 - node0)}); figures corrected by ${msf(-correction)}` +
+        (Math.abs(correction) >= 0.05 ? ', which matters at this scale' : ', negligible') +
+        `; uncorrected p50 FIRE ${msf(raw(fire))}, COIN ${msf(raw(coin))}; the page's times are rounded to 0.1 ms`,
+    )
+    return room.frame.url()
+  } finally {
+    await room.close()
+  }
+}
+
+// ------------------------------------------------------------------ signing
+
+export function tokenSigningFigures(): void {
+  const s: TokenSettings = {
+    host: '127.0.0.1:8787',
+    issuer: 'lunexa-sandbox',
+    loginToken: 'b1f0c7c2e8a94d53a1e0c4b7d2f6a9e3',
+    sub: 'APP',
+    signKey: 'c2FuZGJveC1zaWduLWtleTE=',
+  }
+  const req = { mode: 'device_control', devicePlaceId: '1798001234567890301', command: 'FIRE' } as const
+  const n = 5000
+  for (let i = 0; i < 1000; i++) controlToken(s, req, 1_767_225_600_000 + i)
+  const perToken: number[] = []
+  for (let r = 0; r < 7; r++) {
+    const t0 = process.hrtime.bigint()
+    for (let i = 0; i < n; i++) controlToken(s, req, 1_767_225_600_000 + i)
+    perToken.push(Number(process.hrtime.bigint() - t0) / n / 1000)
+  }
+  console.log(`control token signing (HS256, a FIRE frame): ${spread(perToken, (u) => `${u.toFixed(1)} µs`)} per token`)
+}
+
+// ------------------------------------------------------------------ bytes as served
+
+interface Transfer {
+  url: string
+  type: string
+  bytes: number
+}
+
+/** The room page opened on its own in a fresh context: everything it fetches until the network rests. */
+async function bytesFigures(world: World, roomUrl: string): Promise<void> {
+  const context = await world.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
+  try {
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    const seen = new Map<string, { url: string; type: string }>()
+    const done: Transfer[] = []
+    cdp.on('Network.responseReceived', (e) => void seen.set(e.requestId, { url: e.response.url, type: e.type }))
+    cdp.on('Network.loadingFinished', (e) => {
+      const r = seen.get(e.requestId)
+      if (r) done.push({ ...r, bytes: e.encodedDataLength })
+    })
+    // a player of its own, seated nowhere: the page as a visitor of the room first sees it
+    const visitor = await control(world).login('13700139003')
+    const url = new URL(roomUrl)
+    url.searchParams.set('token', visitor.token)
+    url.searchParams.set('userId', visitor.userId)
+    await page.goto(url.href, { waitUntil: 'networkidle', timeout: 60000 })
+    await page.locator('.seat-start').first().waitFor({ state: 'attached', timeout: 10000 })
+    await sleep(500)
+
+    const html = readFileSync(join(dist, 'hybrid/html/devilisCity/index.html'), 'utf8')
+    const eager = new Set([...html.matchAll(/(?:src|href)="(\/assets\/[^"]+)"/g)].map((m) => m[1]))
+    const path = (u: string) => new URL(u).pathname
+    const isApi = (t: Transfer) => path(t.url).startsWith('/api/')
+    const isJs = (t: Transfer) => /\.m?js$/.test(path(t.url))
+    const sum = (list: Transfer[]) => list.reduce((a, t) => a + t.bytes, 0)
+    const pageFiles = done.filter((t) => !isApi(t))
+    const lazy = pageFiles.filter((t) => isJs(t) && !eager.has(path(t.url)))
+    const first = pageFiles.filter((t) => !lazy.includes(t))
+    const by = (test: (t: Transfer) => boolean) => kB(sum(first.filter(test)))
+    const total = sum(first)
+    const hasSdk = (t: Transfer) => {
+      try {
+        return readFileSync(join(dist, path(t.url)), 'utf8').includes(SDK_MARK)
+      } catch {
+        return false
+      }
+    }
+    const sdkChunks = readdirSync(join(dist, 'assets')).filter((f) => f.endsWith('.js') && readFileSync(join(dist, 'assets', f), 'utf8').includes(SDK_MARK))
+
+    console.log(`\nfishing room page as served, first visit (compressed, headers included):`)
+    console.log(
+      `  before the video: ${kB(total)} (target ≤ 80 kB, ${total <= 80_000 ? 'met' : 'MISSED'}) in ${first.length} requests: ` +
+        `JS ${by(isJs)}, CSS ${by((t) => path(t.url).endsWith('.css'))}, pictures ${by((t) => /\.(png|jpe?g|gif|webp|svg)$/.test(path(t.url)))}, ` +
+        `HTML ${by((t) => t.type === 'Document')}, other ${by((t) => !isJs(t) && !/\.(css|png|jpe?g|gif|webp|svg)$/.test(path(t.url)) && t.type !== 'Document')}`,
+    )
+    console.log(`  loaded later by the room: ${lazy.map((t) => `${path(t.url).split('/').pop()} ${kB(t.bytes)}`).join(', ') || 'nothing'}; service replies ${kB(sum(done.filter(isApi)))}`)
+    const sdkLoaded = pageFiles.filter(hasSdk)
+    console.log(
+      `  video SDK: ${sdkLoaded.length ? `LOADED (${sdkLoaded.map((t) => path(t.url)).join(', ')})` : 'not loaded'}; ` +
+        `this build ${sdkChunks.length ? `has it in ${sdkChunks.join(', ')}, reached only lazily` : 'plays the sandbox video and carries no SDK chunk'}`,
+    )
+  } finally {
+    await context.close()
+  }
+}
+
+// ------------------------------------------------------------------ 50 visits
+
+interface TimerNote {
+  seq: number
+  kind: 'timeout' | 'interval'
+  ms: number
+  stack: string
+}
+
+/** Notes every timer and socket of a window; the app page keeps them under `__probe`. */
+const PROBE = `(function () {
+  if (window.__probe) return;
+  var live = new Map(), seq = 0, sockets = [];
+  var st = window.setTimeout, si = window.setInterval, ct = window.clearTimeout, ci = window.clearInterval;
+  function note(id, kind, ms) { live.set(id, { seq: ++seq, kind: kind, ms: Number(ms) || 0, stack: String(new Error().stack).split('\\n').slice(3, 9).map(function (l) { return l.replace(/\\?[^:)\\s]*/, '').trim(); }).join(' | ') }); }
+  window.setTimeout = function (fn) {
+    var rest = Array.prototype.slice.call(arguments, 1);
+    var id = st.apply(window, [function () { live.delete(id); if (typeof fn === 'function') fn.apply(this, rest.slice(1)); }].concat(rest));
+    note(id, 'timeout', rest[0]);
+    return id;
+  };
+  window.setInterval = function () { var id = si.apply(window, arguments); note(id, 'interval', arguments[1]); return id; };
+  window.clearTimeout = function (id) { live.delete(id); return ct.call(window, id); };
+  window.clearInterval = function (id) { live.delete(id); return ci.call(window, id); };
+  var WS = window.WebSocket;
+  window.WebSocket = class extends WS { constructor(u, p) { super(u, p); sockets.push(this); } };
+  window.__probe = { live: live, sockets: sockets, seq: function () { return seq; } };
+})();`
+
+/** The app page: its own probe (the room frames get theirs in their page's head). */
+const APP_PROBE = `if (window === window.top) ${PROBE}`
+
+/**
+ * In a room frame: once the page has ended (after its own "pagehide", which unmounts it), what
+ * still runs is copied to the app page as plain data of the app page's own, so nothing there
+ * keeps the gone frame alive.
+ */
+const ROOM_END_PROBE = `${PROBE}
+  addEventListener('load', function () {
+    addEventListener('pagehide', function () {
+      var p = window.__probe, t = window.top;
+      var data = { timers: Array.from(p.live.values()), sockets: p.sockets.filter(function (s) { return s.readyState < 2; }).length };
+      try { (t.__roomEnds = t.__roomEnds || t.JSON.parse('[]')).push(t.JSON.parse(JSON.stringify(data))); } catch (e) { /* no app page */ }
+    });
+  });`
+
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i++) {
+    await cdp.send('HeapProfiler.collectGarbage')
+    await sleep(100)
+  }
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize
+}
+
+async function appTimers(page: Page): Promise<TimerNote[]> {
+  return page.evaluate(() => [...(window as unknown as { __probe: { live: Map<number, TimerNote> } }).__probe.live.values()])
+}
+
+/** Where a timer was set: the first place of its stack outside the probe. */
+const origin = (t: TimerNote) => t.stack.split(' | ')[0].replace(/^\s*at\s+/, '').replace(/https?:\/\/[^/]+/, '')
+
+/** The built code at a place of a stack, as a hint of which of ours it is. */
+function codeAt(place: string): string {
+  const m = /(\/assets\/[\w.-]+\.js):(\d+):(\d+)/.exec(place)
+  if (!m) return ''
+  try {
+    const line = readFileSync(join(dist, m[1]), 'utf8').split('\n')[Number(m[2]) - 1] ?? ''
+    return ` \`${line.slice(Number(m[3]) - 1, Number(m[3]) + 59)}\``
+  } catch {
+    return ''
+  }
+}
+
+function groupTimers(list: TimerNote[]): string {
+  const groups = new Map<string, number>()
+  for (const t of list) {
+    const k = `${t.kind} ${t.ms} ms at ${origin(t)}${codeAt(origin(t))}`
+    groups.set(k, (groups.get(k) ?? 0) + 1)
+  }
+  return [...groups].map(([k, n]) => `${n}× ${k}`).join('; ')
+}
+
+export async function visitFigures(world: World): Promise<void> {
+  await control(world).reset()
+  await fetch(`${world.sandbox.url}/__sandbox/winEvery`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"coins":0}' })
+  const p = await signedInPhone(world, '13700139002', { profile: { osName: 'android', model: 'Phone Bench' } }, STORED)
+  await control(world).setPlayer({ userId: p.session.userId, balanceCoin: 10_000_000 })
+  // The room's loading mask stays 5 s and the list takes one tap per 5 s: each visit moves the
+  // pages' clock on by that much instead of waiting it out, so 50 visits fit in a minute.
+  await p.context.clock.install()
+  await p.context.addInitScript(APP_PROBE)
+  await intoRoomPage(p.context, [POINTER_RECORDER, ROOM_END_PROBE])
+  const { page } = p
+  const listUrl = `${world.sandbox.url}/pages/zarvo-list/index?selectIndex=0&deviceKindId=${FISHING.kind}`
+  const card = page.locator('.card', { has: page.locator('.title', { hasText: new RegExp(`^${FISHING.name}$`) }) })
+  await page.goto(listUrl)
+  await card.waitFor()
+  const cdp = await p.context.newCDPSession(page)
+
+  const times: number[] = []
+  const visit = async () => {
+    const t0 = performance.now()
+    await card.click()
+    const frame = await fishingFrame(page)
+    const room: FishingRoom = { world, ...p, frame, $: (s) => frame.locator(s), place: '', close: async () => {} }
+    await room.$('.seat-start[data-seat="1"]').waitFor({ state: 'attached' })
+    await p.context.clock.fastForward(5000)
+    await page.locator('[data-testid="room-mask"]').waitFor({ state: 'detached' })
+    await sit(room, 1)
+    await press(room, 'FIRE', 0)
+    await press(room, 'COIN', 0)
+    await room.$('[data-bar="back"]').click()
+    await room.$('.popup-confirm').click()
+    await page.waitForFunction(() => location.pathname === '/pages/zarvo-list/index')
+    await card.waitFor()
+    times.push(performance.now() - t0)
+  }
+
+  try {
+    // the first visits load code and pictures that stay cached
+    for (let i = 0; i < 3; i++) await visit()
+    await sleep(1000)
+    const heap0 = await heapUsed(cdp)
+    const seq0 = await page.evaluate(() => (window as unknown as { __probe: { seq(): number } }).__probe.seq())
+    const timers0 = await appTimers(page)
+    const ends0 = await page.evaluate(() => ((window as unknown as { __roomEnds?: unknown[] }).__roomEnds ?? []).length)
+    for (let i = 0; i < VISITS; i++) await visit()
+    // whatever ends on its own shortly after (a closing socket, a toast) has ended
+    await sleep(3500)
+    const heap1 = await heapUsed(cdp)
+    const timers1 = await appTimers(page)
+    const seq1 = await page.evaluate(() => (window as unknown as { __probe: { seq(): number } }).__probe.seq())
+    const newer = timers1.filter((t) => t.seq > seq0)
+    const ends = (await page.evaluate(() => (window as unknown as { __roomEnds?: Array<{ timers: TimerNote[]; sockets: number }> }).__roomEnds ?? [])).slice(ends0)
+    const roomTimers = ends.flatMap((e) => e.timers)
+    const roomSockets = ends.reduce((a, e) => a + e.sockets, 0)
+    const serviceSockets = await (await fetch(`${world.sandbox.url}/__sandbox/sockets`)).json() as unknown[]
+    const growth = heap1 - heap0
+
+    console.log(`\nfishing room, ${VISITS} visits from the machine list and back (each: enter, sit, tap FIRE and COIN, leave the seat and the room):`)
+    console.log(`  one visit: ${spread(times, (n) => `${Math.round(n)} ms`).replace('runs', 'visits')}`)
+    console.log(`  JS heap growth after GC: ${kB(growth)} (target ≤ 1 MB, ${growth <= 1_000_000 ? 'met' : 'MISSED'}; ${kB(heap0)} → ${kB(heap1)}, ${kB(growth / VISITS)} per visit)`)
+    console.log(
+      `  live timers of the app page: ${timers0.length} before, ${timers1.length} after; of the ${seq1 - seq0} set during the visits still live: ${newer.length} (target 0, ${newer.length === 0 ? 'met' : 'MISSED'})` +
+        (newer.length ? ` — ${groupTimers(newer)}` : ''),
+    )
+    // A repeating timer would run on for ever; a one-shot one ends by itself within its delay.
+    const repeating = roomTimers.filter((t) => t.kind === 'interval')
+    const oneShot = roomTimers.filter((t) => t.kind === 'timeout')
+    console.log(
+      `  room pages ended: ${ends.length} of ${VISITS}; timers still live at their end: ${repeating.length} repeating (target 0, ${repeating.length === 0 ? 'met' : 'MISSED'})` +
+        (repeating.length ? ` — ${groupTimers(repeating)}` : '') +
+        `; ${oneShot.length} one-shot, each over within its delay` +
+        (oneShot.length ? ` — ${groupTimers(oneShot)}` : ''),
+    )
+    console.log(`  open sockets: ${roomSockets} left open by the room pages, ${serviceSockets.length} still open at the sandbox (target 0, ${roomSockets + serviceSockets.length === 0 ? 'met' : 'MISSED'})`)
+  } finally {
+    await p.context.close()
+  }
+}
+
+// ------------------------------------------------------------------ run
+
+export async function roomFigures(): Promise<void> {
+  const world = await startWorld()
+  try {
+    const roomUrl = await latencyFigures(world)
+    await bytesFigures(world, roomUrl)
+    await visitFigures(world)
+  } finally {
+    await world.close()
+  }
+}

@@ -65,13 +65,13 @@ const isOne = (v: unknown) => v !== null && v !== undefined && v !== '' && Numbe
 /** Called in the component's setup: the purchase state ends with the component. */
 export function createLobbyPurchase(copy: LobbyCopy, hooks: LobbyPurchaseHooks = {}): LobbyPurchase {
   const policy = LOBBY_POLICIES[copy]
-  const flow = createPurchaseFlow(policy, { channels: hooks.channels })
+  // Every confirmed purchase tells every balance on show, this bar's own included, even when
+  // it completes after its copy has gone.
+  const flow = createPurchaseFlow(policy, { channels: hooks.channels, confirmed: () => bus().emit(UPDATE_USER_MONEY) })
   const flag = ref(false)
   let last: Promise<PurchaseOutcome | 'gated'> | null = null
 
   function ended(channel: Channel): void {
-    // Every confirmed purchase tells every balance on show, this bar's own included.
-    bus().emit(UPDATE_USER_MONEY)
     if (copy === 'bar') {
       if (channel === 'google') hooks.closePopup?.()
       return

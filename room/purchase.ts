@@ -112,6 +112,8 @@ export interface PurchaseFlowOptions {
   timeoutMs?: number
   /** The stored channel list as the caller holds it at each order; else read once at creation. */
   channels?: () => readonly unknown[]
+  /** The service confirmed a payment; called even after `end`, unlike `done`. */
+  confirmed?: (channel: Channel) => void
 }
 
 export const isPack = (kind: string | number): boolean => String(kind) === '0'
@@ -257,6 +259,7 @@ export function createPurchaseFlow(host: HostKind | PurchasePolicy, options: Pur
     }
     const bound = await bind({ id: order.id, transactionId: textOf(payment.transactionIdentifier) })
     if (!codeIs200(bound.data)) return 'refused'
+    options.confirmed?.('apple')
     release()
     say(PAID)
     void store(iap.finishTransaction(payment), () => {}).then(
@@ -280,6 +283,7 @@ export function createPurchaseFlow(host: HostKind | PurchasePolicy, options: Pur
     } catch {
       return 'cancelled'
     }
+    options.confirmed?.('alipay')
     release()
     say(PAID)
     if (!ended) done('alipay')
@@ -318,6 +322,7 @@ export function createPurchaseFlow(host: HostKind | PurchasePolicy, options: Pur
     const amount = price === undefined ? {} : { totalAmount: price as number | string }
     const confirmed = await googlePayCallback({ productId, purchaseToken, transactionType, playerId: userId, ...amount, releaseTime })
     if (!codeIs200(confirmed.data)) return 'refused'
+    options.confirmed?.('google')
     release()
     if (!ended) done('google')
     return 'done'

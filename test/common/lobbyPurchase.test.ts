@@ -6,7 +6,7 @@ import { PAID, PAYING, STORE_ANSWER_TIMEOUT_MS } from '../../room/purchase'
 import { teenDigest } from '../../common/teen'
 import { ok, PLAYER_ID, refused, startWorld, stopWorld, type World } from '../support/service'
 import { googleAnswer, installStores, resetStores, type FakeStores } from '../support/payments'
-import { googlePay, payments, type AppleIapProvider } from '../../platform/payments'
+import { googlePay, payments, type AlipayProvider, type AppleIapProvider } from '../../platform/payments'
 
 const BUNDLE_1 = 'test.unit.arcade'
 const BUNDLE_2 = 'test.unit.arcade.cn'
@@ -320,14 +320,21 @@ describe('"支付中" ends on every path', () => {
     expect(indicator()).toEqual([`show ${PAYING}`, 'hide'])
   })
 
-  it('the copy ends: indicator off, nothing after', async () => {
+  it('the copy ends: indicator off, no host event after; a payment completing later still tells the balances', async () => {
     phone({ os: 'android' })
-    stores.alipay.pay = 'never'
+    let pay!: () => void
+    const provider = (await payments().getProviders()).find((p) => p.id === 'alipay') as AlipayProvider
+    provider.pay = () => new Promise<void>((ok) => (pay = ok))
     const s = shop('novice')
     s.purchase.handleClick(PACK)
     await flushPromises()
     scope.stop()
     expect(w.ui.loading).toBe(false)
     expect(vi.getTimerCount()).toBe(0)
+    pay()
+    expect(await s.purchase.last).toBe('done')
+    expect(s.events).toEqual([])
+    expect(w.ui.toasts).toEqual([])
+    expect(moneyEvents()).toBe(1)
   })
 })

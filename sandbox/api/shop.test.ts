@@ -99,6 +99,23 @@ describe('orders and their confirmation credit each order once', () => {
     expect(await coins()).toBe(before + 600)
   })
 
+  it('Google Play: an amount sent must be the product\'s price', async () => {
+    const o = await order('card', 'google_pay')
+    const sold = await ctl<{ purchaseToken: string }>('POST', '/__sandbox/googlePlay', { orderNo: o.data.id, userId })
+    const body = { productId: CARD, purchaseToken: sold.purchaseToken, transactionType: 'Non-RenewingSubscription', playerId: userId, releaseTime: 1 }
+    expect(await call('/api/pay/googlePaymentCallback', { ...body, totalAmount: 6 })).toMatchObject({ code: 500, msg: '金额不一致' })
+    expect(await call('/api/pay/googlePaymentCallback', { ...body, totalAmount: 68 })).toMatchObject({ code: 200 })
+  })
+
+  it('a newcomer tier shows as bought once a paid order of it exists', async () => {
+    const list = async () => (await call('/api/configGift/getGiftConfigList', { giftType: 'newcomer_gift', isIosShow: 0 })).data as unknown as Array<{ id: string; newPlayerIsBuy: number }>
+    const [tier] = await list()
+    expect((await list()).map((g) => g.newPlayerIsBuy)).toEqual([0, 0, 0])
+    const o = await order('gift', 'ali_pay', String(tier.id))
+    await ctl('POST', '/__sandbox/alipay', { payStr: o.data.payStr })
+    expect((await list()).map((g) => g.newPlayerIsBuy)).toEqual([1, 0, 0])
+  })
+
   it('a Google purchase belongs to the player of the order', async () => {
     const o = await order('gift', 'google_pay')
     expect(await ctl('POST', '/__sandbox/googlePlay', { orderNo: o.data.id, userId: '1' })).toEqual({ msg: '订单信息无效' })

@@ -99,6 +99,10 @@ function googleCallback(ctx: Ctx): Reply {
   const o = [...w.orders.values()].find((x) => x.paymentChannel === 'google_pay' && x.purchaseToken === purchaseToken)
   if (!o || o.playerId !== p.id) return fail('交易不存在')
   if (String(o.objId) !== text(ctx.body.productId)) return fail('商品信息不一致')
+  // An amount, when one is sent, is the product's own price.
+  const item = product(w, String(o.objId), o.kind as 'gift' | 'card')
+  const amount = ctx.body.totalAmount
+  if (amount !== undefined && Number(amount) !== Number(item?.giftPrice ?? item?.subscribePrice)) return fail('金额不一致')
   const type = o.kind === 'gift' ? 'Consumable' : 'Non-RenewingSubscription'
   if (text(ctx.body.transactionType) !== type) return fail('交易类型不一致')
   return settle(w, o, { releaseTime: text(ctx.body.releaseTime) })
@@ -114,8 +118,15 @@ export const shop: Routes = {
   '/api/configGift/getGiftTypeList': publicRoute('getGiftTypeList', (ctx) => ok(ctx.svc.world.giftTypes.map((giftType) => ({ giftType })))),
   '/api/configGift/getGiftConfigList': route('getGiftConfigList', (ctx) => {
     const t = text(ctx.body.giftType)
-    const bought = me(ctx).dailySpecialBought ? 1 : 0
-    return ok(ctx.svc.world.gifts.filter((g) => !t || g.giftType === t).map((g) => ({ ...g, dailySpecialIsBuy: g.giftType === 'daily_special_gift' ? bought : 0 })))
+    const p = me(ctx)
+    const bought = p.dailySpecialBought ? 1 : 0
+    // A newcomer tier is bought once: a paid order of it marks it.
+    const paid = new Set([...ctx.svc.world.orders.values()].filter((o) => o.paid && o.playerId === p.id).map((o) => String(o.objId)))
+    return ok(ctx.svc.world.gifts.filter((g) => !t || g.giftType === t).map((g) => ({
+      ...g,
+      dailySpecialIsBuy: g.giftType === 'daily_special_gift' ? bought : 0,
+      newPlayerIsBuy: g.giftType === 'newcomer_gift' && paid.has(String(g.id)) ? 1 : 0,
+    })))
   }),
   '/api/configSubscribe/getSubscribeTypeList': publicRoute('getSubscribeTypeList', (ctx) =>
     ok(ctx.svc.world.subscribeTypes.map((subscribeType) => ({ subscribeType })))),

@@ -90,7 +90,8 @@ export function createLobbyPurchase(copy: LobbyCopy, hooks: LobbyPurchaseHooks =
       return 'gated'
     }
     if (teenModeOn(appStorage.get(StorageKey.password))) {
-      await nav().navigateTo(TEEN_PAGE)
+      // A refused navigation ends the tap as the gate does.
+      await nav().navigateTo(TEEN_PAGE).catch(() => {})
       return 'gated'
     }
     const card = copy === 'bar' && hooks.tab?.() === 1

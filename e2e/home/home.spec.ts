@@ -143,8 +143,10 @@ describe('home page', () => {
     await page.clock.fastForward(3100)
     await pop.locator('input').fill('1')
     const before = (await control(world).player<{ balanceCoin: number }>(DEMO.playerId)).balanceCoin
+    // the reply is held back, so the second tap lands while the pop-up is still open
+    await control(world).script({ path: '/api/orderExchange/releaseExchangeOrder', delayMs: 600 })
     await pop.locator('[data-testid=exchange-confirm]').click()
-    await pop.locator('[data-testid=exchange-confirm]').click({ force: true }).catch(() => {})
+    await pop.locator('[data-testid=exchange-confirm]').click()
     await toast(page, '兑换成功')
     await pop.waitFor({ state: 'hidden' })
     assert.deepEqual(await bodies(world, '/api/orderExchange/releaseExchangeOrder'), [{ coinAmount: 1 }])

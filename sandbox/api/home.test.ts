@@ -54,5 +54,4 @@ describe('sandbox: what the home page asks', () => {
     expect(list.every((b) => !('bannerContent' in b))).toBe(true)
     expect(new Set(list.map((b) => String(b.bannerEvent)))).toEqual(new Set(['0', '1', '2', '3']))
   })
-
 })

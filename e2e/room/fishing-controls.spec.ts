@@ -378,6 +378,7 @@ describe('fishing room controls', { concurrency: true }, () => {
     const GOING = [
       'the host hides the page: a held direction gets its STOP before the socket closes,',
       'the service closes the socket:',
+      'the phone hides the host and the room page together: a held direction gets its STOP before the socket closes,',
     ] as const
     for (const [n, how] of GOING.entries()) {
       it(`${how} the latch and the automatic coin end, nothing restarts; the next show opens one new socket, on which a COIN is billed`, async (t) => {
@@ -389,8 +390,9 @@ describe('fishing room controls', { concurrency: true }, () => {
         await sleep(350)
         assert.equal(await room.$('.pad-centre').isVisible(), false, 'the pad centre hides while a direction is held')
         const at = Date.now()
-        if (n === 0) await hostVisibility(room, 'hidden')
-        else await socketControl(world).closeSocket({ socketId: old })
+        const closedByService = n === 1
+        if (closedByService) await socketControl(world).closeSocket({ socketId: old })
+        else await hostVisibility(room, 'hidden', { roomToo: n === 2 })
         await socketsUntil(world, user, 0, 'the socket closed')
         await gone(room, '[data-halo]')
         // the press is over although the button is still down
@@ -400,7 +402,7 @@ describe('fishing room controls', { concurrency: true }, () => {
 
         const before = (await commandsOf(world, user)).filter((f) => f.socketId === old)
         const tail = before.filter((f) => f.time > at)
-        if (n === 0) {
+        if (!closedByService) {
           // the move is stopped while the socket is still there, and nothing follows the STOP
           assert.deepEqual(tail.filter((f) => f.command !== 'FIRE' && f.command !== 'COIN').map((f) => f.command), ['STOP'], 'one STOP for the held LEFT')
           assert.equal(before[before.length - 1].command, 'STOP', 'the STOP is the last command on the socket')
@@ -409,8 +411,8 @@ describe('fishing room controls', { concurrency: true }, () => {
         }
         // no socket until the page shows again
         assert.equal((await socketsOf(world, user)).length, 0)
-        if (n === 1) await hostVisibility(room, 'hidden')
-        await hostVisibility(room, 'visible')
+        if (closedByService) await hostVisibility(room, 'hidden')
+        await hostVisibility(room, 'visible', { roomToo: n === 2 })
         await socketsUntil(world, user, 1, 'one new socket on the show')
         await sleep(1000)
         const sockets = await socketsOf(world, user)

@@ -236,12 +236,15 @@ export const hostQuery = () =>
   `url=${FISHING.live}&id=${FISHING.device}&deviceKindId=${FISHING.kind}&loadImg=/demo-img/load-fishing.svg&deviceName=${FISHING.name}&deviceNotice=${encodeURIComponent('魔鬼城1号欢迎您，祝您好运！')}`
 
 /** The room page's frame once it is attached (its address carries the query). */
-export async function fishingFrame(page: Page): Promise<Frame> {
+export async function fishingFrame(page: Page, timeoutMs = 15000): Promise<Frame> {
   const ours = (f: Frame) => new URL(f.url()).pathname === FISHING.pagePath
+  const until = Date.now() + timeoutMs
   for (;;) {
     const f = page.frames().find(ours)
     if (f) return f
-    await page.waitForEvent('framenavigated', { predicate: ours, timeout: 15000 }).catch(() => {})
+    const left = until - Date.now()
+    if (left <= 0) throw new Error(`the fishing room's page did not load within ${timeoutMs} ms`)
+    await page.waitForEvent('framenavigated', { predicate: ours, timeout: left }).catch(() => {})
   }
 }
 
@@ -525,12 +528,17 @@ export function medianGap(frames: Sent[]): number {
   return gaps.length ? gaps[Math.floor(gaps.length / 2)] : NaN
 }
 
-/** The page's action "hide"/"show" of its host: the host page's visibility, as the phone changes it. */
-export async function hostVisibility(room: FishingRoom, state: 'hidden' | 'visible'): Promise<void> {
-  await room.page.evaluate((s) => {
+/**
+ * The host page hidden or shown, as the phone does when the app goes to the background and back;
+ * `roomToo`: the room's own page with it, as a browser tab's frames go together.
+ */
+export async function hostVisibility(room: FishingRoom, state: 'hidden' | 'visible', o: { roomToo?: boolean } = {}): Promise<void> {
+  const set = (s: string) => {
     Object.defineProperty(document, 'visibilityState', { value: s, configurable: true })
     document.dispatchEvent(new Event('visibilitychange'))
-  }, state)
+  }
+  await room.page.evaluate(set, state)
+  if (o.roomToo) await room.frame.evaluate(set, state)
 }
 
 /** The room's open sockets at the sandbox, by player. */
@@ -545,9 +553,10 @@ export async function lastSocket(world: World, userId: string): Promise<number> 
   return fs[fs.length - 1].socketId
 }
 
-/** Pushes a control reply to the player's current socket. */
+/** Pushes a control reply to the player's current socket (the one still open, else the one of his latest frame). */
 export async function pushToRoom(room: FishingRoom, reply: { code?: number; msg?: string; mode: string; data: unknown }): Promise<void> {
-  const socketId = await lastSocket(room.world, room.session.userId)
+  const open = await socketsOf(room.world, room.session.userId)
+  const socketId = open.length === 1 ? open[0].socketId : await lastSocket(room.world, room.session.userId)
   const { sent } = await socketControl(room.world).push({ code: 200, msg: '操作成功', ...reply }, { socketId })
   assert.equal(sent, 1)
 }

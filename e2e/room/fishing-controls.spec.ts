@@ -434,6 +434,11 @@ describe('fishing room controls', { concurrency: true }, () => {
       })
     }
 
+  })
+
+  describe('a socket refused on the show', { concurrency: false }, () => {
+    const world = useWorld()
+
     it('a show whose socket is refused leaves the room without one: presses send nothing and start nothing, until the next show', async (t) => {
       const room = await seatedRoom(t, world, '13911110320')
       const user = room.session.userId

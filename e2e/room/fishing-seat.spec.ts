@@ -11,6 +11,7 @@ import { loadEnv } from '../../sandbox/env'
 import { FISHING, allTokensValid, framesOf, openFishingRoom, press, pushToRoom, sit, sleep, socketControl, type FishingRoom, type OpenOptions } from './fishing'
 
 const ON_DEVICE = '/api/device/onDevice'
+const PLACE_LIST = '/api/device/getDevicePlaceList'
 const OFF_DEVICE = '/api/device/offDevice'
 const EXCHANGE = '/api/orderExchange/releaseExchangeOrder'
 const RATE = '/api/configVip/getVipConfig'
@@ -168,6 +169,9 @@ describe('fishing room: seats, idle countdown, awards, shop, exchange and show r
     const start = await balancesAt(world, userId)
     await until(() => shownBalances(room), (b) => b.balanceCoin === start.balanceCoin && b.balanceScore === start.balanceScore, 'the balances')
     assert.equal(await bar(room, 'settle').evaluate((e) => e.classList.contains('dimmed')), true)
+    await bar(room, 'settle').click()
+    await sleep(300)
+    assert.equal(await countOf(room, '[data-popup="leave"]'), 0)
 
     const place = await sit(room, 1)
     const [seated] = await requestsArrived(world, ON_DEVICE)
@@ -203,9 +207,16 @@ describe('fishing room: seats, idle countdown, awards, shop, exchange and show r
     await bar(room, 'settle').click()
     await leave.waitFor()
     assert.match((await leave.textContent()) ?? '', /下机后将自动结算，剩余分数全部兑换为彩票/)
-    await leave.locator('.popup-cancel').click()
-    await leave.waitFor({ state: 'detached' })
+    for (const control_ of ['.popup-cancel', '.popup-close']) {
+      if (!(await leave.count())) {
+        await bar(room, 'settle').click()
+        await leave.waitFor()
+      }
+      await leave.locator(control_).click()
+      await leave.waitFor({ state: 'detached' })
+    }
     assert.equal((await control(world).requests(OFF_DEVICE)).length, 0)
+    assert.equal(await countOf(room, '.ctl[data-ctl="FIRE"]'), 1)
 
     await bar(room, 'settle').click()
     await leave.locator('.popup-confirm').click()
@@ -448,6 +459,12 @@ describe('fishing room: seats, idle countdown, awards, shop, exchange and show r
     }
     await key('confirm')
     assert.equal(await countOf(room, '[data-key]'), 0)
+    // a tap elsewhere in the pop-up closes the keypad too
+    await room.$('.exchange-amount').click()
+    await room.$('[data-key]').first().waitFor()
+    await popup.locator('.exchange .tickets').click()
+    assert.equal(await countOf(room, '[data-key]'), 0)
+    assert.equal(await amount(), '10')
     await room.$('.exchange-submit').click()
     await room.$('.room-toast', { hasText: '兑换成功' }).waitFor()
     await popup.waitFor({ state: 'detached' })
@@ -455,6 +472,10 @@ describe('fishing room: seats, idle countdown, awards, shop, exchange and show r
     assert.match(sent.body, /"coinAmount":10(?!\d)/)
     assert.deepEqual(bodyOf(sent.body), { coinAmount: 10 })
     await balancesAgree(room, { balanceCoin: start.balanceCoin + 10, balanceScore: 1250 - 10 * 100 })
+    // the player reload pre-fills the next exchange with what is left
+    await room.$('.balance-tickets').click()
+    await popup.waitFor()
+    assert.equal(await amount(), '2')
     await done(room)
   })
 
@@ -694,10 +715,38 @@ describe('fishing room: seats, idle countdown, awards, shop, exchange and show r
     await bar(room, 'show').click()
     await room.$('.show-still').waitFor({ state: 'attached' })
     await room.$('[data-popup="show"]').waitFor({ timeout: 9000 })
-    const uploads = await control(world).uploads<{ url: string; fileName: string }>()
-    assert.deepEqual(uploads.map((u) => u.fileName), ['jt.png'])
     assert.equal(await countOf(room, '.show-still'), 0)
-    await releaseChosen(room, uploads[0].url, place)
+    assert.deepEqual((await control(world).uploads<{ fileName: string }>()).map((u) => u.fileName), ['jt.png'])
+    // closed and asked again: a new still and a new capture before the pop-up comes back
+    await room.$('[data-popup="show"] .popup-close').click()
+    await room.$('[data-popup="show"]').waitFor({ state: 'detached' })
+    await bar(room, 'show').click()
+    await room.$('.show-still').waitFor({ state: 'attached' })
+    await room.$('[data-popup="show"]').waitFor({ timeout: 9000 })
+    const uploads = await control(world).uploads<{ url: string; fileName: string }>()
+    assert.deepEqual(uploads.map((u) => u.fileName), ['jt.png', 'jt.png'])
+    assert.notEqual(uploads[0].url, uploads[1].url)
+    await releaseChosen(room, uploads[1].url, place)
+    await done(room)
+  })
+
+  it('on a place whose awards the machine settles itself the show buttons stay dimmed and do nothing', async () => {
+    const room = await open(world, '13700137623')
+    await noteShowActions(room)
+    placeAt(world, FISHING.places[3]).isAutoAward = 1
+    // the audience poll reads the list again: sit once a list with the change was answered
+    const lists = (await control(world).requests(PLACE_LIST)).length
+    await requestsArrived(world, PLACE_LIST, lists + 1, 6000)
+    await sleep(300)
+    await room.$('.seat-start[data-seat="4"]').click()
+    await room.$('.ctl[data-ctl="FIRE"]').waitFor()
+    for (const name of ['show', 'award']) {
+      assert.equal(await dimmed(room, name), true, name)
+      await bar(room, name).click()
+    }
+    await sleep(300)
+    assert.equal(await countOf(room, '.show-still'), 0)
+    assert.equal(await showActions(room), 0)
     await done(room)
   })
 

@@ -228,6 +228,33 @@ describe('sandbox control socket', () => {
     watcher.ws.close()
   })
 
+  it('holds a paid COIN back by the bill delay: the coins leave at once, each bill follows its own COIN', async () => {
+    const { token, userId, device, seat } = await seatedPlayer()
+    const player = sb.state.svc.world.players.get(userId)!
+    const price = device.devicePrice
+    player.balanceCoin = price * 5
+    await ctl('POST', '/__sandbox/winEvery', { coins: 0 })
+    expect(await ctl('POST', '/__sandbox/billDelay', { ms: -1 })).toMatchObject({ error: expect.any(String) })
+    expect(await ctl('POST', '/__sandbox/billDelay', { ms: 400 })).toEqual({ ok: true })
+    const p = await connect()
+    const send = (req: ControlClaimsInput) => p.ws.send(controlToken(settings(token), req))
+    send({ devicePlaceId: seat.id })
+    send({ mode: 'device_audience', devicePlaceId: seat.id })
+    await p.next()
+    expect(await call('/api/device/onDevice', { id: seat.id }, token)).toMatchObject({ code: 200 })
+    await p.next()
+    const sent = Date.now()
+    send({ devicePlaceId: seat.id, command: 'COIN' })
+    send({ devicePlaceId: seat.id, command: 'COIN' })
+    // both are paid before either bill has come back
+    send({ mode: 'player_balance' })
+    expect(await p.next()).toMatchObject({ mode: 'player_balance', data: { balanceCoin: price * 3 } })
+    expect(await p.next()).toMatchObject({ mode: 'player_bill', data: { coinAmount: -price } })
+    expect(Date.now() - sent).toBeGreaterThanOrEqual(350)
+    expect(await p.next()).toMatchObject({ mode: 'player_bill', data: { coinAmount: -price } })
+    p.ws.close()
+  })
+
   it('tells a win to the sockets of that machine only', async () => {
     const { token, device, seat } = await seatedPlayer()
     const elsewhere = sb.state.svc.world.devices.find((d) => d.id !== device.id && d.devicePlaceList.length)!

@@ -11,6 +11,7 @@
  *   POST /__sandbox/refuseNextHandshake {times?}          the next handshakes (default 1) get 403 -> {ok}
  *   GET  /__sandbox/sockets                               -> [{socketId, userId, placeId, deviceId}]
  *   POST /__sandbox/winEvery {coins}                      a win after every `coins` paid COINs of a seat (default 5) -> {ok}
+ *   POST /__sandbox/billDelay {ms}                        the bill of a paid COIN leaves `ms` after it (default 0) -> {ok}
  */
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Duplex } from 'node:stream'
@@ -92,6 +93,21 @@ export function createControlHub(state: Sandboxed, signKey: string, tokenIssuer:
   let frameSeq = 0
   let refusals = 0
   let winEvery = 5
+  /** How late a paid COIN's bill leaves: a pusher's payout comes back after the coin has fallen. */
+  let billDelay = 0
+  const billTimers = new Set<ReturnType<typeof setTimeout>>()
+  const later = (fn: () => void) => {
+    if (billDelay <= 0) return fn()
+    const t = setTimeout(() => {
+      billTimers.delete(t)
+      fn()
+    }, billDelay)
+    billTimers.add(t)
+  }
+  const dropBills = () => {
+    for (const t of billTimers) clearTimeout(t)
+    billTimers.clear()
+  }
   /** Paid COINs per seat since it was taken. */
   const paid = new Map<string, number>()
   /**
@@ -169,8 +185,10 @@ export function createControlHub(state: Sandboxed, signKey: string, tokenIssuer:
     const win = winEvery > 0 && n % winEvery === 0 ? price * 2 : 0
     // One bill per change, applied once: the frame and the balance never disagree.
     if (win) p.balanceScore += win
-    send(c, reply(200, '操作成功', 'player_bill', { coinAmount: -price, scoreAmount: win, devicePlaceId: s.id }))
-    if (win) toDevice(d.id, reply(200, '操作成功', 'device_award', { nickname: p.nickname, placeName: String(s.placeName || d.deviceName || ''), awardTypeName: '全盘奖' }))
+    later(() => {
+      send(c, reply(200, '操作成功', 'player_bill', { coinAmount: -price, scoreAmount: win, devicePlaceId: s.id }))
+      if (win) toDevice(d.id, reply(200, '操作成功', 'device_award', { nickname: p.nickname, placeName: String(s.placeName || d.deviceName || ''), awardTypeName: '全盘奖' }))
+    })
   }
 
   const handleFrame = async (c: Client, text: string) => {
@@ -257,12 +275,14 @@ export function createControlHub(state: Sandboxed, signKey: string, tokenIssuer:
         bound.clear()
         refusals = 0
         winEvery = 5
+        billDelay = 0
+        dropBills()
         for (const c of clients.values()) c.ws.terminate()
         // The common reset goes on after this.
         queueMicrotask(() => (seatSnapshot = snapshot()))
         return false
       }
-      const ours = ['GET /__sandbox/frames', 'POST /__sandbox/push', 'POST /__sandbox/closeSocket', 'POST /__sandbox/refuseNextHandshake', 'GET /__sandbox/sockets', 'POST /__sandbox/winEvery']
+      const ours = ['GET /__sandbox/frames', 'POST /__sandbox/push', 'POST /__sandbox/closeSocket', 'POST /__sandbox/refuseNextHandshake', 'GET /__sandbox/sockets', 'POST /__sandbox/winEvery', 'POST /__sandbox/billDelay']
       if (!ours.includes(route)) return false
       if (!isLoopback(req.socket.remoteAddress)) return answer(res, 403, { error: 'loopback only' }), true
       let b: Record<string, unknown> = {}
@@ -321,10 +341,18 @@ export function createControlHub(state: Sandboxed, signKey: string, tokenIssuer:
           answer(res, 200, { ok: true })
           break
         }
+        case 'POST /__sandbox/billDelay': {
+          const ms = Number(b.ms)
+          if (!Number.isInteger(ms) || ms < 0 || ms > 60_000) return answer(res, 400, { error: 'ms must be a whole number up to 60000' }), true
+          billDelay = ms
+          answer(res, 200, { ok: true })
+          break
+        }
       }
       return true
     },
     close() {
+      dropBills()
       for (const c of clients.values()) c.ws.terminate()
       wss.close()
     },

@@ -109,6 +109,9 @@ const BAR: Record<string, string> = {
   xc:
     shape('M19 31 H30 L34 24 H46 L50 31 H61 V56 H19 Z') +
     `<circle cx="40" cy="43" r="9" fill="${C.deep}" stroke="${C.gold}" stroke-width="3"/>`,
+  // the slot room's repair button: a wrench
+  wx:
+    shape('M52 18 A12 12 0 0 0 41 34 L20 55 L26 61 L47 40 A12 12 0 0 0 63 29 L56 35 L48 33 L46 25 Z'),
 }
 
 for (const [name, glyph] of Object.entries(BAR)) add(`imgs/icon-game-${name}.png`, 80, 80, barButton(glyph))
@@ -154,6 +157,7 @@ const CONTROLS: [string, string, string][] = [
   ['coin', '投币', C.teal],
   ['cancel-coin', '取消', '#4f72a8'],
   ['coin-auto', '自动', '#1fa865'],
+  ['go', '启动', '#e5484d'],
 ]
 
 for (const [name, label, colour] of CONTROLS) {
@@ -235,6 +239,20 @@ SEATS.forEach((colour, i) => {
       word(`${n}P`, 40, 20, 24, { outline: shade(colour, 0.65) }),
   )
 })
+
+// The slot room's start and waiting pictures, in the middle of its screen.
+function pill(text: string, colour: string): string {
+  return (
+    `<rect x="1" y="1" width="238" height="78" rx="39" fill="${C.ink}"/>` +
+    `<rect x="4" y="4" width="232" height="72" rx="36" fill="${shade(colour, 0.35)}" stroke="${C.gold}" stroke-width="3"/>` +
+    `<rect x="7" y="6" width="226" height="62" rx="31" fill="${colour}"/>` +
+    `<rect x="24" y="11" width="192" height="16" rx="8" fill="#fff" opacity="0.2"/>` +
+    word(text, 120, 38, 32, { outline: shade(colour, 0.65), spacing: 3 })
+  )
+}
+
+add('imgs/icon-game-ksyx.png', 240, 80, pill('开始游戏', '#e5484d'))
+add('imgs/icon-game-wait-btn.png', 240, 80, pill('等待中', '#6b7a90'))
 
 // Daily special: a gift box with a "特惠" banner.
 add(

@@ -47,6 +47,8 @@ export interface RoomHooks {
   endControls?(cause: 'hidden' | 'closed' | 'seatLost'): void
   /** A "name" message's phone model. */
   model?(text: string): void
+  /** The query of a page that no family's layout describes (the bull page reads its own). */
+  query?(): Record<string, string>
 }
 
 /**
@@ -62,8 +64,8 @@ function sandboxAddress(url: string): boolean {
   return ADAPTERS === 'sandbox' && typeof location !== 'undefined' && url.startsWith(`${location.origin}/`)
 }
 
-export function useRoom<R extends RoomFamily & RoomPage>(page: R, hooks: RoomHooks) {
-  const query = readFamilyQuery(page) as Record<string, string>
+export function useRoom<R extends RoomPage>(page: R, hooks: RoomHooks) {
+  const query = hooks.query?.() ?? (readFamilyQuery(page as RoomPage & RoomFamily) as Record<string, string>)
   const options = ROOM_OPTIONS[page]
 
   const player = shallowRef<Record<string, unknown>>({})

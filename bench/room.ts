@@ -202,6 +202,8 @@ export function tokenSigningFigures(): void {
 interface Transfer {
   url: string
   type: string
+  /** Content-Encoding as served. */
+  encoding: string
   bytes: number
 }
 
@@ -212,9 +214,12 @@ async function bytesFigures(world: World, roomUrl: string): Promise<void> {
     const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Network.enable')
-    const seen = new Map<string, { url: string; type: string }>()
+    const seen = new Map<string, Omit<Transfer, 'bytes'>>()
     const done: Transfer[] = []
-    cdp.on('Network.responseReceived', (e) => void seen.set(e.requestId, { url: e.response.url, type: e.type }))
+    cdp.on('Network.responseReceived', (e) => {
+      const h = Object.fromEntries(Object.entries(e.response.headers).map(([k, v]) => [k.toLowerCase(), String(v)]))
+      seen.set(e.requestId, { url: e.response.url, type: e.type, encoding: h['content-encoding'] ?? 'none' })
+    })
     cdp.on('Network.loadingFinished', (e) => {
       const r = seen.get(e.requestId)
       if (r) done.push({ ...r, bytes: e.encodedDataLength })
@@ -254,6 +259,8 @@ async function bytesFigures(world: World, roomUrl: string): Promise<void> {
         `JS ${by(isJs)}, CSS ${by((t) => path(t.url).endsWith('.css'))}, pictures ${by((t) => /\.(png|jpe?g|gif|webp|svg)$/.test(path(t.url)))}, ` +
         `HTML ${by((t) => t.type === 'Document')}, other ${by((t) => !isJs(t) && !/\.(css|png|jpe?g|gif|webp|svg)$/.test(path(t.url)) && t.type !== 'Document')}`,
     )
+    const code = first.filter((t) => t.type !== 'Image')
+    console.log(`  its code (HTML, JS, CSS) came ${[...new Set(code.map((t) => t.encoding))].join(', ')}-encoded: ${kB(sum(code))}; the pictures are PNG as they are`)
     console.log(`  loaded later by the room: ${lazy.map((t) => `${path(t.url).split('/').pop()} ${kB(t.bytes)}`).join(', ') || 'nothing'}; service replies ${kB(sum(done.filter(isApi)))}`)
     const sdkLoaded = pageFiles.filter(hasSdk)
     console.log(

@@ -13,11 +13,11 @@ import {
   PackPopup,
   PlayerCardPopup,
   RechargePopup,
-  RulesPopup,
   ScreenPopup,
   SettlementPopup,
   ShowPopup,
 } from '../../room/ui'
+import RulesPopup from '../../room/ui/RulesPopup.vue'
 
 const ok = (data: unknown = null): ServiceReply => ({ code: 200, msg: '', data })
 const flush = () => new Promise((r) => setTimeout(r, 0))

@@ -8,7 +8,7 @@ import { parse } from 'lossless-json'
 import type { Page } from 'playwright-core'
 import { control, requestsArrived, routeOf, useWorld, type World } from '../harness'
 import { loadEnv } from '../../sandbox/env'
-import { FISHING, allTokensValid, framesOf, openFishingRoom, press, pushToRoom, sit, sleep, socketControl, type FishingRoom, type OpenOptions } from './fishing'
+import { FISHING, allTokensValid, framesOf, hostVisibility, openFishingRoom, press, pushToRoom, sit, sleep, socketControl, socketsOf, type FishingRoom, type OpenOptions } from './fishing'
 
 const ON_DEVICE = '/api/device/onDevice'
 const PLACE_LIST = '/api/device/getDevicePlaceList'
@@ -351,6 +351,30 @@ describe('fishing room: seats, idle countdown, awards, shop, exchange and show r
     await done(room, 110_000)
   })
 
+  it('hidden with the socket closed, a seated player is still counted down and released', async () => {
+    const room = await open(world, '13700137624', { clockBehindMs: 100_000 })
+    const { userId } = room.session
+    const place = await sit(room, 4)
+    await hostVisibility(room, 'hidden')
+    await until(() => socketsOf(world, userId), (l) => l.length === 0, 'the socket closed')
+    const frames = (await framesOf(world, userId)).length
+    const clock = room.context.clock
+    await clock.pauseAt((await pageNow(room)) + 49_000)
+    await clock.runFor(1000)
+    assert.equal(await textOf(room, '.idle-countdown'), '10')
+    await clock.runFor(9000)
+    assert.equal(await textOf(room, '.idle-countdown'), '1')
+    await clock.runFor(1000)
+    await clock.resume()
+    await roomClosed(room.page)
+    const [release] = await requestsArrived(world, OFF_DEVICE)
+    assert.deepEqual(bodyOf(release.body), { id: place })
+    await until(async () => placeAt(world, place).playerId, (id) => id === '', 'the seat at the sandbox', 6000)
+    // nothing went out on a socket meanwhile
+    assert.equal((await framesOf(world, userId)).length, frames)
+    await done(room, 100_000)
+  })
+
   it('a press during the countdown cancels it, keeps the seat, and the next count comes 50 s after that command', async () => {
     const room = await open(world, '13700137607', { clockBehindMs: 110_000 })
     const place = await sit(room, 1)
@@ -576,6 +600,24 @@ describe('fishing room: seats, idle countdown, awards, shop, exchange and show r
     assert.equal(placeAt(world, FISHING.places[0]).playerId, '')
     assert.equal(await countOf(room, '.ctl'), 0)
     assert.equal(await countOf(room, '.seat-start[data-seat="1"]'), 1)
+    await done(room)
+  })
+
+  it('without a socket a start button does nothing; with the socket back it seats', async () => {
+    const room = await open(world, '13700137625')
+    const { userId } = room.session
+    await hostVisibility(room, 'hidden')
+    await until(() => socketsOf(world, userId), (l) => l.length === 0, 'the socket closed')
+    const frames = (await framesOf(world, userId)).length
+    await room.$('.seat-start[data-seat="1"]').click()
+    await sleep(500)
+    assert.equal((await control(world).requests(ON_DEVICE)).length, 0)
+    assert.equal((await framesOf(world, userId)).length, frames, 'no bind frame')
+    assert.equal(await countOf(room, '.ctl'), 0)
+    await hostVisibility(room, 'visible')
+    await until(() => socketsOf(world, userId), (l) => l.length === 1, 'the socket again')
+    await sit(room, 1)
+    assert.equal((await control(world).requests(ON_DEVICE)).length, 1)
     await done(room)
   })
 

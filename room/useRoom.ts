@@ -8,6 +8,7 @@ import {
   createLifecycle,
   createNoticeBar,
   creationSteps,
+  LIFECYCLE_OPTIONS,
   mountSteps,
   rootFontPx,
   runSteps,
@@ -236,6 +237,8 @@ export function useRoom<R extends RoomPage>(page: R, hooks: RoomHooks) {
         break
       case 'sound':
         setAudio(e.state)
+        // a page that keeps its socket behind a hidden host still ends its controls there
+        if (e.state === 1 && !LIFECYCLE_OPTIONS[page].hiddenClosesSocket) hooks.endControls?.('hidden')
         break
       case 'closeSocket':
         // a held direction gets its STOP while the socket is still there

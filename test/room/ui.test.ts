@@ -203,14 +203,14 @@ describe('ExchangePopup', () => {
     expect(post).toHaveBeenLastCalledWith(EXCHANGE_PATHS.release, { coinAmount: 250 })
   })
 
-  it('before the rate has come it shows no figures and tells why it cannot exchange', async () => {
+  it('before the rate has come it shows 0 and tells why it cannot exchange', async () => {
     const { exchange, view, toasts, post } = exchangeRig(0)
     exchange.setPlayer(250)
     await exchange.queryAppConfigById()
     exchange.exchange()
     const w = mountLive(ExchangePopup, () => ({ exchange, view: view.value }))
-    expect(w.text()).toContain('彩票兑换比例为：--:1')
-    expect(w.text()).toContain('可兑换金币：--')
+    expect(w.text()).toContain('彩票兑换比例为：0:1')
+    expect(w.text()).toContain('可兑换金币：0')
     await w.find('.exchange-submit').trigger('click')
     await exchange.settled()
     expect(toasts).toEqual([EXCHANGE_TEXT.noRate])

@@ -25,7 +25,7 @@ import { createShop, isIosShow, type ShopState } from './shop'
 import { createExchange, EXCHANGE_OPTIONS, type ExchangeView } from './exchange'
 import { createShowRelease, isCaptureAddress, showPlace, type ShowView } from './show'
 import { roomVideo, type RoomVideo, type SoundState } from './video'
-import { roomSounds } from './sounds'
+import { roomSounds, type RoomSound } from './sounds'
 import { deploy } from '../common/settings'
 import { ADAPTERS, installVideoAdapter } from '../platform/adapters'
 import { socket as socketService } from '../platform/socket'
@@ -48,6 +48,8 @@ export interface RoomHooks {
   endControls?(cause: 'hidden' | 'closed' | 'seatLost'): void
   /** A "name" message's phone model. */
   model?(text: string): void
+  /** Every effect of a control reply, after the shared ones have been applied. */
+  reply?(effect: ReplyEffect): void
   /** The query of a page that no family's layout describes (the bull page reads its own). */
   query?(): Record<string, string>
 }
@@ -190,6 +192,7 @@ export function useRoom<R extends RoomPage>(page: R, hooks: RoomHooks) {
       }
     }
     void seats.applyEffects(effects)
+    if (hooks.reply) for (const e of effects) hooks.reply(e)
   }
 
   const endpoint = controlEndpoint(deploy, typeof location === 'undefined' ? '' : location.host, query.token)
@@ -414,6 +417,8 @@ export function useRoom<R extends RoomPage>(page: R, hooks: RoomHooks) {
       runSteps(mountSteps(page), mount)
     },
     setAudio,
+    /** One of the room's own short sounds. */
+    playSound: (sound: RoomSound) => sounds.play(sound),
     /** The refresh button: the video entered again. */
     upVideo: () => video?.refresh(),
     changeScreen: () => video?.changeScreen(),

@@ -16,6 +16,7 @@
  *   GET  /__sandbox/player?userId=...          -> the player record
  *   POST /__sandbox/player {userId, ...fields} sets fields -> the player record
  *   GET  /__sandbox/feedback                   -> feedback received
+ *   GET  /__sandbox/repairs                    -> fault reports received [{id, userId, devicePlaceId, repairMsg, time}]
  *   GET  /__sandbox/uploads                    -> [{key, url, fileName, contentType, size, fields, userId, time}]
  *   GET  /__sandbox/profile                    an HTML form that picks the phone a sandbox build stands in for
  *   POST /__sandbox/alipay {payStr}            the Alipay stand-in pays an order -> {ok, msg?}
@@ -163,6 +164,8 @@ export function handleControl(s: Sandboxed, req: IncomingMessage, res: ServerRes
     }
     case 'GET /__sandbox/feedback':
       return send(res, 200, w.feedback)
+    case 'GET /__sandbox/repairs':
+      return send(res, 200, w.repairs)
     case 'GET /__sandbox/uploads':
       return send(res, 200, [...w.uploads.values()].map(({ bytes: _b, ...u }) => u))
     case 'POST /__sandbox/alipay':

@@ -437,6 +437,16 @@ describe('feedback, help and documents', () => {
     ])
   })
 
+  it('records a fault report on a known place and refuses one without a place', async () => {
+    const { token, userId } = await login()
+    const good = await call('/api/repair/commitRepair', { devicePlaceId: '1798001234567890351', repairMsg: '出币故障' }, token)
+    const bad = await call('/api/repair/commitRepair', { devicePlaceId: '', repairMsg: '出币故障' }, token)
+    expect([good.body.code, bad.body.code]).toEqual([200, 500])
+    expect(await ctl('GET', '/__sandbox/repairs')).toEqual([
+      expect.objectContaining({ userId, devicePlaceId: '1798001234567890351', repairMsg: '出币故障' }),
+    ])
+  })
+
   it('serves a help list with a hostile answer for the sanitiser', async () => {
     const r = await call('/api/help/getHelpList')
     const list = r.body.data as { problem: string; answer: string }[]

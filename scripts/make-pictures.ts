@@ -422,6 +422,49 @@ add(
       .join(''),
 )
 
+// Fault reports: the text form's own pictures, the picture form's header and the QR pop-ups.
+add('img/104.png', 64, 64, `<circle cx="32" cy="32" r="31" fill="${C.ink}"/><circle cx="32" cy="32" r="27.5" fill="${C.deep}" stroke="${C.gold}" stroke-width="3"/>` + line('M22 22 L42 42 M42 22 L22 42', 6))
+add('img/232.png', 360, 64, ribbon('故障报修'))
+add('img/233.png', 44, 44, `<circle cx="22" cy="22" r="19" fill="${C.navy}" stroke="${C.gold}" stroke-width="3"/>`)
+add('img/234.png', 44, 44, `<path d="M11 23 L19 31 L34 13" fill="none" stroke="${C.ink}" stroke-width="9" stroke-linecap="round" stroke-linejoin="round"/><path d="M11 23 L19 31 L34 13" fill="none" stroke="#3ddc84" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>`)
+add('img/205.png', 200, 72, button('提交', '#f0a81c'))
+add('img/288.png', 200, 72, button('保存', C.teal))
+add('imgs/breakdown-icon.png', 360, 64, ribbon('故障报修'))
+add('imgs/text-lxkf.png', 360, 64, ribbon('联系客服'))
+
+// The claw room: start, waiting, drop, one arrow (turned by the page), the in-play badge and the bar.
+add('img/201.png', 240, 80, pill('开始游戏', '#e5484d'))
+add('img/316.png', 240, 80, pill('等待中', '#6b7a90'))
+add('img/198.png', 140, 140, control('下爪', '#e8472e', false))
+add('img/199.png', 140, 140, control('下爪', '#e8472e', true))
+function clawArrow(pressed: boolean): string {
+  const face = pressed ? C.gold : C.teal
+  return (
+    `<circle cx="50" cy="50" r="48" fill="${C.ink}" opacity="0.75"/>` +
+    `<circle cx="50" cy="50" r="44" fill="${pressed ? shade(C.navy, 0.3) : C.navy}" stroke="${pressed ? C.goldDark : C.gold}" stroke-width="4"/>` +
+    shape('M22 50 L52 26 V40 H76 V60 H52 V74 Z', face, C.ink, 4)
+  )
+}
+add('img/159.png', 100, 100, clawArrow(false))
+add('img/173.png', 100, 100, clawArrow(true))
+add(
+  'img/245.png',
+  96,
+  36,
+  `<rect x="1.5" y="1.5" width="93" height="33" rx="16.5" fill="#e5484d" stroke="${C.gold}" stroke-width="3"/>` + word('游戏中', 48, 18.5, 19),
+)
+const CLAW_BAR: Record<string, string> = {
+  '214': line('M33 24 L49 40 L33 56', 7),
+  '215': line('M47 24 L31 40 L47 56', 7),
+  '167': BAR.gz,
+  '216': BAR['sy-open'],
+  '193': BAR['sy-close'],
+  '358': BAR.sx,
+  '217': shape('M52 18 A12 12 0 0 0 41 34 L20 55 L26 61 L47 40 A12 12 0 0 0 63 29 L56 35 L48 33 L46 25 Z'),
+  '169': BAR.js,
+}
+for (const [name, glyph] of Object.entries(CLAW_BAR)) add(`img/${name}.png`, 80, 80, barButton(glyph))
+
 export { pictures }
 
 /** Pictures on screen as soon as a room opens; they load first, so they stay small together. */

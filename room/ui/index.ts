@@ -12,6 +12,8 @@ export { default as PlayerCardPopup } from './PlayerCardPopup.vue'
 export { default as RechargePopup } from './RechargePopup.vue'
 export { default as PackPopup } from './PackPopup.vue'
 export { default as DailySpecialPopup } from './DailySpecialPopup.vue'
+export { default as RepairPopup } from './RepairPopup.vue'
+export { default as RepairQrPopup } from './RepairQrPopup.vue'
 export { DEFAULT_FRAME } from './pictures'
 
 // The rules bring the HTML sanitiser with them: both load when a player first opens the rules.

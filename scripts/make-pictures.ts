@@ -465,6 +465,38 @@ const CLAW_BAR: Record<string, string> = {
 }
 for (const [name, glyph] of Object.entries(CLAW_BAR)) add(`img/${name}.png`, 80, 80, barButton(glyph))
 
+// The coin pusher: its round controls, the coin of the price label, the run dialog's title and choices.
+const PUSHER: [string, string, string, number][] = [
+  ['tyc', '投一次', C.teal, 34],
+  ['zdtb', '自动', '#1fa865', 42],
+  ['tztb', '停止', '#e5484d', 42],
+  ['03', '投币中', '#1fa865', 32],
+  ['ys', '雨刷', '#8a52e0', 42],
+  ['tbsc', '三连投', '#ef8a17', 34],
+]
+for (const [name, label, colour, size] of PUSHER) add(`imgs/icon-game-${name}.png`, 140, 140, control(label, colour, name === '03', size))
+add(
+  'imgs/icon-drag.png',
+  48,
+  48,
+  `<circle cx="24" cy="24" r="23" fill="${C.goldInk}"/><circle cx="24" cy="24" r="20" fill="${C.gold}" stroke="${C.goldDark}" stroke-width="2"/>` +
+    `<circle cx="24" cy="24" r="13" fill="none" stroke="${C.goldDark}" stroke-width="2.5"/>` +
+    word('币', 24, 24.5, 15, { fill: C.goldInk, outline: C.gold }),
+)
+add('imgs/text-zdtbsz.png', 360, 64, ribbon('自动投币设置'))
+function choiceTile(text: string, active: boolean): string {
+  const face = active ? C.gold : C.deep
+  return (
+    `<rect x="1" y="1" width="138" height="70" rx="14" fill="${C.ink}"/>` +
+    `<rect x="4" y="4" width="132" height="64" rx="12" fill="${face}" stroke="${active ? '#fff' : C.teal}" stroke-width="3"/>` +
+    word(text, 70, 36, 26, { fill: active ? C.goldInk : '#fff', outline: active ? '#fff3c4' : C.ink })
+  )
+}
+;['1/3', '2/3', '全部', '1个/秒', '2个/秒', '3个/秒'].forEach((text, i) => {
+  add(`imgs/coin-0${i + 1}.png`, 140, 72, choiceTile(text, false))
+  add(`imgs/coin-active-0${i + 1}.png`, 140, 72, choiceTile(text, true))
+})
+
 export { pictures }
 
 /** Pictures on screen as soon as a room opens; they load first, so they stay small together. */

@@ -7,14 +7,13 @@ import { control, signedInPhone, startWorld, type World } from '../e2e/harness'
 import {
   FISHING,
   POINTER_RECORDER,
-  commandsOf,
   ctl,
   fishingFrame,
   intoRoomPage,
   openFishingRoom,
-  pointerMarks,
   press,
   sit,
+  socketControl,
   type FishingRoom,
 } from '../e2e/room/fishing'
 import { controlToken, type TokenSettings } from '../room/token'
@@ -75,23 +74,34 @@ interface Tap {
   arrived: number
 }
 
+interface Stages {
+  ups: Array<{ up: number; handled: number }>
+  /** Every frame the page sent, in order; `up` when it left inside a pointerup's handling. */
+  sends: Array<{ t: number; token: string; up: number | null; handled: number | null }>
+}
+
 /**
- * Notes, in the room page, when each pointerup reached its first listener and when the socket's
- * send was called, so the latency splits into the browser's delivery, the page's own work and
- * the socket.
+ * Notes, in the room page, when each pointerup reached its first listener and every socket send,
+ * marked with the pointerup it left in. A listener after the page's own ends the mark, so a
+ * frame a repeat or latch sends later is no tap's.
  */
 const STAGES = `(function () {
-  var stages = { ups: [], sends: [] };
+  var stages = { ups: [], sends: [] }, current = null;
   window.__stages = stages;
-  addEventListener('pointerup', function (e) { stages.ups.push([performance.timeOrigin + e.timeStamp, performance.timeOrigin + performance.now()]); }, { capture: true });
+  function now() { return performance.timeOrigin + performance.now(); }
+  addEventListener('pointerup', function (e) { current = { up: performance.timeOrigin + e.timeStamp, handled: now() }; stages.ups.push(current); }, { capture: true });
+  addEventListener('pointerup', function () { current = null; });
   var send = WebSocket.prototype.send;
-  WebSocket.prototype.send = function (data) { stages.sends.push(performance.timeOrigin + performance.now()); return send.call(this, data); };
+  WebSocket.prototype.send = function (data) {
+    stages.sends.push({ t: now(), token: String(data), up: current ? current.up : null, handled: current ? current.handled : null });
+    return send.call(this, data);
+  };
 })()`
 
 /**
- * Taps `word` `n` times with real mouse input, each held as briefly as a quick finger does, and
- * pairs each release the page saw with the command frame that followed it (a tap sends on its
- * release).
+ * Taps `word` `n` times with real mouse input. A tap sends on its release: each send made inside
+ * a pointerup's handling is paired with the frame the sandbox recorded for it (the page's sends
+ * and the sandbox's frames of one socket match one for one, in order, token for token).
  */
 async function tapLatencies(room: FishingRoom, word: 'FIRE' | 'COIN', n: number): Promise<{ taps: Tap[]; unmatched: number }> {
   const box = await ctl(room, word).boundingBox()
@@ -99,28 +109,32 @@ async function tapLatencies(room: FishingRoom, word: 'FIRE' | 'COIN', n: number)
   await room.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   const tap = async () => {
     await room.page.mouse.down()
-    await sleep(40)
     await room.page.mouse.up()
     // the frame and its reply are through before the next press
     await sleep(25)
   }
   for (let i = 0; i < 10; i++) await tap()
-  const from = (await pointerMarks(room.frame)).length
+  const read = () => room.frame.evaluate(() => (window as unknown as { __stages: Stages }).__stages)
+  const from = (await read()).ups.length
   for (let i = 0; i < n; i++) await tap()
   await sleep(300)
-  const ups = (await pointerMarks(room.frame)).slice(from).filter((m) => m.type === 'pointerup' && m.ctl === word)
-  const stages = await room.frame.evaluate(() => (window as unknown as { __stages: { ups: Array<[number, number]>; sends: number[] } }).__stages)
-  const frames = await commandsOf(room.world, room.session.userId, { command: word, after: ups[0].t - 5 })
+  const stages = await read()
+  const frames = (await socketControl(room.world).frames()).filter((f) => f.userId === room.session.userId)
+  const arrived = new Map<number, number>()
+  let k = 0
+  for (const [i, s] of stages.sends.entries()) {
+    while (k < frames.length && frames[k].token !== s.token) k++
+    if (k < frames.length) arrived.set(i, frames[k++].time)
+  }
   const taps: Tap[] = []
   let unmatched = 0
-  let j = 0
-  for (const [i, up] of ups.entries()) {
-    const nextUp = ups[i + 1]?.t ?? Infinity
-    const handled = stages.ups.find(([t]) => t === up.t)?.[1] ?? NaN
-    const sent = stages.sends.find((t) => t >= handled) ?? NaN
-    while (j < frames.length && frames[j].time < up.t - 5) j++
-    if (j < frames.length && frames[j].time < nextUp) taps.push({ up: up.t, handled, sent, arrived: frames[j++].time })
-    else unmatched++
+  for (const u of stages.ups.slice(from)) {
+    const i = stages.sends.findIndex((s) => s.up === u.up)
+    if (i < 0 || !arrived.has(i)) {
+      unmatched++
+      continue
+    }
+    taps.push({ up: u.up, handled: u.handled, sent: stages.sends[i].t, arrived: arrived.get(i)! })
   }
   return { taps, unmatched }
 }
@@ -136,7 +150,7 @@ function describeLatency(word: string, r: { taps: Tap[]; unmatched: number }, co
   const us = (n: number) => `${Math.round(n * 1000)} µs`
   return [
     `  ${word} tap, pointerup to arrival: p50 ${msf(p50)} (target ≤ 0.5 ms, ${mark(p50 <= 0.5)}), p99 ${msf(p99)} (target ≤ 2 ms, ${mark(p99 <= 2)})`,
-    `    ${spread(v, msf).replace('runs', 'taps')}${r.unmatched ? `; ${r.unmatched} taps without a frame` : ''}`,
+    `    ${spread(v, msf).replace('runs', 'taps')}${r.unmatched ? `; ${r.unmatched} releases sent no frame (a repeat or latch of an earlier press was running)` : ''}`,
     `    where it goes (means): the browser delivers the event ${us(mean(staged.map((t) => t.handled - t.up)))}, ` +
       `the page until its socket send ${us(mean(staged.map((t) => t.sent - t.handled)))}, ` +
       `send to arrival ${us(mean(staged.map((t) => t.arrived - t.sent - correction)))}`,
@@ -160,7 +174,7 @@ async function latencyFigures(world: World): Promise<string> {
     const nodeAhead = (node0 + node1) / 2
     const correction = nodeAhead - pageAhead
     const raw = (r: { taps: Tap[] }) => percentile(r.taps.map((t) => t.arrived - t.up), 50)
-    console.log(`\nfishing room, press to frame (real mouse input in Chromium, loopback, no throttling, ${TAPS} taps each, held 40 ms):`)
+    console.log(`\nfishing room, press to frame (real mouse input in Chromium, loopback, no throttling, ${TAPS} taps each):`)
     console.log(describeLatency('FIRE', fire, correction))
     console.log(describeLatency('COIN', coin, correction))
     console.log(

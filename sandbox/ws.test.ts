@@ -280,6 +280,50 @@ describe('sandbox control socket', () => {
     other.ws.close()
   })
 
+  it('a claw machine reports 1 after a paid COIN and 0 after the bound player drops; a global notice reaches every socket', async () => {
+    const { token, userId } = await ctl<{ token: string; userId: string }>('POST', '/__sandbox/login')
+    const claw = sb.state.svc.world.devices.find((d) => d.deviceOperateTypeKey === 'doll_catcher' && d.devicePlaceList[0].placeStatus === 0)!
+    const seat = claw.devicePlaceList[0]
+    sb.state.svc.world.players.get(userId)!.balanceCoin = claw.devicePrice * 3
+    const p = await connect()
+    const send = (req: ControlClaimsInput) => p.ws.send(controlToken(settings(token), req))
+    send({ devicePlaceId: seat.id })
+    send({ mode: 'device_audience', devicePlaceId: seat.id })
+    expect(await p.next()).toMatchObject({ mode: 'device_audience' })
+    expect(await call('/api/device/onDevice', { id: seat.id }, token)).toMatchObject({ code: 200 })
+    expect(await p.next()).toMatchObject({ mode: 'device_status' })
+    // a drop before any coin still ends the game the machine holds
+    send({ devicePlaceId: seat.id, command: 'COIN' })
+    expect(await p.next()).toMatchObject({ mode: 'device_doll_catcher_status', data: { status: 1 } })
+    expect(await p.next()).toMatchObject({ mode: 'player_bill' })
+    send({ devicePlaceId: seat.id, command: 'LEFT' })
+    send({ devicePlaceId: seat.id, command: 'FIRE' })
+    expect(await p.next()).toMatchObject({ mode: 'device_doll_catcher_status', data: { status: 0 } })
+    const other = await connect()
+    expect(await ctl('POST', '/__sandbox/globalNotice', { text: '今晚八点维护' })).toEqual({ sent: 2 })
+    for (const peer of [p, other]) expect(await peer.next()).toMatchObject({ mode: 'global_notice', data: '今晚八点维护' })
+    p.ws.close()
+    other.ws.close()
+  })
+
+  it('no claw status for another kind of machine', async () => {
+    const { token, device, seat } = await seatedPlayer()
+    expect(device.deviceOperateTypeKey).not.toBe('doll_catcher')
+    const p = await connect()
+    const send = (req: ControlClaimsInput) => p.ws.send(controlToken(settings(token), req))
+    send({ devicePlaceId: seat.id })
+    send({ mode: 'device_audience', devicePlaceId: seat.id })
+    expect(await p.next()).toMatchObject({ mode: 'device_audience' })
+    expect(await call('/api/device/onDevice', { id: seat.id }, token)).toMatchObject({ code: 200 })
+    await p.next()
+    send({ devicePlaceId: seat.id, command: 'COIN' })
+    send({ devicePlaceId: seat.id, command: 'FIRE' })
+    send({ mode: 'player_balance' })
+    expect((await p.next()).mode).toBe('player_bill')
+    expect((await p.next()).mode).toBe('player_balance')
+    p.ws.close()
+  })
+
   it('pushes frames, closes sockets and refuses the next handshake on request', async () => {
     const p = await connect()
     const sockets = await ctl<Array<{ socketId: number }>>('GET', '/__sandbox/sockets')

@@ -12,6 +12,8 @@
  *   GET  /__sandbox/sockets                               -> [{socketId, userId, placeId, deviceId}]
  *   POST /__sandbox/winEvery {coins}                      a win after every `coins` paid COINs of a seat (default 5) -> {ok}
  *   POST /__sandbox/billDelay {ms}                        the bill of a paid COIN leaves `ms` after it (default 0) -> {ok}
+ *   POST /__sandbox/globalNotice {text}                   a notice for every room: `global_notice` to every socket -> {sent}
+ * A claw machine reports its play state to its room: status 1 after a paid COIN, 0 after the bound player's FIRE.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Duplex } from 'node:stream'
@@ -172,6 +174,13 @@ export function createControlHub(state: Sandboxed, signKey: string, tokenIssuer:
     return { ok: true, header, claims, userId }
   }
 
+  const clawStatus = (deviceId: string, status: 0 | 1) => toDevice(deviceId, reply(200, '操作成功', 'device_doll_catcher_status', { status }))
+  /** The claw drops: the game is over and the machine waits for the next coin. */
+  const fire = (p: Player, placeId: string) => {
+    const found = seatOf(placeId)
+    if (!found || found[1].playerId !== p.id || bound.get(p.id) !== placeId) return
+    if (found[0].deviceOperateTypeKey === 'doll_catcher') clawStatus(found[0].id, 0)
+  }
   const coin = (c: Client, p: Player, placeId: string) => {
     const found = seatOf(placeId)
     if (!found || found[1].playerId !== p.id) return send(c, reply(500, '您不在该座位上', 'player_bill', null))
@@ -185,6 +194,7 @@ export function createControlHub(state: Sandboxed, signKey: string, tokenIssuer:
     const win = winEvery > 0 && n % winEvery === 0 ? price * 2 : 0
     // One bill per change, applied once: the frame and the balance never disagree.
     if (win) p.balanceScore += win
+    if (d.deviceOperateTypeKey === 'doll_catcher') clawStatus(d.id, 1)
     later(() => {
       send(c, reply(200, '操作成功', 'player_bill', { coinAmount: -price, scoreAmount: win, devicePlaceId: s.id }))
       if (win) toDevice(d.id, reply(200, '操作成功', 'device_award', { nickname: p.nickname, placeName: String(s.placeName || d.deviceName || ''), awardTypeName: '全盘奖' }))
@@ -215,6 +225,7 @@ export function createControlHub(state: Sandboxed, signKey: string, tokenIssuer:
       case 'device_control':
         if (cl.command === undefined && placeId && seatOf(placeId)) bound.set(p.id, placeId)
         if (cl.command === 'COIN') return coin(c, p, placeId)
+        if (cl.command === 'FIRE') return fire(p, placeId)
         return
       default:
         return
@@ -282,7 +293,7 @@ export function createControlHub(state: Sandboxed, signKey: string, tokenIssuer:
         queueMicrotask(() => (seatSnapshot = snapshot()))
         return false
       }
-      const ours = ['GET /__sandbox/frames', 'POST /__sandbox/push', 'POST /__sandbox/closeSocket', 'POST /__sandbox/refuseNextHandshake', 'GET /__sandbox/sockets', 'POST /__sandbox/winEvery', 'POST /__sandbox/billDelay']
+      const ours = ['GET /__sandbox/frames', 'POST /__sandbox/push', 'POST /__sandbox/closeSocket', 'POST /__sandbox/refuseNextHandshake', 'GET /__sandbox/sockets', 'POST /__sandbox/winEvery', 'POST /__sandbox/billDelay', 'POST /__sandbox/globalNotice']
       if (!ours.includes(route)) return false
       if (!isLoopback(req.socket.remoteAddress)) return answer(res, 403, { error: 'loopback only' }), true
       let b: Record<string, unknown> = {}
@@ -311,6 +322,16 @@ export function createControlHub(state: Sandboxed, signKey: string, tokenIssuer:
             if (b.socketId !== undefined && String(b.socketId) !== String(c.id)) continue
             if (b.deviceId !== undefined && String(b.deviceId) !== deviceOf(c.placeId)) continue
             send(c, b.frame)
+            sent++
+          }
+          answer(res, 200, { sent })
+          break
+        }
+        case 'POST /__sandbox/globalNotice': {
+          const data = b.text === undefined ? '' : b.text
+          let sent = 0
+          for (const c of clients.values()) {
+            send(c, reply(200, '操作成功', 'global_notice', data))
             sent++
           }
           answer(res, 200, { sent })

@@ -1,3 +1,7 @@
-import { startMinimalRoom } from '../utils/minimalRoom'
+import { createApp } from 'vue'
+import PusherRoom from './PusherRoom.vue'
 
-startMinimalRoom('magician')
+const app = createApp(PusherRoom)
+app.mount('#app')
+// The web view closing ends the page: its timers, socket and video go with it.
+window.addEventListener('pagehide', () => app.unmount(), { once: true })

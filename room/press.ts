@@ -22,6 +22,11 @@ export interface HoldRepeat {
   releaseDelay: number | null
   /** Which sends carry the no-sound mark. */
   silent: 'all' | 'none' | 'moves'
+  /**
+   * 'eachPress': every press arms a latch check of its own that a tap does not disarm; a check
+   * reads the press mark when it runs. Otherwise only the latest press's check waits, and a tap drops it.
+   */
+  latchCheck?: 'eachPress'
 }
 
 const none = {
@@ -76,7 +81,7 @@ export interface PressView {
  */
 export type EndCause = 'seatLost' | 'closing' | 'closed' | 'hidden' | 'lowBalance' | 'leave'
 
-type TimerKind = 'tapWindow' | 'pressStart' | 'press' | 'releaseStop' | 'latchWait' | 'latch' | 'tapStop' | 'offerWait' | 'auto' | 'hold' | 'release'
+type TimerKind = 'tapWindow' | 'pressStart' | 'press' | 'releaseStop' | 'latch' | 'tapStop' | 'offerWait' | 'auto' | 'hold' | 'release'
 type Timer = ReturnType<typeof setTimeout>
 
 const DIRECTIONS: readonly PressKind[] = ['UP', 'DOWN', 'LEFT', 'RIGHT']
@@ -89,14 +94,19 @@ export class PressButton {
   /** A direction sent with the loop mark and not yet ended. */
   private moving = false
   private disposed = false
+  /** Each press arms its own latch check; a check reads the press mark when it runs. */
+  private readonly latchChecks = new Set<Timer>()
 
-  constructor(readonly kind: PressKind, private readonly deps: PressDeps) {
-    this.spec = HOLD_REPEAT[kind]
+  /** `spec`: a page's own values for the button; COIN with a `latchAfter` latches like FIRE. */
+  constructor(readonly kind: PressKind, private readonly deps: PressDeps, spec?: HoldRepeat) {
+    this.spec = spec ?? HOLD_REPEAT[kind]
   }
 
   get view(): PressView { return { ...this.v } }
-  get timerCount(): number { return this.timers.size }
+  get timerCount(): number { return this.timers.size + this.latchChecks.size }
   private get isDirection(): boolean { return DIRECTIONS.includes(this.kind) }
+  /** FIRE, or a COIN that latches instead of offering the automatic coin. */
+  private get latching(): boolean { return this.kind === 'FIRE' || (this.kind === 'COIN' && this.spec.latchAfter !== null) }
 
   down(): void {
     if (this.disposed || this.pressing) return
@@ -105,11 +115,11 @@ export class PressButton {
     this.pressing = true
     this.after('tapWindow', TAP_MAX_MS, () => undefined)
     const s = this.spec
-    switch (this.kind) {
+    switch (this.latching ? 'FIRE' : this.kind) {
       case 'FIRE':
         this.v.held = true
         this.every('press', s.period!, () => this.emit('press'))
-        if (!this.has('latch')) this.after('latchWait', s.latchAfter!, () => { if (this.v.held && !this.has('latch')) this.startLatch(s.latchPeriod!) })
+        this.armLatchCheck(s.latchAfter!, s.latchPeriod!)
         break
       case 'COIN':
         this.v.held = true
@@ -137,8 +147,9 @@ export class PressButton {
     this.pressing = false
     const tap = onButton && this.has('tapWindow')
     this.clear('tapWindow')
-    switch (this.kind) {
+    switch (this.latching ? 'FIRE' : this.kind) {
       case 'FIRE':
+        // the press mark stays: an armed button still latches when its check runs
         this.clear('press')
         break
       case 'COIN':
@@ -172,11 +183,25 @@ export class PressButton {
   tap(): void {
     if (this.disposed) return
     this.deps.touched?.()
+    if (this.kind === 'COIN' && this.latching) {
+      // a stopped latch or a still running press repeat runs out; only the latter holds the COIN back
+      this.set({ held: false })
+      if (this.spec.latchCheck !== 'eachPress') this.clearLatchChecks()
+      const repeating = this.has('press')
+      if (this.has('latch') || repeating) {
+        this.after('tapStop', this.spec.tapStopDelay!, () => {
+          this.clear('press')
+          this.endLatch()
+        })
+      }
+      if (!repeating) this.emit('tap')
+      return
+    }
     switch (this.kind) {
       case 'FIRE':
         // the halo goes with the tap; the latch itself runs out after its stop delay
         this.set({ held: false, accelerate: false, halo: false })
-        this.clear('latchWait')
+        if (this.spec.latchCheck !== 'eachPress') this.clearLatchChecks()
         if (this.has('latch')) this.after('tapStop', this.spec.tapStopDelay!, () => this.endLatch())
         else this.emit('tap')
         break
@@ -243,10 +268,19 @@ export class PressButton {
 
   // ---- inside ----
 
+  private armLatchCheck(after: number, period: number): void {
+    if (this.spec.latchCheck !== 'eachPress') this.clearLatchChecks()
+    const t = setTimeout(() => {
+      this.latchChecks.delete(t)
+      if (this.v.held && !this.has('latch')) this.startLatch(period)
+    }, after)
+    this.latchChecks.add(t)
+  }
+
   private startLatch(period: number): void {
     this.clear('press')
     this.every('latch', period, () => this.emit('latch'))
-    this.set({ latched: true, accelerate: true, halo: true })
+    this.set({ latched: true, accelerate: this.spec.fastPeriod !== null, halo: true })
   }
 
   private endLatch(): void {
@@ -265,7 +299,7 @@ export class PressButton {
     if (op === 'press') {
       // The press itself is over: no latch or offer grows out of it later.
       this.clear('press')
-      this.clear('latchWait')
+      this.clearLatchChecks()
       this.clear('offerWait')
       this.set({ held: false })
     }
@@ -299,8 +333,14 @@ export class PressButton {
     this.timers.delete(k)
   }
 
+  private clearLatchChecks(): void {
+    for (const t of this.latchChecks) clearTimeout(t)
+    this.latchChecks.clear()
+  }
+
   private clearAll(): void {
     for (const k of [...this.timers.keys()]) this.clear(k)
+    this.clearLatchChecks()
   }
 
   private set(p: Partial<PressView>): void {

@@ -10,6 +10,7 @@ import { newService, routes, type Reply } from './api'
 import { checkSign } from './sign'
 import { serveStatic } from './static'
 import { createControlHub, type ControlHub } from './ws'
+import { BULL_LAUNCHER_PATH, bullLauncherPage } from './bullLauncher'
 
 export interface SandboxOptions {
   host?: string
@@ -277,6 +278,10 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     if (path === SERVICE_QR_PATH) return void res.writeHead(200, { 'Content-Type': 'image/png' }).end(serviceQrPng())
     const img = /^\/demo-img\/([\w-]{1,40})\.svg$/.exec(path)
     if (img) return void res.writeHead(200, { 'Content-Type': 'image/svg+xml; charset=utf-8' }).end(demoSvg(img[1]))
+    if (path === BULL_LAUNCHER_PATH) {
+      const html = bullLauncherPage(state.svc.world.devices, url.searchParams.get('device'))
+      if (html) return void res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' }).end(html)
+    }
     const doc = docPage(path.slice(1))
     if (doc) return void res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(doc)
     return serveStatic(root, req, res)

@@ -1,0 +1,84 @@
+// The bull room as a player meets it: opened from the sandbox's launcher page (the app has no host
+// page for it), the room's frame, the first place, and the control frames of its presses.
+import assert from 'node:assert/strict'
+import { createHmac } from 'node:crypto'
+import type { Frame, Page } from 'playwright-core'
+import { control, signedInPhone, type Session, type World } from '../harness'
+import { loadEnv } from '../../sandbox/env'
+import { BULL_DEFAULT_DEVICE, BULL_LAUNCHER_PATH } from '../../sandbox/bullLauncher'
+import { BULL_PAGE_FILE } from '../../hybrid/html/bullKing/query'
+import { POINTER_RECORDER, framesUntil, socketControl, type FishingRoom } from './fishing'
+
+/** The launcher's machine: four places, all free. */
+export const BULL = {
+  device: BULL_DEFAULT_DEVICE,
+  name: '彩票捕鱼1号',
+  places: ['1798001234567890321', '1798001234567890322', '1798001234567890323', '1798001234567890324'],
+  pagePath: BULL_PAGE_FILE,
+} as const
+
+const STORED = { trtcUserSig: 'sig-e2e', trtcUserId: 'trtc-e2e', sdkAppId: 1400000001, mute: 1, width: 390, height: 844 }
+
+/** The room's page frame once it is attached. */
+export async function bullFrame(page: Page, timeoutMs = 15000): Promise<Frame> {
+  const ours = (f: Frame) => new URL(f.url()).pathname === BULL.pagePath
+  const until = Date.now() + timeoutMs
+  for (;;) {
+    const f = page.frames().find(ours)
+    if (f) return f
+    const left = until - Date.now()
+    if (left <= 0) throw new Error(`the bull room's page did not load within ${timeoutMs} ms`)
+    await page.waitForEvent('framenavigated', { predicate: ours, timeout: left }).catch(() => {})
+  }
+}
+
+/**
+ * Opens the launcher as a freshly signed-in player after a reset of the sandbox, and waits for the
+ * places and the socket's first frame. The room has the fishing room's shape, so its press
+ * helpers serve here too.
+ */
+export async function openBullRoom(world: World, o: { phone: string; winEvery?: number; device?: string }): Promise<FishingRoom> {
+  await control(world).reset()
+  await socketControl(world).winEvery(o.winEvery ?? 0)
+  const p = await signedInPhone(world, o.phone, { profile: { osName: 'android', model: 'Phone E2E' } }, { ...STORED, appConfig: { channel: 1, state: 1 } })
+  await p.context.route((u) => u.pathname === BULL.pagePath, async (route) => {
+    const res = await route.fetch()
+    const body = (await res.text()).replace('<head>', `<head><script>${POINTER_RECORDER}</script>`)
+    await route.fulfill({ response: res, body })
+  })
+  await p.page.goto(`${world.sandbox.url}${BULL_LAUNCHER_PATH}${o.device ? `?device=${o.device}` : ''}`)
+  const frame = await bullFrame(p.page)
+  const room: FishingRoom = { world, ...p, frame, $: (s, opt) => frame.locator(s, opt), place: '', close: () => p.context.close() }
+  await room.$('.seat-start').waitFor({ timeout: 15000 })
+  await framesUntil(world, p.session.userId, (fs) => fs.length > 0, 'the first frame of the room')
+  return room
+}
+
+/** Takes the first place and waits for the controls. */
+export async function sitFirst(room: FishingRoom): Promise<string> {
+  await room.$('.seat-start').click()
+  await room.$('.ctl[data-ctl="FIRE"]').waitFor()
+  room.place = BULL.places[0]
+  return room.place
+}
+
+/** Every frame verified with node's own HMAC: the bull's tokens carry the sub "Tovanix". */
+export async function allBullTokensValid(world: World, sessions: Session[]): Promise<number> {
+  const frames = await socketControl(world).frames()
+  const host = new URL(world.sandbox.url).host
+  const key = Buffer.from(loadEnv().SANDBOX_SIGN_KEY ?? '', 'latin1')
+  const tokens = new Set(sessions.map((s) => s.token))
+  for (const f of frames) {
+    assert.equal(f.ok, true, `frame ${f.id} refused: ${f.error}`)
+    const [h, c, sig] = f.token.split('.')
+    assert.equal(createHmac('sha256', key).update(`${h}.${c}`).digest('base64url'), sig, `frame ${f.id}: signature`)
+    const header = JSON.parse(Buffer.from(h, 'base64url').toString('utf8')) as Record<string, unknown>
+    const claims = JSON.parse(Buffer.from(c, 'base64url').toString('utf8')) as Record<string, unknown>
+    assert.deepEqual([header.typ, header.alg, header.kid], ['JWT', 'HS256', host])
+    assert.ok(tokens.has(String(header.Authorization)), `frame ${f.id}: a login token of this test`)
+    assert.equal(claims.sub, 'Tovanix', `frame ${f.id}: sub`)
+    assert.equal(claims.aud, host)
+    if (claims.command !== undefined) assert.match(String(claims.devicePlaceId ?? ''), /^\d+$/, `frame ${f.id}: a command names its place`)
+  }
+  return frames.length
+}

@@ -146,7 +146,8 @@ const PRESSES: PressRow[] = [
   ...DIRECTIONS.map((d): PressRow => ({ word: d, hold: 600, sends: (p) => moveSends(d, p, true), note: `${d} held: the move at 200 ms, again 100 ms after the release, then STOP` })),
 ]
 
-describe('fishing room controls', { concurrency: true }, () => {
+// Three worlds at a time: each is a browser and a sandbox, and cadences suffer on a crowded machine.
+describe('fishing room controls', { concurrency: 3 }, () => {
   // one world each, its tests one after another: every room opens on a reset of the sandbox
   describe('taps and holds', { concurrency: false }, () => {
     const world = useWorld()

@@ -321,7 +321,8 @@ async function controlPoint(room: FishingRoom, word: string): Promise<{ x: numbe
       const x = r.left + r.width / 2
       const y = r.top + r.height / 2
       const top = document.elementFromPoint(x, y)
-      return { x, y, above: top && el.contains(top) ? '' : (top?.outerHTML.slice(0, 160) ?? 'nothing') }
+      const where = `(at ${Math.round(x)},${Math.round(y)} of a ${innerWidth}x${innerHeight} room page)`
+      return { x, y, above: top && el.contains(top) ? '' : `${top?.outerHTML.slice(0, 160) ?? 'nothing'} ${where}` }
     }, word)
     const at = { x: origin.x + hit.x, y: origin.y + hit.y }
     const host = hit.above

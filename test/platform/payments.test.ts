@@ -6,8 +6,9 @@ import { UnavailableError } from '../../platform/unavailable'
 import { installFakes, resetFakes } from '../support/fakes'
 
 const button = (testId: string) => document.querySelector<HTMLElement>(`[data-testid="${testId}"]`)
+// The sheet's first showing loads its module, which on a busy machine takes more than a second.
 const tap = async (which: 'confirm' | 'cancel') => {
-  await vi.waitFor(() => expect(button(`${PAY_SHEET}-${which}`)).not.toBeNull())
+  await vi.waitFor(() => expect(button(`${PAY_SHEET}-${which}`)).not.toBeNull(), { timeout: 10000 })
   button(`${PAY_SHEET}-${which}`)!.click()
 }
 

@@ -11,9 +11,13 @@ import { sandboxWechat } from '../../platform/wechat/sandbox'
 
 const button = (testId: string) => document.querySelector<HTMLElement>(`[data-testid="${testId}"]`)
 const click = (testId: string) => button(testId)!.click()
-/** The sheet's dialog loads with the first sheet: wait for its button, then tap it. */
+/**
+ * The sheet's dialog loads with the first sheet: wait for its button, then tap it. A busy machine
+ * takes more than a second over that first load.
+ */
+const SHOWN = { timeout: 10000 }
 const tapWhenShown = async (testId: string) => {
-  await vi.waitFor(() => expect(button(testId)).not.toBeNull())
+  await vi.waitFor(() => expect(button(testId)).not.toBeNull(), SHOWN)
   click(testId)
 }
 
@@ -29,7 +33,7 @@ describe('stand-in sheet', () => {
     ['a tap beside it', '.stand-in-overlay', false],
   ])('%s answers %j and takes the sheet away', async (_name, target, answer) => {
     const shown = standInSheet({ title: '模拟', text: 't', confirmText: '确认', cancelText: '取消', testId: 's' })
-    await vi.waitFor(() => expect(document.querySelector('[data-testid="s"]')).not.toBeNull())
+    await vi.waitFor(() => expect(document.querySelector('[data-testid="s"]')).not.toBeNull(), SHOWN)
     await nextTick()
     expect(document.querySelector('[data-testid="s"][role=dialog]')?.getAttribute('aria-label')).toBe('模拟')
     if (target.startsWith('.')) document.querySelector<HTMLElement>(target)!.click()

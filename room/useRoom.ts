@@ -44,7 +44,7 @@ export interface RoomHooks {
   fill(): FillMode
   /** A 402 "金币余额不足": the page's own stop of its repeats. */
   lowBalanceStop?(): void
-  /** Before the socket goes, the host hid the page, or the seat was lost. */
+  /** Before the socket goes, the host hid the page (or the page ends), or the seat was lost. */
   endControls?(cause: 'hidden' | 'closed' | 'seatLost'): void
   /** A "name" message's phone model. */
   model?(text: string): void
@@ -363,6 +363,9 @@ export function useRoom<R extends RoomPage>(page: R, hooks: RoomHooks) {
   function end(): void {
     if (ended) return
     ended = true
+    // The end is the page's last hide: the buttons' repeats, latches and checks end with it, and
+    // a held direction gets its STOP while the socket is still there.
+    hooks.endControls?.('hidden')
     lifecycle.end()
     if (window.msgFromUniapp === msgFromUniapp) delete window.msgFromUniapp
     stopBridge?.()

@@ -135,3 +135,11 @@ export async function startRun(room: PusherRoom, speed: 0 | 1 | 2): Promise<numb
   await room.$('[data-run]').waitFor()
   return at
 }
+
+/** Pushes a control reply to the player's open socket. */
+export async function pushToPusher(room: PusherRoom, reply: { code?: number; msg?: string; mode: string; data: unknown }): Promise<void> {
+  const open = (await socketControl(room.world).sockets()).filter((s) => s.userId === room.session.userId)
+  if (open.length !== 1) throw new Error(`${open.length} sockets of the player are open`)
+  const { sent } = await socketControl(room.world).push({ code: 200, msg: '操作成功', ...reply }, { socketId: open[0].socketId })
+  if (sent !== 1) throw new Error('the push reached no socket')
+}

@@ -5,7 +5,7 @@ import { describe, it, type TestContext } from 'node:test'
 import assert from 'node:assert/strict'
 import { control, useWorld, type World } from '../harness'
 import { allTokensValid, assertCadence, commandsOf, sleep, socketControl, type Sent } from './fishing'
-import { PUSHER, hostShown, openPusherRoom, sitDown, startRun, tap, type OpenPusher, type PusherRoom } from './magician'
+import { PUSHER, hostShown, openPusherRoom, pushToPusher, sitDown, startRun, tap, type OpenPusher, type PusherRoom } from './magician'
 
 const TOLERANCE = 60
 const SHOTS = process.env.SHOTS_DIR
@@ -190,6 +190,32 @@ describe('coin pusher room', { concurrency: false }, () => {
     assert.equal(release.deviceAwardId, kinds[0])
     const uploads = await control(world).uploads<{ url: string }>()
     assert.equal(release.showImg, uploads[0]?.url)
+  })
+
+  it('a 402 within the start delay cancels the pending start and opens the recharge pop-up', async (t) => {
+    const room = await seated(t, world, { phone: '13900117013', balanceCoin: 3000 })
+    await tap(room, '[data-ctl="auto"]')
+    const at = await tap(room, '[data-confirm]')
+    await pushToPusher(room, { code: 402, msg: '金币余额不足', mode: 'player_bill', data: null })
+    await room.$('[data-popup="recharge"]').waitFor()
+    await shot(room, 'recharge')
+    await sleep(2500)
+    assert.deepEqual(await coinsAfter(room, at), [])
+    assert.equal(await room.$('[data-run]').count(), 0)
+  })
+
+  it('a lost seat ends a running run: no COIN after the status push', async (t) => {
+    const room = await seated(t, world, { phone: '13900117014', balanceCoin: 3000 })
+    const at = await startRun(room, 2)
+    await sleep(1200)
+    const cut = Date.now()
+    await pushToPusher(room, { mode: 'device_status', data: { id: PUSHER.place, placeStatus: 0 } })
+    await room.$('[data-start]').waitFor()
+    await sleep(1500)
+    const sent = await coinsAfter(room, at)
+    assert.ok(sent.length >= 1)
+    assert.deepEqual(sent.filter((f) => f.time > cut + 100).map((f) => Math.round(f.time - cut)), [], 'no COIN after the seat went')
+    assert.equal(await room.$('[data-run]').count(), 0)
   })
 })
 

@@ -176,24 +176,29 @@ export class BullCoin {
  */
 export class AimToggle {
   private on = false
+  /** The place the aim was sent for: a status push may clear the own place before the aim lets go. */
+  private aimedAt = ''
 
-  constructor(private readonly deps: Omit<PressDeps, 'changed'> & { changed?: (on: boolean) => void }) {}
+  constructor(private readonly deps: Omit<PressDeps, 'changed'> & { stopAt(place: string): void; changed?: (on: boolean) => void }) {}
 
   get aiming(): boolean { return this.on }
 
   tap(): void {
     this.deps.touched?.()
-    if (!this.deps.place()) return
+    const place = this.deps.place()
+    if (!place) return
     const next = !this.on
     const sent = this.deps.send('DOWN', next ? { loop: 'loop', stop: 1 } : { stop: 1 })
     if (sent === 'dropped') return
+    this.aimedAt = next ? place : ''
     this.set(next)
   }
 
-  /** The place goes (or the socket is about to): a held aim gets its STOP while it can. */
+  /** The place goes (or the socket is about to): a held aim gets its STOP while the socket is there. */
   end(cause: EndCause): void {
     if (cause === 'lowBalance' || !this.on) return
-    if (cause !== 'closed' && this.deps.place()) this.deps.send('STOP', { stop: 1 })
+    if (cause !== 'closed' && this.aimedAt) this.deps.stopAt(this.aimedAt)
+    this.aimedAt = ''
     this.set(false)
   }
 
@@ -216,6 +221,8 @@ export interface BullControlsView {
 
 export interface BullControlsDeps {
   send: BullSend
+  /** A STOP for a named place, sent whether or not the page still holds it. */
+  stopAt(place: string): void
   place(): string
   touched(): void
   changed(view: BullControlsView): void
@@ -242,7 +249,7 @@ export function bullControls(deps: BullControlsDeps) {
     ]),
   ) as Record<BullButtonKind, PressButton>
   const coin = new BullCoin({ ...base, changed: (v) => ((view = { ...view, COIN: v }), emit()) })
-  const aim = new AimToggle({ ...base, changed: (on) => ((view = { ...view, aim: on }), emit()) })
+  const aim = new AimToggle({ ...base, stopAt: deps.stopAt, changed: (on) => ((view = { ...view, aim: on }), emit()) })
   view = {
     FIRE: buttons.FIRE.view,
     CHANGE: buttons.CHANGE.view,

@@ -12,7 +12,8 @@ function rig() {
     return 'sent' as const
   }
   const touched = vi.fn()
-  const c = bullControls({ send, place: () => seat.place, touched, changed: () => {} })
+  const stopAt = (id: string) => log.push(`${Date.now() - t0} STOP${id === seat.place ? '' : ` at ${id}`}`)
+  const c = bullControls({ send, stopAt, place: () => seat.place, touched, changed: () => {} })
   return { c, log, seat, touched }
 }
 const at = (ms: number) => vi.advanceTimersByTime(ms - (Date.now() - t0))
@@ -107,6 +108,14 @@ describe('aim', () => {
     c.leaveStop()
     expect(log).toEqual(['0 DOWN loop', '0 STOP'])
     expect(c.view().aim).toBe(false)
+  })
+
+  it('a status push that took the place first: the STOP still names the aimed place', () => {
+    const { c, log, seat } = rig()
+    c.aim.tap()
+    seat.place = ''
+    c.endAll('seatLost')
+    expect(log).toEqual(['0 DOWN loop', '0 STOP at 7000000000000000001'])
   })
 
   it('sends nothing and stays off without a place', () => {

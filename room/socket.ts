@@ -159,6 +159,8 @@ export class RoomControl {
   /** Pending automatic STOPs and their places. */
   private readonly stops = new Map<Timer, string | undefined>()
   private disposed = false
+  /** The host hid the page and it closed its socket: no retry reopens one behind the host. */
+  private hidden = false
 
   constructor(private readonly opts: RoomControlOptions) {
     this.o = CONTROL_OPTIONS[opts.page]
@@ -182,7 +184,9 @@ export class RoomControl {
 
   /** Opens a socket unless the page holds one; a running audience poll goes on. */
   wss(): void {
-    if (this.disposed || this.socket.state !== 'closed') return
+    if (this.disposed) return
+    this.hidden = false
+    if (this.socket.state !== 'closed') return
     this.stopAudience()
     this.socket.open()
   }
@@ -213,6 +217,9 @@ export class RoomControl {
   /** The page's own close (host hid the page, on the pages that close then). */
   hide(): void {
     if (!this.o.closesOnHide) return
+    this.hidden = true
+    if (this.retry) clearInterval(this.retry)
+    this.retry = null
     // A tapped direction must not keep the machine moving once the socket is gone.
     const pending = [...this.stops]
     this.stops.clear()
@@ -223,10 +230,16 @@ export class RoomControl {
     this.socket.close()
   }
 
-  /** Claw room: one balance poll from the first successful seating on, however often he sits. */
+  /** Claw room: one balance poll while the player holds a place, however often he sits. */
   startBalancePoll(): void {
     if (!this.o.balancePoll || this.balancePoll || this.disposed) return
     this.balancePoll = setInterval(() => this.getJwt(balanceFrame()), BALANCE_POLL_MS)
+  }
+
+  /** The player left his place: a spectator's balances come with the player loads. */
+  stopBalancePoll(): void {
+    if (this.balancePoll) clearInterval(this.balancePoll)
+    this.balancePoll = null
   }
 
   dispose(): void {
@@ -257,7 +270,8 @@ export class RoomControl {
   private closed(): void {
     this.stopAudience()
     if (this.o.idleStoppedBy === 'close') this.opts.hooks.stopIdle?.()
-    if (this.o.afterClose === 'retry' && !this.retry && !this.disposed) this.retry = setInterval(() => this.wss(), RETRY_MS)
+    // A retry while hidden would reopen behind the host; the next show opens it instead.
+    if (this.o.afterClose === 'retry' && !this.retry && !this.disposed && !this.hidden) this.retry = setInterval(() => this.wss(), RETRY_MS)
     this.opts.hooks.socketChanged?.('closed')
   }
 

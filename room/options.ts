@@ -24,6 +24,8 @@ export type SettlementRule = 'placeOfMachine' | 'any' | 'never'
 
 export interface SeatOptions {
   settlement: SettlementRule
+  /** The leave dialog closes as its confirm is tapped, and a release that ends in "goBack" stops the controls too. */
+  leaveClosesAtOnce?: boolean
 }
 
 export type RoomOptions = IdleOptions & SeatOptions
@@ -34,7 +36,7 @@ const OWN: Record<RoomPage, Omit<RoomOptions, 'idleStoppedBy' | 'settlement'>> =
   gemstone: { restartPausesSound: true, sitRestartsIdle: false, ticketBillRestartsIdle: false },
   lottery: { restartPausesSound: false, sitRestartsIdle: true, ticketBillRestartsIdle: false },
   magician: { restartPausesSound: true, sitRestartsIdle: false, ticketBillRestartsIdle: true },
-  bullKing: { restartPausesSound: true, sitRestartsIdle: false, ticketBillRestartsIdle: false },
+  bullKing: { restartPausesSound: true, sitRestartsIdle: false, ticketBillRestartsIdle: false, leaveClosesAtOnce: true },
 }
 
 export const ROOM_OPTIONS = Object.fromEntries(

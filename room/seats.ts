@@ -216,6 +216,11 @@ export function createSeats(deps: SeatDeps): Seats {
     if (!leaveOpen || leaving || deviceId === '') return
     leaving = true
     const stay = flag
+    const atOnce = deps.options.leaveClosesAtOnce === true
+    if (atOnce) {
+      leaveOpen = false
+      changed()
+    }
     try {
       const reply = await deps.call(OFF_DEVICE, { id: deviceId })
       if (disposed || !codeEquals(reply.code, 200)) return
@@ -224,6 +229,8 @@ export function createSeats(deps: SeatDeps): Seats {
         changed()
         deps.leaveStop()
       } else {
+        // the room closes after "goBack": its controls stop first
+        if (atOnce) deps.leaveStop()
         deps.post('goBack')
       }
     } finally {

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest'
+import { ROOM_OPTIONS } from '../../../../room/options'
+import { createSeats, OFF_DEVICE, PLACE_LIST, type Reply } from '../../../../room/seats'
+
+const ME = '1797000000000000001'
+const PLACE = '1796000000000000001'
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+function rig(offDevice: Reply) {
+  const log: string[] = []
+  let answer: (r: Reply) => void = () => {}
+  const seats = createSeats({
+    options: ROOM_OPTIONS.bullKing,
+    machineId: '1798001234567890001',
+    userId: ME,
+    call: async (path) => {
+      if (path === PLACE_LIST) return { code: 200, data: [{ id: PLACE, placeStatus: 1, isLocked: 0, playerId: ME }] }
+      if (path === OFF_DEVICE) {
+        log.push('offDevice')
+        return new Promise<Reply>((r) => (answer = r))
+      }
+      return { code: 200 }
+    },
+    openSocket: () => {},
+    bind: () => true,
+    idle: { cancel: () => {}, seated: () => {} },
+    openRecharge: () => {},
+    post: (a) => log.push(`post ${a}`),
+    leaveStop: () => log.push('leaveStop'),
+  })
+  return { seats, log, reply: () => answer(offDevice) }
+}
+
+describe('the bull room leave dialog', () => {
+  it.each([
+    ['the leave button, released', 'leave', { code: 200 }, ['offDevice', 'leaveStop']],
+    ['the back button, released', 'back', { code: 200 }, ['offDevice', 'leaveStop', 'post goBack']],
+    ['refused', 'leave', { code: 500 }, ['offDevice']],
+  ] as const)('%s: the dialog closes as confirmed', async (_what, from, reply, log) => {
+    const r = rig(reply)
+    await r.seats.queryDetails('get')
+    if (from === 'leave') r.seats.handleLeave()
+    else r.seats.handleGoBack()
+    expect(r.seats.view().leaveOpen).toBe(true)
+    const done = r.seats.handleSubmit()
+    expect(r.seats.view().leaveOpen).toBe(false)
+    r.reply()
+    await done
+    await flush()
+    expect(r.log).toEqual(log)
+    expect(r.seats.view().deviceId).toBe(PLACE)
+  })
+})

@@ -8,7 +8,6 @@ import {
   FISHING,
   POINTER_RECORDER,
   ctl,
-  fishingFrame,
   intoRoomPage,
   openFishingRoom,
   press,
@@ -332,6 +331,22 @@ const ROOM_END_PROBE = `${PROBE}
     });
   });`
 
+/** The room page's frame once it has its address (a frame just attached has none yet). */
+async function roomFrame(page: Page): Promise<Frame> {
+  const ours = (f: Frame) => {
+    try {
+      return new URL(f.url()).pathname === FISHING.pagePath
+    } catch {
+      return false
+    }
+  }
+  const navigated = page.waitForEvent('framenavigated', { predicate: ours, timeout: 15000 })
+  const found = page.frames().find(ours)
+  if (!found) return navigated
+  navigated.catch(() => {})
+  return found
+}
+
 async function heapUsed(cdp: CDPSession): Promise<number> {
   for (let i = 0; i < 3; i++) {
     await cdp.send('HeapProfiler.collectGarbage')
@@ -389,7 +404,7 @@ export async function visitFigures(world: World): Promise<void> {
   const visit = async () => {
     const t0 = performance.now()
     await card.click()
-    const frame = await fishingFrame(page)
+    const frame = await roomFrame(page)
     const room: FishingRoom = { world, ...p, frame, $: (s) => frame.locator(s), place: '', close: async () => {} }
     await room.$('.seat-start[data-seat="1"]').waitFor({ state: 'attached' })
     await p.context.clock.fastForward(5000)

@@ -5,7 +5,7 @@
 import { describe, it, type TestContext } from 'node:test'
 import assert from 'node:assert/strict'
 import { parse } from 'lossless-json'
-import { appStorage, control, requestsArrived, useWorld, type World } from '../harness'
+import { appStorage, control, requestsArrived, routeOf, useWorld, type World } from '../harness'
 import {
   allTokensValid,
   commandsOf,
@@ -144,7 +144,7 @@ describe('slot room', { concurrency: true }, () => {
         const p = await press(room, row.word, row.hold, row.how)
         const frames = await sendsOf(room, p, p.held + 600)
         assertSends(frames, p, row.sends(p), `${row.word} ${row.note}`, room.place)
-        }
+      }
       assert.ok((await allTokensValid(world, [room.session])) > 0)
     })
 
@@ -267,6 +267,30 @@ describe('slot room', { concurrency: true }, () => {
       await until(plays, (p) => p.length === 4, 'the play after refresh')
       assert.equal((await plays())[3], '4:fill')
       assert.equal(await stored(), '1')
+    })
+
+    it('the recharge pop-up shows the coins with their fraction, the screen their whole part', async (t) => {
+      const room = await opened(t, world, { phone: '13922220207', player: { balanceCoin: 12.75 } })
+      await until(() => textOf(room, '.balance-coins'), (v) => v === '12', 'the coins on the screen')
+      await bar(room, 'recharge').click()
+      const popup = room.$('[data-popup="recharge"]')
+      await popup.waitFor()
+      assert.equal(await textOf(room, '[data-popup="recharge"] .recharge-coins'), '12.75')
+      await shot(room, 'recharge')
+    })
+
+    it('the back button while seated: the leave pop-up, offDevice, then "goBack" closes the room', async (t) => {
+      const room = await seatedRoom(t, world, '13922220208')
+      await bar(room, 'back').click()
+      const popup = room.$('[data-popup="leave"]')
+      await popup.waitFor()
+      assert.match((await popup.textContent()) ?? '', /下机后将自动结算，剩余分数全部兑换为彩票/)
+      await shot(room, 'leave')
+      await popup.locator('.popup-confirm').click()
+      const [off] = await requestsArrived(world, '/api/device/offDevice')
+      assert.deepEqual(bodyOf(off.body), { id: room.place })
+      await until(async () => routeOf(room.page), (r) => r !== SLOT.hostRoute, 'the host route')
+      await until(() => room.page.locator('[data-testid="room-web-view"]').count(), (n) => n === 0, 'the web view')
     })
 
     it('every bill with tickets opens the settlement, whichever place it names', async (t) => {

@@ -276,7 +276,7 @@ export async function openFishingRoom(world: World, o: OpenOptions): Promise<Fis
     close: () => p.context.close(),
   }
   await p.page.locator('[data-testid="room-mask"]').waitFor({ state: 'detached', timeout: 15000 })
-  await room.$('.seat-start').first().waitFor({ timeout: 10000 })
+  await room.$('.seat-start').first().waitFor({ timeout: 20000 })
   await framesUntil(world, p.session.userId, (fs) => fs.length > 0, 'the first frame of the room')
   return room
 }

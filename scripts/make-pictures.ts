@@ -431,6 +431,7 @@ add('img/205.png', 200, 72, button('提交', '#f0a81c'))
 add('img/288.png', 200, 72, button('保存', C.teal))
 add('imgs/breakdown-icon.png', 360, 64, ribbon('故障报修'))
 add('imgs/text-lxkf.png', 360, 64, ribbon('联系客服'))
+add('imgs/text-jfdh.png', 360, 64, ribbon('积分兑换'))
 
 // The claw room: start, waiting, drop, one arrow (turned by the page), the in-play badge and the bar.
 add('img/201.png', 240, 80, pill('开始游戏', '#e5484d'))
@@ -454,8 +455,9 @@ add(
   `<rect x="1.5" y="1.5" width="93" height="33" rx="16.5" fill="#e5484d" stroke="${C.gold}" stroke-width="3"/>` + word('游戏中', 48, 18.5, 19),
 )
 const CLAW_BAR: Record<string, string> = {
-  '214': line('M33 24 L49 40 L33 56', 7),
-  '215': line('M47 24 L31 40 L47 56', 7),
+  // the column folds upwards: unfolded shows the way up, folded the way down
+  '214': line('M24 47 L40 31 L56 47', 7),
+  '215': line('M24 33 L40 49 L56 33', 7),
   '167': BAR.gz,
   '216': BAR['sy-open'],
   '193': BAR['sy-close'],

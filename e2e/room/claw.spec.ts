@@ -250,6 +250,21 @@ describe('claw room', { concurrency: true }, () => {
       assert.deepEqual(await bodies(world, EXCHANGE), [{ coinAmount: 2 }])
     })
 
+    it('another player on the place: his avatar with the in-play badge, his card, and the own balances untouched', async (t) => {
+      const room = await opened(t, world, { phone: '13933330026', player: { balanceScore: 12.5 }, taken: true })
+      assert.equal(await room.$('[data-start="1"]').count(), 0)
+      await room.$('.seat-avatar .in-play').waitFor()
+      const points = (await room.$('.balance-points span').textContent())?.trim()
+      assert.equal(points, '12.5', 'points as received, fractions included')
+      await room.$('.seat-avatar').click()
+      const card = room.$('[data-popup="card"]')
+      await card.waitFor()
+      assert.match((await card.textContent()) ?? '', /超级/)
+      await shot(room, 'card')
+      assert.equal((await room.$('.balance-points span').textContent())?.trim(), points)
+      assert.equal((await room.$('.balance-coins span').textContent())?.trim(), '500')
+    })
+
     it('a global notice shows in the notice bar and "0" hides it', async (t) => {
       const room = await opened(t, world, { phone: '13933330025' })
       assert.equal(await room.$('.notice-bar').count(), 0)

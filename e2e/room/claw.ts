@@ -14,6 +14,8 @@ export const CLAW = {
   kind: '1798001234567890127',
   hostRoute: 'pages/zarvo-dollCatcher/index',
   pagePath: '/hybrid/html/dollCatcher/index.html',
+  /** The second claw machine, whose place another player holds. */
+  taken: { device: '1798001234567892700', place: '1798001234567892701', name: '娃娃机2号' },
 } as const
 
 const STORED = {
@@ -35,6 +37,8 @@ export interface ClawOpen {
   storage?: Record<string, unknown>
   /** Player fields set before the room opens. */
   player?: Record<string, unknown>
+  /** The machine whose place another player holds. */
+  taken?: boolean
 }
 
 async function intoClawPage(context: BrowserContext, scripts: string[]): Promise<void> {
@@ -57,8 +61,8 @@ async function clawFrame(page: Page, timeoutMs = 15000): Promise<Frame> {
   }
 }
 
-const hostQuery = () =>
-  `url=live_${CLAW.device.slice(-4)}&id=${CLAW.device}&deviceKindId=${CLAW.kind}&loadImg=/demo-img/load-claw.svg&devicePrice=${CLAW.price}`
+const hostQuery = (device: string) =>
+  `url=live_${device.slice(-4)}&id=${device}&deviceKindId=${CLAW.kind}&loadImg=/demo-img/load-claw.svg&devicePrice=${CLAW.price}`
 
 /**
  * Opens the claw room as a freshly signed-in player after a reset of the sandbox, and waits until
@@ -71,7 +75,7 @@ export async function openClawRoom(world: World, o: ClawOpen): Promise<ClawRoom>
   const p = await signedInPhone(world, o.phone, { profile: { osName: 'android', model: 'Phone E2E' } }, storage)
   await control(world).setPlayer({ userId: p.session.userId, balanceCoin: 500, ...o.player })
   await intoClawPage(p.context, [POINTER_RECORDER])
-  await p.page.goto(`${world.sandbox.url}/${CLAW.hostRoute}?${hostQuery()}`)
+  await p.page.goto(`${world.sandbox.url}/${CLAW.hostRoute}?${hostQuery(o.taken ? CLAW.taken.device : CLAW.device)}`)
   const frame = await clawFrame(p.page)
   const room: ClawRoom = {
     world,
@@ -82,7 +86,7 @@ export async function openClawRoom(world: World, o: ClawOpen): Promise<ClawRoom>
     close: () => p.context.close(),
   }
   await p.page.locator('[data-testid="room-mask"]').waitFor({ state: 'detached', timeout: 15000 })
-  await room.$('[data-start="1"]').waitFor({ timeout: 10000 })
+  await room.$(o.taken ? '.seat-avatar[data-in-play="true"]' : '[data-start="1"]').waitFor({ timeout: 10000 })
   await framesUntil(world, p.session.userId, (fs) => fs.length > 0, 'the first frame of the room')
   return room
 }

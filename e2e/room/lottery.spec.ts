@@ -1,0 +1,252 @@
+// The ticket fishing room in the browser: its places and their two layouts, the surface turned for
+// the opposite places, the collapsing bar, and FIRE and COIN with their latches, read from the
+// sandbox's frame log against the page's own pointer times.
+import assert from 'node:assert/strict'
+import { describe, it, type TestContext } from 'node:test'
+import { control, useWorld, type World } from '../harness'
+import { assertCadence, betweenTicks, commandsOf, framesOf, press, sleep, ticks, type FishingRoom, type Press, type Sent } from './fishing'
+import { LOTTERY, lotteryFrame, openLotteryRoom, SHOTS, takePlace } from './lottery'
+
+const TOLERANCE = 60
+const TURN_TOAST = '请手动旋转手机屏幕进行游玩'
+
+async function seatedRoom(t: TestContext, world: World, phone: string, n = 1): Promise<FishingRoom> {
+  const room = await openLotteryRoom(world, { phone })
+  t.after(() => room.close())
+  await control(world).setPlayer({ userId: room.session.userId, balanceCoin: 5000 })
+  await takePlace(room, n)
+  return room
+}
+
+const turnOf = (room: FishingRoom) => room.$('#surface').getAttribute('data-turn')
+
+/** The rotation of an element's own transform, in degrees (0 to 359). */
+async function rotation(room: FishingRoom, selector: string): Promise<number> {
+  return room.frame.evaluate((s) => {
+    const m = new DOMMatrix(getComputedStyle(document.querySelector(s)!).transform)
+    return Math.round(((Math.atan2(m.b, m.a) * 180) / Math.PI + 360) % 360)
+  }, selector)
+}
+
+/** Every command since the press, as "FIRE@166", against what was expected, one for one. */
+function assertSends(frames: Sent[], p: Press, expected: number[], what: string, place: string): void {
+  assertCadence(frames, p.down, expected, `${what} (held ${Math.round(p.held)} ms)`, TOLERANCE)
+  for (const f of frames) assert.equal(f.place, place, `${what}: every command names the own place`)
+}
+
+/** Waits out a press's sends (and the latch check it armed), then reads its command's frames. */
+async function sendsOf(room: FishingRoom, p: Press, command: string, lastOffset: number): Promise<Sent[]> {
+  await sleep(Math.max(0, p.down + lastOffset + 250 - Date.now()))
+  return commandsOf(room.world, room.session.userId, { command, after: p.down - 5 })
+}
+
+/** Each press arms a latch check 3 s on: the next press comes after it, so no row latches another. */
+const pastCheck = (p: Press) => sleep(Math.max(0, p.down + 3150 - Date.now()))
+
+async function everyFrameAccepted(world: World, userId: string): Promise<void> {
+  const frames = await framesOf(world, userId)
+  assert.ok(frames.length > 0)
+  for (const f of frames) assert.equal(f.ok, true, `frame ${f.id} was refused by the sandbox`)
+}
+
+describe('ticket fishing room', { concurrency: true }, () => {
+  describe('places and the turned surface', { concurrency: false }, () => {
+    const world = useWorld()
+
+    it('the third place turns every control and pop-up by 270° with its toast; the video, places and toasts keep their turn; losing the place turns it back', async (t) => {
+      const room = await openLotteryRoom(world, { phone: '13921150001' })
+      t.after(() => room.close())
+      assert.equal(await room.$('.place-start').count(), 4)
+      assert.equal(await room.$('.ctl').count(), 0)
+      assert.equal(await turnOf(room), '90')
+      await room.page.screenshot({ path: `${SHOTS}/lottery-spectator.png` })
+
+      const place = await takePlace(room, 3)
+      const toast = room.$('.keep-turn', { hasText: TURN_TOAST })
+      await toast.waitFor()
+      assert.equal(await turnOf(room), '270')
+      assert.equal(await rotation(room, '#surface'), 270)
+      assert.equal(await rotation(room, '.video-box'), 90)
+      assert.equal(await rotation(room, '.keep-turn'), 90)
+      await room.page.screenshot({ path: `${SHOTS}/lottery-place3.png` })
+
+      // the turned controls play: a FIRE tap names the third place
+      const tap = await press(room, 'FIRE', 0)
+      assertSends(await sendsOf(room, tap, 'FIRE', 0), tap, [tap.held], 'a FIRE tap on the third place', place)
+
+      // pop-ups turn with the surface
+      await room.$('.balance-tickets').click()
+      const popup = room.$('#surface [data-popup="exchange"]')
+      await popup.waitFor()
+      await room.page.screenshot({ path: `${SHOTS}/lottery-exchange-turned.png` })
+      await popup.locator('.popup-close').click()
+      await popup.waitFor({ state: 'detached' })
+
+      // the leave button, confirmed: the place goes, and with it the turn
+      await room.$('[data-bar="toggle"]').click()
+      await sleep(600)
+      await room.$('[data-bar="settle"]').click()
+      const leave = room.$('[data-popup="leave"]')
+      await leave.waitFor()
+      await room.page.screenshot({ path: `${SHOTS}/lottery-leave-turned.png` })
+      await leave.locator('.popup-confirm').click()
+      await room.$('.ctl').first().waitFor({ state: 'detached', timeout: 5000 })
+      assert.equal(await turnOf(room), '90')
+      await pastCheck(tap)
+      await everyFrameAccepted(world, room.session.userId)
+    })
+
+    it('the first place shows no toast and keeps the 90° turn', async (t) => {
+      const room = await seatedRoom(t, world, '13921150002', 1)
+      await sleep(800)
+      assert.equal(await room.$('.keep-turn', { hasText: TURN_TOAST }).count(), 0)
+      assert.equal(await turnOf(room), '90')
+      assert.equal(await rotation(room, '#surface'), 90)
+    })
+
+    it('entering a room in which the player already plays the fourth place turns the surface without the toast', async (t) => {
+      const room = await seatedRoom(t, world, '13921150003', 4)
+      await room.page.reload({ waitUntil: 'load' })
+      const frame = await lotteryFrame(room.page, 25000)
+      await frame.locator('.ctl[data-ctl="FIRE"]').waitFor({ timeout: 15000 })
+      assert.equal(await frame.locator('#surface').getAttribute('data-turn'), '270')
+      await sleep(500)
+      assert.equal(await frame.locator('.keep-turn', { hasText: TURN_TOAST }).count(), 0)
+      // the own place shows its avatar, no start button is offered
+      assert.equal(await frame.locator('.place-start').count(), 0)
+      assert.equal(await frame.locator(`.place-avatar[data-seat="4"]`).count(), 1)
+    })
+  })
+
+  describe('seat layouts and the bar', { concurrency: false }, () => {
+    const world = useWorld()
+
+    it('"iPhone XR" gets the one-row layout, "iPhone 14 Plus" the default one', async (t) => {
+      const spots = async (model: string) => {
+        const room = await openLotteryRoom(world, { phone: model === 'iPhone XR' ? '13921150011' : '13921150012', model })
+        t.after(() => room.close())
+        // the host's "name" message brings the model a moment after the places
+        await sleep(800)
+        return room.frame.evaluate(() =>
+          [1, 2, 3, 4].map((n) => {
+            const el = document.querySelector(`.place-start[data-seat="${n}"]`) as HTMLElement
+            const s = getComputedStyle(el)
+            const left = Math.round((parseFloat(s.left) / innerWidth) * 100)
+            return el.style.bottom
+              ? `bottom ${Math.round((parseFloat(s.bottom) / innerHeight) * 100)} left ${left}`
+              : `top ${Math.round((parseFloat(s.top) / innerHeight) * 100)} left ${left}`
+          }),
+        )
+      }
+      assert.deepEqual(await spots('iPhone XR'), ['top 17 left 15', 'top 37 left 15', 'top 58 left 15', 'top 78 left 15'])
+      assert.deepEqual(await spots('iPhone 14 Plus'), ['top 22 left 15', 'bottom 22 left 15', 'top 22 left 62', 'bottom 22 left 62'])
+    })
+
+    it('the top bar starts collapsed to its toggle; the toggle slides it out in 0.5 s with the back button, and back in', async (t) => {
+      const room = await openLotteryRoom(world, { phone: '13921150013' })
+      t.after(() => room.close())
+      /** Whether a finger on the bar button would meet it (a button slid out of the surface meets nothing). */
+      const reachable = (which: string) =>
+        room.frame.evaluate((w) => {
+          const el = document.querySelector(`[data-bar="${w}"]`)!
+          const r = el.getBoundingClientRect()
+          const x = r.left + r.width / 2
+          const y = r.top + r.height / 2
+          const inside = x >= 0 && y >= 0 && x < innerWidth && y < innerHeight
+          return inside && el.contains(document.elementFromPoint(x, y))
+        }, which)
+      const backAt = async () => (await room.$('[data-bar="back"]').boundingBox())!
+      assert.equal(await room.$('.bar').getAttribute('data-bar-state'), 'in')
+      assert.deepEqual(await Promise.all(['toggle', 'rules', 'screen', 'award'].map(reachable)), [true, false, false, false])
+      const before = await backAt()
+      await room.$('[data-bar="toggle"]').click()
+      await sleep(650)
+      assert.deepEqual(await Promise.all(['toggle', 'rules', 'sound', 'screen', 'refresh', 'recharge', 'settle', 'show', 'award'].map(reachable)), Array(9).fill(true))
+      const after = await backAt()
+      // the surface is turned 90°: the bar's length runs down the phone
+      assert.ok(Math.abs(after.y - before.y) > 200, `the back button slid along: ${Math.round(before.y)} → ${Math.round(after.y)}`)
+      await room.page.screenshot({ path: `${SHOTS}/lottery-bar-out.png` })
+      await room.$('[data-bar="rules"]').click()
+      await room.$('[data-popup="rules"]').waitFor()
+      await room.$('[data-popup="rules"] .popup-close').click()
+      await room.$('[data-bar="toggle"]').click()
+      await sleep(650)
+      assert.equal(await reachable('rules'), false)
+      assert.ok(Math.abs((await backAt()).y - before.y) < 2, 'the back button is back near the edge')
+    })
+  })
+
+  describe('FIRE and COIN', { concurrency: false }, () => {
+    const world = useWorld()
+
+    it('FIRE: a tap sends one; a 600 ms hold repeats every 166 ms and taps once; held 3 s it latches on after the release until a tap, which ends it 200 ms later without one more', async (t) => {
+      const room = await seatedRoom(t, world, '13921150021')
+      const user = room.session.userId
+      const tap = await press(room, 'FIRE', 0)
+      assertSends(await sendsOf(room, tap, 'FIRE', 0), tap, [tap.held], 'a FIRE tap', room.place)
+      await pastCheck(tap)
+
+      const short = await press(room, 'FIRE', 600)
+      assertSends(await sendsOf(room, short, 'FIRE', short.held), short, [...ticks(166, short.held), short.held], 'FIRE held 600 ms', room.place)
+      await pastCheck(short)
+
+      const hold = await press(room, 'FIRE', 3250)
+      // armed or latched, the button stays pressed
+      assert.match((await room.$('.ctl[data-ctl="FIRE"] img').getAttribute('src')) ?? '', /icon-game-fire-active/)
+      await sleep(1000)
+      const early = await commandsOf(world, user, { command: 'FIRE', after: hold.down - 5 })
+      assertCadence(early.filter((f) => f.time < hold.down + 2950), hold.down, ticks(166, 2950), 'the press repeat', TOLERANCE)
+      const latched = early.filter((f) => f.time > hold.down + 3050)
+      assert.ok(latched.length >= 6, `the latch goes on after the release: ${latched.length} sends`)
+      assert.ok(Math.abs(latched[0].time - hold.down - 3166) <= TOLERANCE, `the latch's first FIRE 166 ms after it began: ${Math.round(latched[0].time - hold.down)}`)
+      assert.equal(await room.$('.ctl-accelerate, [data-halo]').count(), 0)
+
+      const mid = betweenTicks(await commandsOf(world, user, { command: 'FIRE', after: hold.down + 3050 }), 166)
+      const stop = await press(room, 'FIRE', 0, { at: mid })
+      await sleep(600)
+      const tail = await commandsOf(world, user, { command: 'FIRE', after: stop.up - 170 })
+      const last = tail[tail.length - 1]
+      assert.ok(last.time <= stop.up + 200 + TOLERANCE, `the latch ends 200 ms after the tap: its last FIRE at ${Math.round(last.time - stop.up)} ms`)
+      // halfway between two sends: a FIRE of the tap's own would break the step
+      const gaps = tail.slice(1).map((f, i) => Math.round(f.time - tail[i].time))
+      assert.ok(gaps.every((g) => Math.abs(g - 166) <= 40), `no extra FIRE on the stopping tap: gaps ${JSON.stringify(gaps)}`)
+      assert.doesNotMatch((await room.$('.ctl[data-ctl="FIRE"] img').getAttribute('src')) ?? '', /-active/)
+      await pastCheck(stop)
+      await everyFrameAccepted(world, user)
+    })
+
+    it('COIN: a tap sends one; held 3 s it latches every 300 ms after the release; a tap ends it 200 ms later and sends one more', async (t) => {
+      const room = await seatedRoom(t, world, '13921150022')
+      const user = room.session.userId
+      const tap = await press(room, 'COIN', 0)
+      assertSends(await sendsOf(room, tap, 'COIN', 0), tap, [tap.held], 'a COIN tap', room.place)
+      await pastCheck(tap)
+
+      const hold = await press(room, 'COIN', 3150)
+      await sleep(1000)
+      const early = await commandsOf(world, user, { command: 'COIN', after: hold.down - 5 })
+      // the tenth send of the press repeat and the latch start share the 3000 ms mark
+      assertCadence(early.filter((f) => f.time < hold.down + 3030 + TOLERANCE), hold.down, ticks(300, 3001), 'the press repeat', TOLERANCE)
+      const latched = early.filter((f) => f.time > hold.down + 3150)
+      assert.ok(latched.length >= 3, `the latch goes on after the release: ${latched.length} sends`)
+      assert.equal(await room.$('.ctl-auto-coin, [data-halo]').count(), 0)
+      assert.match((await room.$('.ctl[data-ctl="COIN"] img').getAttribute('src')) ?? '', /icon-game-coin-active/)
+
+      const mid = betweenTicks(await commandsOf(world, user, { command: 'COIN', after: hold.down + 3150 }), 300)
+      const stop = await press(room, 'COIN', 0, { at: mid })
+      await sleep(800)
+      const tail = await commandsOf(world, user, { command: 'COIN', after: stop.down - 5 })
+      // the tap's own COIN at once, then at most one more of the latch before its end 200 ms on
+      assert.ok(tail.length >= 1 && tail.length <= 2, `after the stopping tap: ${JSON.stringify(tail.map((f) => Math.round(f.time - stop.up)))}`)
+      assert.ok(Math.abs(tail[0].time - stop.up) <= TOLERANCE, `the tap sends one COIN: at ${Math.round(tail[0].time - stop.up)} ms`)
+      for (const f of tail) assert.ok(f.time <= stop.up + 200 + TOLERANCE, `nothing after the latch's end: ${Math.round(f.time - stop.up)} ms`)
+      assert.doesNotMatch((await room.$('.ctl[data-ctl="COIN"] img').getAttribute('src')) ?? '', /-active/)
+      // every COIN was billed at the machine's price
+      const sent = (await commandsOf(world, user, { command: 'COIN' })).length
+      const player = await control(world).player<{ balanceCoin: number }>(user)
+      assert.equal(player.balanceCoin, 5000 - 10 * sent)
+      await everyFrameAccepted(world, user)
+      assert.equal(LOTTERY.places[0], room.place)
+    })
+  })
+})

@@ -217,5 +217,25 @@ describe('coin pusher room', { concurrency: false }, () => {
     assert.deepEqual(sent.filter((f) => f.time > cut + 100).map((f) => Math.round(f.time - cut)), [], 'no COIN after the seat went')
     assert.equal(await room.$('[data-run]').count(), 0)
   })
+
+  it('the back button leaves a run going under the leave pop-up; the settle button ends it, and cancelling starts nothing', async (t) => {
+    const room = await seated(t, world, { phone: '13900117015', balanceCoin: 3000 })
+    const at = await startRun(room, 2)
+    await sleep(900)
+    await room.$('[data-bar="back"]').click()
+    await room.$('[data-popup="leave"]').waitFor()
+    const before = (await coinsAfter(room, at)).length
+    await sleep(1100)
+    assert.ok((await coinsAfter(room, at)).length >= before + 2, 'the run goes on under the pop-up')
+    await room.$('[data-popup="leave"] .popup-close').click()
+    await room.$('[data-bar="settle"]').click()
+    const cut = Date.now()
+    await room.$('[data-popup="leave"]').waitFor()
+    await room.$('[data-popup="leave"] .popup-close').click()
+    await sleep(1500)
+    const late = (await coinsAfter(room, at)).filter((f) => f.time > cut + 100)
+    assert.deepEqual(late.map((f) => Math.round(f.time - cut)), [], 'no COIN after the settle button')
+    await room.$('[data-ctl="auto"]').waitFor()
+  })
 })
 

@@ -265,6 +265,27 @@ describe('claw room', { concurrency: true }, () => {
       assert.equal((await room.$('.balance-coins span').textContent())?.trim(), '500')
     })
 
+    it('the settle button leaves the place and keeps the room; a bill with points opens the settlement in points', async (t) => {
+      const room = await opened(t, world, { phone: '13933330027' })
+      await sitClaw(room)
+      await bar(room, 'settle').click()
+      const leave = room.$('[data-popup="leave"]')
+      await leave.waitFor()
+      assert.match((await leave.textContent()) ?? '', /下机后将自动结算，剩余分数全部兑换为积分/)
+      await shot(room, 'leave')
+      await leave.locator('.popup-confirm').click()
+      await leave.waitFor({ state: 'detached' })
+      await room.$('[data-start="1"]').waitFor()
+      assert.equal(await room.$('.ctl').count(), 0)
+      await pushToRoom(room, { mode: 'player_bill', data: { coinAmount: 0, scoreAmount: 30, devicePlaceId: CLAW.place } })
+      const settled = room.$('[data-popup="settlement"]')
+      await settled.waitFor()
+      assert.match((await settled.textContent()) ?? '', /获得积分：\s*x30/)
+      await shot(room, 'settlement')
+      await settled.locator('.popup-confirm').click()
+      await settled.waitFor({ state: 'detached' })
+    })
+
     it('a global notice shows in the notice bar and "0" hides it', async (t) => {
       const room = await opened(t, world, { phone: '13933330025' })
       assert.equal(await room.$('.notice-bar').count(), 0)

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict'
 import { describe, it, type TestContext } from 'node:test'
 import { control, useWorld, type World } from '../harness'
-import { assertCadence, betweenTicks, commandsOf, framesOf, press, sleep, ticks, type FishingRoom, type Press, type Sent } from './fishing'
+import { assertCadence, betweenTicks, commandsOf, framesOf, framesUntil, hostVisibility, lastSocket, press, pressTogether, pushToRoom, sleep, socketControl, ticks, type FishingRoom, type Press, type Sent } from './fishing'
 import { LOTTERY, lotteryFrame, openLotteryRoom, SHOTS, takePlace } from './lottery'
 
 const TOLERANCE = 60
@@ -248,5 +248,56 @@ describe('ticket fishing room', { concurrency: true }, () => {
       await everyFrameAccepted(world, user)
       assert.equal(LOTTERY.places[0], room.place)
     })
+  })
+
+  describe('what ends the latches', { concurrency: false }, () => {
+    const world = useWorld()
+
+    /** FIRE and COIN latched together: two fingers held past 3 s. */
+    async function latchBoth(room: FishingRoom): Promise<void> {
+      const held = await pressTogether(room, ['FIRE', 'COIN'], 3250)
+      await sleep(400)
+      const after = await commandsOf(room.world, room.session.userId, { after: held.FIRE.down + 3300 })
+      assert.ok(after.some((f) => f.command === 'FIRE') && after.some((f) => f.command === 'COIN'), 'both latches run after the release')
+    }
+
+    const CAUSES: Array<[string, string, (room: FishingRoom) => Promise<void>]> = [
+      ['a 402 "金币余额不足" (with its toast and the recharge pop-up)', '13921150031', async (room) => {
+        await control(world).setPlayer({ userId: room.session.userId, balanceCoin: 5 })
+        await room.$('.room-toast', { hasText: '金币余额不足' }).waitFor()
+        await room.$('[data-popup="recharge"]').waitFor()
+        await room.page.screenshot({ path: `${SHOTS}/lottery-recharge-turned.png` })
+      }],
+      ['the place lost by a status push', '13921150032', async (room) => {
+        await pushToRoom(room, { mode: 'device_status', data: { id: room.place, placeStatus: 0 } })
+        await room.$('.ctl').first().waitFor({ state: 'detached' })
+        assert.equal(await turnOf(room), '90')
+      }],
+      ['the socket closed by the service', '13921150033', async (room) => {
+        await socketControl(world).closeSocket({ socketId: await lastSocket(world, room.session.userId) })
+      }],
+      ['the host page hidden', '13921150034', async (room) => {
+        await hostVisibility(room, 'hidden', { roomToo: true })
+      }],
+    ]
+
+    for (const [cause, phone, end] of CAUSES) {
+      it(`${cause} ends the FIRE and COIN latches; nothing starts again by itself`, async (t) => {
+        const room = await seatedRoom(t, world, phone, 3)
+        const user = room.session.userId
+        await latchBoth(room)
+        const at = Date.now()
+        await end(room)
+        // a send under way when it happened may still arrive; then nothing
+        await sleep(400)
+        const settled = Date.now()
+        if (cause.includes('hidden')) await hostVisibility(room, 'visible', { roomToo: true })
+        await sleep(1200)
+        const late = await commandsOf(world, user, { after: settled })
+        assert.deepEqual(late.map((f) => `${f.command}@${Math.round(f.time - at)}`), [], `nothing after ${cause}`)
+        const frames = await framesUntil(world, user, (fs) => fs.length > 0, 'the frames of the test')
+        for (const f of frames) assert.equal(f.ok, true, `frame ${f.id} was refused`)
+      })
+    }
   })
 })

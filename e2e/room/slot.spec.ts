@@ -178,7 +178,7 @@ describe('slot room', { concurrency: true }, () => {
     const other = { id: '1798001234567890200', avatar: '/demo-img/avatar-other.svg', frame: '/demo-img/frame-9.svg' }
     const balances = async (room: SlotRoom) => [await textOf(room, '.balance-coins'), await textOf(room, '.balance-tickets')]
 
-    it('takes the place: the bind frame before onDevice, the controls, no start picture left', async (t) => {
+    it('the waiting picture in the start spot; taking the place: the bind frame before onDevice, the controls, Go pressed', async (t) => {
       const room = await opened(t, world, { phone: '13922220201', via: 'list' })
       const { userId } = room.session
       assert.equal(await countOf(room, '[data-spot="start"]'), 1)
@@ -187,6 +187,13 @@ describe('slot room', { concurrency: true }, () => {
       await bar(room, 'settle').click()
       await sleep(200)
       assert.equal(await countOf(room, '[data-popup="leave"]'), 0)
+      // the machine busy: the waiting picture in the same spot, then free again
+      await pushToRoom(room, { mode: 'device_status', data: { id: SLOT.free.place, placeStatus: 2 } })
+      await room.$('[data-spot="wait"]').waitFor()
+      assert.equal(await countOf(room, '[data-spot="start"]'), 0)
+      await shot(room, 'wait')
+      await pushToRoom(room, { mode: 'device_status', data: { id: SLOT.free.place, placeStatus: 0 } })
+      await room.$('[data-spot="start"]').waitFor()
       await sitSlot(room)
       const [seated] = await requestsArrived(world, ON_DEVICE)
       assert.deepEqual(bodyOf(seated.body), { id: room.place })
@@ -197,6 +204,13 @@ describe('slot room', { concurrency: true }, () => {
       assert.deepEqual(await room.$('.ctl').evaluateAll((els) => els.map((e) => e.getAttribute('data-ctl'))), ['COIN', 'CHANGE', 'FIRE'])
       await room.$('.ctl[data-ctl="FIRE"] img').evaluate((img: HTMLImageElement) => img.decode())
       await shot(room, 'seated')
+      // Go shows its pressed picture while the press mark is set
+      const goPic = () => room.$('.ctl[data-ctl="FIRE"] img').getAttribute('src')
+      assert.match((await goPic()) ?? '', /icon-game-go\.png$/)
+      const held = await holdDown(room, 'FIRE')
+      await until(goPic, (v) => /icon-game-go-active\.png$/.test(v ?? ''), 'the pressed Go')
+      await held.release()
+      await until(goPic, (v) => /icon-game-go\.png$/.test(v ?? ''), 'Go let go')
     })
 
     it('another player on the place: that player\'s avatar, frame and card; spectators counted without the player', async (t) => {

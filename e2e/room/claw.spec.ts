@@ -286,6 +286,36 @@ describe('claw room', { concurrency: true }, () => {
       await settled.waitFor({ state: 'detached' })
     })
 
+    it('coins short during play: the message and the recharge pop-up, also with the payment flag off', async (t) => {
+      const room = await opened(t, world, { phone: '13933330028', storage: { payment_switch: 'false' } })
+      await sitClaw(room)
+      await pushToRoom(room, { code: 402, msg: '金币余额不足', mode: 'player_bill', data: null })
+      await toast(room, '金币余额不足').waitFor()
+      await room.$('[data-popup="recharge"]').waitFor()
+    })
+
+    it('the back button of a seated player asks first; confirmed, the place is left and the page asks the host to go back', async (t) => {
+      const room = await opened(t, world, { phone: '13933330029' })
+      await sitClaw(room)
+      await room.page.evaluate(() => {
+        type Post = (m: unknown, o: string) => void
+        const w = window as unknown as { __backs: number; __post: Post; postMessage: Post }
+        w.__backs = 0
+        w.__post = window.postMessage
+        w.postMessage = (m, o) => {
+          const d = m as { lx?: string; data?: Array<{ action?: string }> } | null
+          if (d?.lx === 'action' && d.data?.[0]?.action === 'goBack') w.__backs++
+          else w.__post.call(window, m, o)
+        }
+      })
+      await bar(room, 'back').click()
+      const leave = room.$('[data-popup="leave"]')
+      await leave.waitFor()
+      await leave.locator('.popup-confirm').click()
+      await requestsArrived(world, '/api/device/offDevice')
+      await until(() => room.page.evaluate(() => (window as unknown as { __backs: number }).__backs), (n) => n === 1, 'the "goBack"')
+    })
+
     it('a global notice shows in the notice bar and "0" hides it', async (t) => {
       const room = await opened(t, world, { phone: '13933330025' })
       assert.equal(await room.$('.notice-bar').count(), 0)

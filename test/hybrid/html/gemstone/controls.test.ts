@@ -138,6 +138,19 @@ describe('slot buttons', () => {
     expect(b.COIN.repeating).toBe(false)
   })
 
+  it('the page going leaves no timer and sends nothing more', () => {
+    const { b, log } = rig()
+    b.FIRE.down()
+    b.COIN.down()
+    vi.advanceTimersByTime(950)
+    b.dispose()
+    vi.advanceTimersByTime(2000)
+    b.FIRE.up(true)
+    b.FIRE.tap()
+    expect(log).toEqual(['900 FIRE', '900 COIN'])
+    for (const k of ['FIRE', 'COIN', 'CHANGE'] as const) expect(b[k].timerCount).toBe(0)
+  })
+
   it('no place: a press does nothing', () => {
     const { b, log, seat } = rig()
     seat.place = ''

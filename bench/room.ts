@@ -1,6 +1,7 @@
 // The fishing room's figures: press-to-frame latency, control-token signing, the page's bytes as
 // served, and what 50 visits from the machine list leave behind (heap, timers, sockets).
 import { readFileSync, readdirSync } from 'node:fs'
+import { availableParallelism, loadavg } from 'node:os'
 import { join } from 'node:path'
 import type { CDPSession, Frame, Page } from 'playwright-core'
 import { control, signedInPhone, startWorld, type World } from '../e2e/harness'
@@ -173,7 +174,9 @@ async function latencyFigures(world: World): Promise<string> {
     const nodeAhead = (node0 + node1) / 2
     const correction = nodeAhead - pageAhead
     const raw = (r: { taps: Tap[] }) => percentile(r.taps.map((t) => t.arrived - t.up), 50)
-    console.log(`\nfishing room, press to frame (real mouse input in Chromium, loopback, no throttling, ${TAPS} taps each):`)
+    // sub-millisecond figures move with whatever else the machine runs
+    const load = `load ${loadavg()[0].toFixed(1)} on ${availableParallelism()} CPUs`
+    console.log(`\nfishing room, press to frame (real mouse input in Chromium, loopback, no throttling, ${TAPS} taps each, ${load}):`)
     console.log(describeLatency('FIRE', fire, correction))
     console.log(describeLatency('COIN', coin, correction))
     console.log(

@@ -12,7 +12,10 @@ import {
   framesUntil,
   hostVisibility,
   press,
+  pushToRoom,
   sleep,
+  socketControl,
+  socketsOf,
   tapHalo,
   ticks,
   type FishingRoom,
@@ -194,6 +197,54 @@ describe('bull room', () => {
     await hostVisibility(room, 'visible')
     await sleep(800)
     assert.equal((await commandsOf(world, user, { after: quiet + 1 })).length, 0)
+  })
+
+  it('a cancelled COIN press sends no tap; a closed socket and a lost seat end the latch and the automatic coins at once', async (t) => {
+    const room = await seated(t, world, '13911160009')
+    const user = room.session.userId
+    const cancelled = await press(room, 'COIN', 1000, { end: 'cancel' })
+    assertSends(await sendsOf(room, cancelled, 1300), cancelled, ticks(300, cancelled.held).map((o) => ['COIN', o]), 'COIN cancelled', room.place)
+
+    const latchAndAuto = async () => {
+      await press(room, 'FIRE', 3300)
+      await room.$('[data-halo="FIRE"]').waitFor()
+      await press(room, 'COIN', 3200)
+      await clickControl(room, '.ctl-auto-coin')
+      await sleep(400)
+    }
+    await latchAndAuto()
+    const closed = Date.now()
+    await socketControl(world).closeSocket()
+    await room.$('[data-halo="FIRE"]').waitFor({ state: 'detached' })
+    const quiet = await lastCommandTime(room)
+    assert.ok(quiet - closed <= TOLERANCE, `commands ran ${Math.round(quiet - closed)} ms past the close`)
+    // the next show opens one socket, and nothing starts again on it
+    await hostVisibility(room, 'hidden')
+    await hostVisibility(room, 'visible')
+    await framesUntil(world, user, (fs) => fs.some((f) => f.time > closed && f.command === undefined), 'a frame on the new socket')
+    assert.equal((await socketsOf(world, user)).length, 1)
+    await sleep(600)
+    assert.equal((await commandsOf(world, user, { after: quiet + 1 })).length, 0)
+
+    await latchAndAuto()
+    const lost = Date.now()
+    await pushToRoom(room, { mode: 'device_status', data: { id: room.place, placeStatus: 0 } })
+    await room.$('.ctl').first().waitFor({ state: 'detached' })
+    const after = await lastCommandTime(room)
+    assert.ok(after - lost <= TOLERANCE + 50, `commands ran ${Math.round(after - lost)} ms past the lost seat`)
+    assert.equal(await room.$('[data-halo="FIRE"]').count(), 0)
+  })
+
+  it('leaving by the back button: the release is followed by the aim STOP, then the room goes back', async (t) => {
+    const room = await seated(t, world, '13911160010')
+    const aimed = await clickControl(room, '[data-aim]')
+    await room.$('[data-bar="back"]').click()
+    const leave = room.$('[data-popup="leave"]')
+    await leave.locator('.popup-confirm').click()
+    await room.page.waitForURL((u) => u.pathname === '/pages/index/index', { timeout: 10000 })
+    const frames = await commandsOf(world, room.session.userId, { after: aimed - 5 })
+    assert.deepEqual(frames.map((f) => f.command), ['DOWN', 'STOP'])
+    assert.equal((await control(world).requests('/api/device/offDevice')).length, 1)
   })
 
   it('a coin exchange of 0 is refused on the page with its toast', async (t) => {

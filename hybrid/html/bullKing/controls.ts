@@ -92,6 +92,9 @@ export class BullCoin {
 
   /** The low-balance stop: marks at once, the automatic repeat 200 ms later; an offer stays. */
   lowBalance(): void {
+    // a press held through the refusal ends here: its release is no tap
+    this.pressing = false
+    this.clearTimer('tapWindow')
     this.clearTimer('press')
     this.clearTimer('offerWait')
     this.set({ held: false, auto: false })

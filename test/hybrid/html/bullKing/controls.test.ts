@@ -177,6 +177,27 @@ describe('FIRE latch and the stops', () => {
     expect(c.timerCount()).toBe(0)
   })
 
+  it('a COIN held through a low balance sends nothing more, not even at its release', () => {
+    const { c, log } = rig()
+    c.coin.down()
+    at(700)
+    c.lowBalanceStop()
+    at(1000)
+    c.coin.up(true)
+    at(2000)
+    expect(log).toEqual(['300 COIN', '600 COIN'])
+  })
+
+  it('a cancelled COIN press ends its repeat and sends no tap', () => {
+    const { c, log } = rig()
+    c.coin.down()
+    at(700)
+    c.coin.cancel()
+    at(2000)
+    expect(log).toEqual(['300 COIN', '600 COIN'])
+    expect(c.timerCount()).toBe(0)
+  })
+
   it('a low balance keeps an automatic-coin offer not yet taken', () => {
     const { c } = rig()
     c.coin.down()

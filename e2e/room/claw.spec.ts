@@ -147,13 +147,16 @@ describe('claw room', { concurrency: true }, () => {
       }
       await sleep(1500)
       assert.equal((await socketsOf(world, me)).length, 1)
-      const before = Number((await room.$('.balance-coins span').textContent())?.trim())
+      // off the place the balance poll is over, so only the bill moves the coins
+      await bar(room, 'settle').click()
+      await room.$('[data-popup="leave"] .popup-confirm').click()
+      await room.$('[data-start="1"]').waitFor()
+      const coins = async () => Number((await room.$('.balance-coins span').textContent())?.trim())
+      const before = await coins()
       await pushToRoom(room, { mode: 'player_bill', data: { coinAmount: -2, scoreAmount: 0, devicePlaceId: CLAW.place } })
-      await until(async () => Number((await room.$('.balance-coins span').textContent())?.trim()), (n) => n !== before, 'the bill shown')
-      await sleep(300)
-      // the poll may bring the sandbox's own figure; the bill itself moved the coins by 2 once
-      const after = Number((await room.$('.balance-coins span').textContent())?.trim())
-      assert.ok(after === before - 2 || after === before, `coins ${before} → ${after}`)
+      await until(coins, (n) => n !== before, 'the bill shown')
+      await sleep(1500)
+      assert.equal(await coins(), before - 2, 'the bill counted once')
     })
 
     it('a close with two refused handshakes: a retry every second until the third opens one socket', async (t) => {

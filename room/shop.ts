@@ -101,6 +101,8 @@ export interface ShopDeps {
   toast: (text: string) => void
   /** The body field picking the build's offers (`isIosShow`). */
   iosShow: number
+  /** False: the daily special is asked for without `isIosShow`. */
+  dailyIosShow?: boolean
   onChange?: (state: ShopState) => void
 }
 
@@ -177,7 +179,8 @@ export function createShop(deps: ShopDeps): Shop {
       await Promise.all(all.map(querySubscribeConfigList))
     },
     async every(opening) {
-      const list = listOf(await deps.post(SHOP_PATHS.gifts, { giftType: DAILY_SPECIAL, isIosShow: deps.iosShow }))
+      const body = deps.dailyIosShow === false ? { giftType: DAILY_SPECIAL } : { giftType: DAILY_SPECIAL, isIosShow: deps.iosShow }
+      const list = listOf(await deps.post(SHOP_PATHS.gifts, body))
       if (list) {
         s.dailyList = list
         s.dailySpecialIsBuy = Boolean(list[0]?.dailySpecialIsBuy)

@@ -52,6 +52,8 @@ export interface RoomHooks {
   reply?(effect: ReplyEffect): void
   /** The query of a page that no family's layout describes (the bull page reads its own). */
   query?(): Record<string, string>
+  /** A page whose shop asks with one `isIosShow` on every system, and the daily special perhaps without it. */
+  shop?: { iosShow: number; dailyIosShow: boolean }
 }
 
 /**
@@ -110,7 +112,8 @@ export function useRoom<R extends RoomPage>(page: R, hooks: RoomHooks) {
     post: (path, body) => post(path, body),
     postAction: (t) => postAction(t),
     toast,
-    iosShow: isIosShow(query.osName ?? '', query.bundleId ?? '', MapIosBundle),
+    iosShow: hooks.shop?.iosShow ?? isIosShow(query.osName ?? '', query.bundleId ?? '', MapIosBundle),
+    dailyIosShow: hooks.shop?.dailyIosShow,
     onChange: (s) => (shopState.value = { ...s, open: { ...s.open } }),
   })
   const shopState: ShallowRef<ShopState> = shallowRef({ ...shop.state() })

@@ -1,0 +1,25 @@
+// A page may ask for its packs and cards with one `isIosShow` and its daily special without it.
+import { describe, expect, it } from 'vitest'
+import { createShop, DAILY_SPECIAL, SHOP_PATHS } from '../../room/shop'
+
+describe('the daily special body', () => {
+  it.each<[string, boolean | undefined, Record<string, unknown>]>([
+    ['as the packs, by default', undefined, { giftType: DAILY_SPECIAL, isIosShow: 1 }],
+    ['as the packs', true, { giftType: DAILY_SPECIAL, isIosShow: 1 }],
+    ['without isIosShow', false, { giftType: DAILY_SPECIAL }],
+  ])('%s', async (_n, dailyIosShow, body) => {
+    const bodies: Array<[string, unknown]> = []
+    const shop = createShop({
+      post: async (path, b) => {
+        bodies.push([path, b])
+        return { code: 200, msg: '', data: [] }
+      },
+      postAction: () => undefined,
+      toast: () => undefined,
+      iosShow: 1,
+      dailyIosShow,
+    })
+    await shop.every(false)
+    expect(bodies).toEqual([[SHOP_PATHS.gifts, body]])
+  })
+})

@@ -176,6 +176,36 @@ describe('ticket fishing room', { concurrency: true }, () => {
     })
   })
 
+  describe('shop', { concurrency: false }, () => {
+    const world = useWorld()
+
+    it('packs and cards are asked for with isIosShow 1 on Android, the daily special without it; each recharge tab keeps its own sub-tab', async (t) => {
+      const room = await openLotteryRoom(world, { phone: '13921150041' })
+      t.after(() => room.close())
+      await sleep(800)
+      const bodies = async (path: string) => (await control(world).requests(path)).map((r) => JSON.parse(r.body || '{}') as Record<string, unknown>)
+      const gifts = await bodies('/api/configGift/getGiftConfigList')
+      const daily = gifts.filter((b) => b.giftType === 'daily_special_gift')
+      assert.ok(daily.length >= 1 && daily.every((b) => !('isIosShow' in b)), `the daily special: ${JSON.stringify(daily)}`)
+      const packs = gifts.filter((b) => b.giftType !== 'daily_special_gift')
+      assert.ok(packs.length >= 1 && packs.every((b) => b.isIosShow === 1), `the packs: ${JSON.stringify(packs)}`)
+      const cards = await bodies('/api/configSubscribe/getSubscribeConfigList')
+      assert.ok(cards.length >= 1 && cards.every((b) => b.isIosShow === 1), `the cards: ${JSON.stringify(cards)}`)
+
+      await room.$('.balance-coins').click()
+      const recharge = room.$('[data-popup="recharge"]')
+      await recharge.waitFor()
+      const sub = () => recharge.locator('.subtab.active').getAttribute('data-subtab')
+      await recharge.locator('.subtab[data-subtab="1"]').click()
+      await recharge.getByText('每周更新').waitFor()
+      await recharge.locator('.tab[data-tab="1"]').click()
+      assert.equal(await sub(), '0', 'the cards tab starts on its week cards')
+      await recharge.locator('.tab[data-tab="0"]').click()
+      assert.equal(await sub(), '1', 'the packs tab is back on its limited-time packs')
+      await room.page.screenshot({ path: `${SHOTS}/lottery-recharge.png` })
+    })
+  })
+
   describe('FIRE and COIN', { concurrency: false }, () => {
     const world = useWorld()
 

@@ -219,6 +219,11 @@ describe('slot room', { concurrency: true }, () => {
       assert.equal(await room.$('.seat-avatar .avatar-pic').getAttribute('src'), other.avatar)
       assert.equal(await room.$('.seat-avatar .avatar-frame').getAttribute('src'), other.frame)
       assert.equal(await countOf(room, '[data-spot]'), 0)
+      // the page's own audience frame every 3 s brings the sandbox's count: the steps below fit
+      // between two of them
+      const polled = Date.now()
+      await until(() => framesOf(world, room.session.userId), (fs) => fs.some((f) => f.mode === 'device_audience' && f.time > polled), 'an audience frame')
+      const windowStart = Date.now()
       // two watching the machine, one of them the player on it
       await pushToRoom(room, { mode: 'device_audience', data: { audienceCount: 2 } })
       await until(() => textOf(room, '.watch-count'), (v) => v === '1人', 'the spectators')
@@ -230,6 +235,7 @@ describe('slot room', { concurrency: true }, () => {
       await hostVisibility(room, 'visible')
       await sleep(600)
       assert.equal(await textOf(room, '.watch-count'), '1人')
+      assert.ok(Date.now() - windowStart < 2800, 'the steps took longer than the audience poll leaves')
 
       const before = await until(() => balances(room), (b) => b[0] === '5000', 'the balances')
       await room.$('.seat-avatar').click()

@@ -229,8 +229,15 @@ describe('claw room', { concurrency: true }, () => {
       const on = await opened(t, world, { phone: '13933330023' })
       await on.$('.daily-icon').waitFor()
       await on.$('.balance-coins').click()
-      await on.$('[data-popup="recharge"]').waitFor()
+      const recharge = on.$('[data-popup="recharge"]')
+      await recharge.waitFor()
       await shot(on, 'recharge')
+      // the pack sub-tab and the card sub-tab are kept apart
+      await recharge.locator('.subtab[data-subtab="1"]').click()
+      await recharge.locator('.tab[data-tab="1"]').click()
+      await recharge.locator('.subtab.active[data-subtab="0"]').waitFor()
+      await recharge.locator('.tab[data-tab="0"]').click()
+      await recharge.locator('.subtab.active[data-subtab="1"]').waitFor()
     })
 
     it('the exchange refuses 0, an empty field and a negative amount on the page; a whole amount goes out', async (t) => {

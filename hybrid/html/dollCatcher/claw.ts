@@ -92,3 +92,20 @@ export function balanceTexts(player: Record<string, unknown>): { points: string;
     coins: Number.isFinite(coin) && coin > 0 ? String(player.balanceCoin) : '0',
   }
 }
+
+/** The recharge pop-up's tabs as the claw room keeps them: each tab remembers its own sub-tab. */
+export function ownSubTabs<S extends { state(): { idx: 0 | 1; rechargeIndex: 0 | 1 }; setTab(idx: 0 | 1): void; setSubTab(index: 0 | 1): void }>(shop: S): S {
+  const kept: [0 | 1, 0 | 1] = [0, 0]
+  return {
+    ...shop,
+    setTab(idx: 0 | 1) {
+      kept[shop.state().idx] = shop.state().rechargeIndex
+      shop.setTab(idx)
+      shop.setSubTab(kept[idx])
+    },
+    setSubTab(index: 0 | 1) {
+      kept[shop.state().idx] = index
+      shop.setSubTab(index)
+    },
+  }
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { balanceTexts, clawScreen, clawTap, paymentSwitch, seatDisplay, startPicture } from '../../../../hybrid/html/dollCatcher/claw'
+import { balanceTexts, clawScreen, clawTap, ownSubTabs, paymentSwitch, seatDisplay, startPicture } from '../../../../hybrid/html/dollCatcher/claw'
 
 describe('payment flag', () => {
   it.each([
@@ -75,4 +75,23 @@ describe('start-game and drop buttons', () => {
     expect(log).toEqual(['touched', c])
   })
 
+})
+
+describe('recharge tabs', () => {
+  it('packs and cards each keep their own sub-tab', () => {
+    const s = { idx: 0 as 0 | 1, rechargeIndex: 0 as 0 | 1 }
+    const shop = ownSubTabs({
+      state: () => s,
+      setTab: (i: 0 | 1) => (s.idx = i),
+      setSubTab: (i: 0 | 1) => (s.rechargeIndex = i),
+    })
+    shop.setSubTab(1) // limited-time packs
+    shop.setTab(1)
+    expect(s).toEqual({ idx: 1, rechargeIndex: 0 }) // week cards, not month cards
+    shop.setSubTab(1)
+    shop.setTab(0)
+    expect(s).toEqual({ idx: 0, rechargeIndex: 1 })
+    shop.setTab(1)
+    expect(s).toEqual({ idx: 1, rechargeIndex: 1 })
+  })
 })

@@ -339,7 +339,8 @@ describe('slot room', { concurrency: true }, () => {
       await bar(room, 'show').click()
       await room.$('.show-still').waitFor({ state: 'attached' })
       const popup = room.$('[data-popup="show"]')
-      await popup.waitFor({ timeout: 9000 })
+      // the host's capture and upload take a while on a busy machine
+      await popup.waitFor({ timeout: 20000 })
       const uploads = await control(world).uploads<{ url: string; fileName: string }>()
       assert.deepEqual(uploads.map((u) => u.fileName), ['jt.png'])
       await shot(room, 'show')

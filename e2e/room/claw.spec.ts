@@ -326,6 +326,18 @@ describe('claw room', { concurrency: true }, () => {
       await until(() => room.page.evaluate(() => (window as unknown as { __backs: number }).__backs), (n) => n === 1, 'the "goBack"')
     })
 
+    it('the daily special icon opens the special with its coins and its price in yuan', async (t) => {
+      const room = await opened(t, world, { phone: '13933330030' })
+      await room.$('.daily-icon').click()
+      const daily = room.$('[data-popup="daily"]')
+      await daily.waitFor()
+      assert.match((await daily.locator('.daily-coins').textContent()) ?? '', /^\d+币$/)
+      assert.match((await daily.locator('.daily-buy').textContent()) ?? '', /^￥\d+(\.\d+)?$/)
+      await shot(room, 'daily')
+      await daily.locator('.popup-close').click()
+      await daily.waitFor({ state: 'detached' })
+    })
+
     it('a global notice shows in the notice bar and "0" hides it', async (t) => {
       const room = await opened(t, world, { phone: '13933330025' })
       assert.equal(await room.$('.notice-bar').count(), 0)

@@ -5,7 +5,7 @@
 import { BULL_PAGE_FILE, BULL_QUERY_FIELDS } from '../hybrid/html/bullKing/query'
 import type { Device } from './world'
 
-export const BULL_LAUNCHER_PATH = '/sandbox/bullKing'
+export const BULL_LAUNCHER_PATH = '/__sandbox/bullKing'
 
 /** The machine the launcher opens by default: four places, all free. */
 export const BULL_DEFAULT_DEVICE = '1798001234567890320'

@@ -1,5 +1,6 @@
 import { loadEnv } from './env'
 import { startSandbox } from './server'
+import { BULL_LAUNCHER_PATH } from './bullLauncher'
 
 const env = loadEnv()
 const sandbox = await startSandbox({
@@ -7,6 +8,7 @@ const sandbox = await startSandbox({
   port: Number(env.SANDBOX_PORT || 5180),
 })
 console.log(`Sandbox ready: open ${sandbox.url}/`)
+console.log(`The bull room, which no host page of the app opens: ${sandbox.url}${BULL_LAUNCHER_PATH} (signed in)`)
 
 const stop = () => {
   sandbox.close().then(() => process.exit(0))

@@ -226,6 +226,10 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const url = new URL(req.url ?? '/', 'http://x')
     const path = url.pathname
+    if (path === BULL_LAUNCHER_PATH && req.method === 'GET') {
+      const html = bullLauncherPage(state.svc.world.devices, url.searchParams.get('device'))
+      if (html) return void res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' }).end(html)
+    }
     if (path.startsWith('/__sandbox/')) {
       const buf = await readBody(req, BODY_CAP)
       if (!buf) return void res.writeHead(413).end()
@@ -278,10 +282,6 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     if (path === SERVICE_QR_PATH) return void res.writeHead(200, { 'Content-Type': 'image/png' }).end(serviceQrPng())
     const img = /^\/demo-img\/([\w-]{1,40})\.svg$/.exec(path)
     if (img) return void res.writeHead(200, { 'Content-Type': 'image/svg+xml; charset=utf-8' }).end(demoSvg(img[1]))
-    if (path === BULL_LAUNCHER_PATH) {
-      const html = bullLauncherPage(state.svc.world.devices, url.searchParams.get('device'))
-      if (html) return void res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' }).end(html)
-    }
     const doc = docPage(path.slice(1))
     if (doc) return void res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(doc)
     return serveStatic(root, req, res)

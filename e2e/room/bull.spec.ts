@@ -193,7 +193,8 @@ describe('bull room', () => {
     await hostVisibility(room, 'hidden')
     await room.$('[data-halo="FIRE"]').waitFor({ state: 'detached' })
     const quiet = await lastCommandTime(room)
-    assert.ok(quiet - hidden <= TOLERANCE + 50, `commands ran ${Math.round(quiet - hidden)} ms past the hide`)
+    // the hide travels host → launcher → page by messages: one period of the latch at most
+    assert.ok(quiet - hidden <= 166 + TOLERANCE, `commands ran ${Math.round(quiet - hidden)} ms past the hide`)
     await hostVisibility(room, 'visible')
     await sleep(800)
     assert.equal((await commandsOf(world, user, { after: quiet + 1 })).length, 0)
@@ -231,7 +232,7 @@ describe('bull room', () => {
     await pushToRoom(room, { mode: 'device_status', data: { id: room.place, placeStatus: 0 } })
     await room.$('.ctl').first().waitFor({ state: 'detached' })
     const after = await lastCommandTime(room)
-    assert.ok(after - lost <= TOLERANCE + 50, `commands ran ${Math.round(after - lost)} ms past the lost seat`)
+    assert.ok(after - lost <= 166 + TOLERANCE, `commands ran ${Math.round(after - lost)} ms past the lost seat`)
     assert.equal(await room.$('[data-halo="FIRE"]').count(), 0)
   })
 

@@ -129,9 +129,13 @@ const PRESSES: PressRow[] = [
   { word: 'FIRE', hold: 1200, how: { end: 'cancel' }, sends: (p) => repeatUntil('FIRE', p.held), note: 'a cancelled touch on Go ends its repeat at once' },
   { word: 'COIN', hold: 0, sends: (p) => ({ sure: [['COIN', p.held]] }), note: 'a Coin tap sends one COIN' },
   { word: 'COIN', hold: 1000, sends: COIN_LONG, note: 'a 1 s touch on Coin: COIN every 100 ms from 900 ms to 200 ms after the release, one more for the tap' },
+  { word: 'COIN', hold: 1300, how: { input: 'touch' }, sends: COIN_LONG, note: 'a finger on Coin as the mouse' },
   { word: 'COIN', hold: 1200, how: { end: 'off' }, sends: (p) => repeatUntil('COIN', p.held + 200), note: 'Coin released off the button: no tap COIN' },
+  { word: 'COIN', hold: 3300, sends: (p) => repeatUntil('COIN', p.held + 200), note: 'Coin held past the tap limit: the repeat to 200 ms after the release, no tap COIN' },
+  { word: 'COIN', hold: 1200, how: { end: 'cancel' }, sends: (p) => repeatUntil('COIN', p.held), note: 'a cancelled touch on Coin ends its repeat at once' },
   { word: 'CHANGE', hold: 0, sends: (p) => ({ sure: [['CHANGE', p.held]] }), note: 'a Double tap sends one CHANGE' },
   { word: 'CHANGE', hold: 1500, sends: (p) => ({ sure: [['CHANGE', p.held]] }), note: 'holding Double sends nothing more than its tap' },
+  { word: 'CHANGE', hold: 200, how: { input: 'touch' }, sends: (p) => ({ sure: [['CHANGE', p.held]] }), note: 'a finger tap on Double' },
 ]
 
 describe('slot room', { concurrency: true }, () => {

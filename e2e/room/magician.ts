@@ -50,7 +50,7 @@ async function pusherFrame(page: Page, timeoutMs = 15000): Promise<Frame> {
     const f = page.frames().find(ours)
     if (f) return f
     const left = until - Date.now()
-    if (left <= 0) throw new Error(`the pusher room's page did not load within ${timeoutMs} ms`)
+    if (left <= 0) throw new Error(`the pusher room's page did not load within ${timeoutMs} ms (at ${page.url()}; frames ${page.frames().map((x) => x.url()).join(', ')})`)
     await page.waitForEvent('framenavigated', { predicate: ours, timeout: left }).catch(() => {})
   }
 }

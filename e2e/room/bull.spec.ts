@@ -80,6 +80,19 @@ describe('bull room', () => {
     assert.ok((await allBullTokensValid(world, [room.session])) > 1)
   })
 
+  it('the first place taken by another player: no start for anyone else, and his avatar in the player box', async (t) => {
+    const watcher = await openBullRoom(world, { phone: '13911160011' })
+    t.after(() => watcher.close())
+    // a second player in the same world (no reset: the watcher stays)
+    const player = await openBullRoom(world, { phone: '13911160012', keepWorld: true })
+    t.after(() => player.close())
+    await sitFirst(player)
+    await watcher.$('.seat-start').waitFor({ state: 'detached', timeout: 8000 })
+    await watcher.$('.box-avatar .taken-mark').waitFor({ timeout: 8000 })
+    assert.equal(await watcher.$('.ctl').count(), 0)
+    assert.equal(await watcher.$('.seat-start').count(), 0, 'the fourth place is free, yet no start shows')
+  })
+
   it('FIRE, COIN, CHANGE, LEFT and RIGHT send at their cadences', async (t) => {
     const room = await seated(t, world, '13911160002')
     const place = room.place

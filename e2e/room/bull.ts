@@ -37,9 +37,11 @@ export async function bullFrame(page: Page, timeoutMs = 15000): Promise<Frame> {
  * places and the socket's first frame. The room has the fishing room's shape, so its press
  * helpers serve here too.
  */
-export async function openBullRoom(world: World, o: { phone: string; winEvery?: number; device?: string }): Promise<FishingRoom> {
-  await control(world).reset()
-  await socketControl(world).winEvery(o.winEvery ?? 0)
+export async function openBullRoom(world: World, o: { phone: string; winEvery?: number; device?: string; keepWorld?: boolean }): Promise<FishingRoom> {
+  if (!o.keepWorld) {
+    await control(world).reset()
+    await socketControl(world).winEvery(o.winEvery ?? 0)
+  }
   const p = await signedInPhone(world, o.phone, { profile: { osName: 'android', model: 'Phone E2E' } }, { ...STORED, appConfig: { channel: 1, state: 1 } })
   await p.context.route((u) => u.pathname === BULL.pagePath, async (route) => {
     const res = await route.fetch()

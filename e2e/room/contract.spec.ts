@@ -56,7 +56,14 @@ async function signedIn(world: World, phone: string): Promise<{ context: Browser
   }
 }
 
-const LABELS: Record<RoomFamily, string> = { devilisCity: '捕鱼', dollCatcher: '抓娃娃', magician: '推币机', gemstone: '宝石机', lottery: '彩票捕鱼' }
+/** Where each room page shows its coins, its machine's name and its notice. */
+const SHOWS: Record<RoomFamily, { coins: string; title: string; notice: string }> = {
+  devilisCity: { coins: '.balance-coins', title: '.title-line', notice: '.notice-bar' },
+  dollCatcher: { coins: '.balance-coins', title: '.title-line', notice: '.notice-bar' },
+  magician: { coins: '.chip-coins', title: '.title-line', notice: '.notice-bar' },
+  gemstone: { coins: '.balance-coins', title: '.title-line', notice: '.notice-bar' },
+  lottery: { coins: '.balance-coins', title: '.room-label', notice: '.notice-bar' },
+}
 
 describe('room pages in a host', () => {
   const world = useWorld()
@@ -68,19 +75,17 @@ describe('room pages in a host', () => {
       const src = world.sandbox.url + roomPageAddress(family, { ...values, id: '17&9=0%' })
       const page = await openHost(context, world.sandbox.url, src)
       const room = page.frameLocator('#room')
-      // the fishing room is built; the others are still the stand-in page
-      const built = family === 'devilisCity'
-      if (!built) {
-        await room.locator('.room-title', { hasText: LABELS[family] }).waitFor()
-        await room.locator('.room-line', { hasText: '机台编号：17&9=0%' }).waitFor()
-      }
-      // the token at position 2 signs the page's own call in
-      await room.locator(built ? '.balance-coins' : '.room-balance', { hasText: built ? /^\d+$/ : /金币：\d+/ }).waitFor()
+      const shows = SHOWS[family]
+      // the token at position 2 signs the page's own call in: the player's coins arrive
+      await room.locator(shows.coins, { hasText: /^\d+$/ }).waitFor()
+      // the id at position 1 arrives whole, "&", "=" and "%" included
+      const asked = await control(world).requests()
+      assert.ok(asked.some((r) => r.path.startsWith('/api/') && r.body.includes('17&9=0%')), 'a call of the page names its machine')
       assert.equal(await page.frames()[1].evaluate((f) => localStorage.getItem(`room:${f}:token`), family), JSON.stringify(values.token))
 
       await send(page, { msg: 'name', name: '一号机 & 二=三 100%', deviceNotice: '今日维护' }, world.sandbox.url)
-      await room.locator(built ? '.title-line' : '.room-title', { hasText: '一号机 & 二=三 100%' }).waitFor()
-      await room.locator(built ? '.notice-bar' : '.room-notice', { hasText: '今日维护' }).waitFor()
+      await room.locator(shows.title, { hasText: '一号机 & 二=三 100%' }).waitFor()
+      await room.locator(shows.notice, { hasText: '今日维护' }).waitFor()
 
       await room.getByRole('button', { name: '返回' }).click()
       await page.waitForFunction(() => (window as unknown as { __actions: Seen[] }).__actions.length > 0)
@@ -115,13 +120,14 @@ describe('room pages in a host', () => {
     assert.notEqual(stranger, world.sandbox.url)
     const page = await openHost(context, stranger, world.sandbox.url + roomPageAddress('gemstone', values))
     const room = page.frameLocator('#room')
-    await room.locator('.room-title', { hasText: '宝石机' }).waitFor()
+    const title = room.locator(SHOWS.gemstone.title)
+    await room.locator(SHOWS.gemstone.coins, { hasText: /^\d+$/ }).waitFor()
     // sent to any origin, and to the page's own: the page takes neither from a stranger
     await send(page, { msg: 'name', name: '冒名' }, '*')
     await send(page, { msg: 'name', name: '冒名' }, world.sandbox.url)
     await room.getByRole('button', { name: '返回' }).click()
     await page.waitForTimeout(300)
-    assert.equal(await room.locator('.room-title').textContent(), '宝石机')
+    assert.doesNotMatch((await title.textContent()) ?? '', /冒名/)
     assert.deepEqual(await actions(page), [])
     await context.close()
   })

@@ -214,6 +214,11 @@ describe('claw room', { concurrency: true }, () => {
       await toast(room, '报修成功！').waitFor()
       await popup.waitFor({ state: 'detached' })
       assert.deepEqual(await bodies(world, REPAIR), [{ devicePlaceId: CLAW.place, repairMsg: '下落途中卡币' }])
+      const recorded = (await (await fetch(`${world.sandbox.url}/__sandbox/repairs`)).json()) as Record<string, unknown>[]
+      assert.deepEqual(
+        recorded.map((r) => [r.userId, r.devicePlaceId, r.repairMsg]),
+        [[room.session.userId, CLAW.place, '下落途中卡币']],
+      )
       assert.equal(await room.$('[data-popup="qr"]').count(), 0, 'no QR pop-up in the claw room')
       await bar(room, 'repair').click()
       assert.equal(await popup.locator('.repair-row.chosen').count(), 0, 'the choice cleared after the report')

@@ -128,6 +128,23 @@ describe('RechargePopup', () => {
   })
 })
 
+describe('RechargePopup with whole rows', () => {
+  it('a tap anywhere on a pack or a card buys it once, prices with two decimals', async () => {
+    const { shop, state, actions } = await shopRig()
+    const w = mountLive(RechargePopup, () => ({ shop, state: state.value, wholeRows: true }))
+    const offers = () => w.findAll('.offer')
+    expect(offers().map((o) => o.find('.offer-buy').text())).toEqual(['6.00', '30.00', '68.00'])
+    await offers()[1].trigger('click')
+    expect(actions).toEqual(['1790000000000000012;0'])
+    await offers()[2].find('.offer-buy').trigger('click')
+    expect(actions).toEqual(['1790000000000000012;0', '1790000000000000013;0'])
+    await w.find('[data-tab="1"]').trigger('click')
+    expect(offers()[0].find('.offer-buy').text()).toBe('18.00')
+    await offers()[0].trigger('click')
+    expect(actions.at(-1)).toBe('1790000000000000051;1')
+  })
+})
+
 describe('PackPopup', () => {
   it.each([
     ['events', 2, '未成年人禁止充值', '1790000000000000032;0', '25.50'],

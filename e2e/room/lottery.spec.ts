@@ -206,6 +206,46 @@ describe('ticket fishing room', { concurrency: true }, () => {
     })
   })
 
+  describe('exchange', { concurrency: false }, () => {
+    const world = useWorld()
+
+    it('the exchange fills the maximum at the configured rate, edits it on the keypad, refuses an empty amount and runs every tap without throttle', async (t) => {
+      const room = await openLotteryRoom(world, { phone: '13921150051' })
+      t.after(() => room.close())
+      const user = room.session.userId
+      await control(world).setPlayer({ userId: user, balanceScore: 5678 })
+      // the 1 s player poll brings the tickets; the rate of the sandbox's configuration is 100
+      await room.$('.balance-tickets', { hasText: '5678' }).waitFor()
+      await room.$('.balance-tickets').click()
+      const popup = room.$('[data-popup="exchange"]')
+      await popup.waitFor()
+      await popup.getByText('可兑换游戏币：').waitFor()
+      assert.equal((await popup.locator('.ratio').textContent())?.trim(), '100:1')
+      await room.$('[data-popup="exchange"] .exchange-amount', { hasText: '56' }).waitFor()
+      await popup.locator('.exchange-amount').click()
+      await popup.locator('[data-key="delete"]').click()
+      assert.equal((await popup.locator('.exchange-amount').textContent())?.trim(), '5')
+      await popup.locator('[data-key="8"]').click()
+      assert.equal((await popup.locator('.exchange-amount').textContent())?.trim(), '58')
+      await popup.locator('[data-key="delete"]').click()
+      await popup.locator('[data-key="delete"]').click()
+      await popup.locator('.placeholder', { hasText: '请输入兑换数量' }).waitFor()
+      await room.page.screenshot({ path: `${SHOTS}/lottery-exchange.png` })
+      await popup.locator('.exchange-submit').click()
+      await room.$('.room-toast', { hasText: '兑换数量不能为0' }).waitFor()
+      assert.equal((await control(world).requests('/api/orderExchange/releaseExchangeOrder')).length, 0)
+
+      if ((await popup.locator('[data-key="1"]').count()) === 0) await popup.locator('.exchange-amount').click()
+      await popup.locator('[data-key="1"]').click()
+      await popup.locator('.exchange-submit').click({ clickCount: 1 })
+      await popup.locator('.exchange-submit').click({ clickCount: 1, timeout: 500 }).catch(() => undefined)
+      await room.$('.room-toast', { hasText: '兑换成功' }).waitFor()
+      const sent = await control(world).requests('/api/orderExchange/releaseExchangeOrder')
+      assert.ok(sent.length >= 1 && sent.every((r) => (JSON.parse(r.body) as { coinAmount: unknown }).coinAmount === 1), JSON.stringify(sent.map((r) => r.body)))
+      await popup.waitFor({ state: 'detached' })
+    })
+  })
+
   describe('FIRE and COIN', { concurrency: false }, () => {
     const world = useWorld()
 

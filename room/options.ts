@@ -26,6 +26,8 @@ export interface SeatOptions {
   settlement: SettlementRule
   /** The leave dialog closes as its confirm is tapped, and a release that ends in "goBack" stops the controls too. */
   leaveClosesAtOnce?: boolean
+  /** The spectators are the audience count less the last place when it is played, not less every played place. */
+  onlookersLessLastPlace?: boolean
 }
 
 export type RoomOptions = IdleOptions & SeatOptions
@@ -36,7 +38,7 @@ const OWN: Record<RoomPage, Omit<RoomOptions, 'idleStoppedBy' | 'settlement'>> =
   gemstone: { restartPausesSound: true, sitRestartsIdle: false, ticketBillRestartsIdle: false },
   lottery: { restartPausesSound: false, sitRestartsIdle: true, ticketBillRestartsIdle: false },
   magician: { restartPausesSound: true, sitRestartsIdle: false, ticketBillRestartsIdle: true },
-  bullKing: { restartPausesSound: true, sitRestartsIdle: false, ticketBillRestartsIdle: false, leaveClosesAtOnce: true },
+  bullKing: { restartPausesSound: true, sitRestartsIdle: false, ticketBillRestartsIdle: false, leaveClosesAtOnce: true, onlookersLessLastPlace: true },
 }
 
 export const ROOM_OPTIONS = Object.fromEntries(

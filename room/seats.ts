@@ -183,7 +183,11 @@ export function createSeats(deps: SeatDeps): Seats {
       }
     }
     if (mode === 'show' && !places.some(own)) deviceId = ''
-    if (typeof mode === 'number' && mode !== 0) onlookers = Math.max(0, mode - playing)
+    if (typeof mode === 'number' && mode !== 0) {
+      const last = places[places.length - 1]
+      const less = deps.options.onlookersLessLastPlace ? (last && status(last) === 1 ? 1 : 0) : playing
+      onlookers = Math.max(0, mode - less)
+    }
     num = playing
     list = places
     changed()

@@ -1,5 +1,5 @@
-// What the bull room shows of its places: only the first place can be taken, the player box shows
-// that place's player while it is played, and the spectator count leaves out the last place.
+// What the bull room shows of its places: only the first place can be taken, and the player box
+// shows that place's player while it is played.
 import { idText, type DevicePlace } from '../../../room/seats'
 
 const status = (p: DevicePlace | undefined): number => Number(p?.placeStatus)
@@ -16,12 +16,6 @@ export function startButton(list: readonly DevicePlace[], seated: boolean): 'sta
 /** The first place while someone plays it, else null. */
 export function playedFirst(list: readonly DevicePlace[]): DevicePlace | null {
   return status(list[0]) === 1 ? list[0] : null
-}
-
-/** The spectators of an audience count: less 1 when the last place of the list is played. */
-export function watchOf(audienceCount: number, list: readonly DevicePlace[]): number {
-  const last = list[list.length - 1]
-  return audienceCount - (status(last) === 1 ? 1 : 0)
 }
 
 /** Whose card the avatar opens: the first place's player while it is played, else the own one. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cardOwner, startButton, watchOf } from '../../../../hybrid/html/bullKing/bull'
+import { cardOwner, startButton } from '../../../../hybrid/html/bullKing/bull'
 import { buildBullQuery, readBullQuery, BULL_QUERY_FIELDS } from '../../../../hybrid/html/bullKing/query'
 
 const place = (placeStatus: number, over: Record<string, unknown> = {}) => ({ id: `1798001234567890${300 + placeStatus}`, placeStatus, isLocked: 0, ...over })
@@ -19,14 +19,6 @@ describe('the first place', () => {
   it('the avatar opens the first place player while played, else the own card', () => {
     expect(cardOwner([place(1, { playerId: '1798000000000000009' }), place(0)], '42')).toBe('1798000000000000009')
     expect(cardOwner([place(0), place(1, { playerId: '7' })], '42')).toBe('42')
-  })
-
-  it.each([
-    [5, [place(0), place(1)], 4],
-    [5, [place(1), place(0)], 5],
-    [0, [place(1)], -1],
-  ])('audience %i less the last place', (count, list, watch) => {
-    expect(watchOf(count, list)).toBe(watch)
   })
 })
 

@@ -6,7 +6,7 @@ const ME = '1797000000000000001'
 const PLACE = '1796000000000000001'
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
-function rig(offDevice: Reply) {
+function rig(offDevice: Reply, places: Array<{ placeStatus: number; playerId?: string }> = [{ placeStatus: 1, playerId: ME }]) {
   const log: string[] = []
   let answer: (r: Reply) => void = () => {}
   const seats = createSeats({
@@ -14,7 +14,7 @@ function rig(offDevice: Reply) {
     machineId: '1798001234567890001',
     userId: ME,
     call: async (path) => {
-      if (path === PLACE_LIST) return { code: 200, data: [{ id: PLACE, placeStatus: 1, isLocked: 0, playerId: ME }] }
+      if (path === PLACE_LIST) return { code: 200, data: places.map((p, i) => ({ id: `${PLACE.slice(0, -1)}${i + 1}`, isLocked: 0, playerId: '', ...p })) }
       if (path === OFF_DEVICE) {
         log.push('offDevice')
         return new Promise<Reply>((r) => (answer = r))
@@ -49,5 +49,29 @@ describe('the bull room leave dialog', () => {
     await flush()
     expect(r.log).toEqual(log)
     expect(r.seats.view().deviceId).toBe(PLACE)
+  })
+})
+
+describe('the bull room spectators', () => {
+  it.each([
+    // audience counts in turn, the last place played or not, the count shown
+    [[5], false, 5],
+    [[5], true, 4],
+    [[5, 0], false, 5],
+    [[1], true, 0],
+  ] as const)('audience %j, last place played %s: %i', async (counts, lastPlayed, shown) => {
+    const r = rig({ code: 200 }, [{ placeStatus: 1, playerId: ME }, { placeStatus: 1 }, { placeStatus: 0 }, { placeStatus: lastPlayed ? 1 : 0 }])
+    await r.seats.queryDetails('get')
+    for (const n of counts) await r.seats.applyEffects([{ kind: 'reloadPlaces' }, { kind: 'audience', audienceCount: n }])
+    expect(r.seats.view().onlookers).toBe(shown)
+  })
+
+  it('the entry and a show refresh leave it as it was', async () => {
+    const r = rig({ code: 200 }, [{ placeStatus: 1, playerId: ME }, { placeStatus: 0 }])
+    await r.seats.queryDetails('get')
+    await r.seats.applyEffects([{ kind: 'audience', audienceCount: 3 }])
+    await r.seats.queryDetails('show')
+    await r.seats.queryDetails('get')
+    expect(r.seats.view().onlookers).toBe(3)
   })
 })

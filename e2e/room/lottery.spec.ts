@@ -3,7 +3,7 @@
 // sandbox's frame log against the page's own pointer times.
 import assert from 'node:assert/strict'
 import { describe, it, type TestContext } from 'node:test'
-import { control, useWorld, type World } from '../harness'
+import { appStorage, control, useWorld, type World } from '../harness'
 import { assertCadence, betweenTicks, commandsOf, framesOf, framesUntil, hostVisibility, lastSocket, press, pressTogether, pushToRoom, sleep, socketControl, ticks, type FishingRoom, type Press, type Sent } from './fishing'
 import { LOTTERY, lotteryFrame, openLotteryRoom, SHOTS, takePlace } from './lottery'
 
@@ -173,6 +173,47 @@ describe('ticket fishing room', { concurrency: true }, () => {
       await sleep(650)
       assert.equal(await reachable('rules'), false)
       assert.ok(Math.abs((await backAt()).y - before.y) < 2, 'the back button is back near the edge')
+    })
+  })
+
+  describe('screen setting', { concurrency: false }, () => {
+    const world = useWorld()
+
+    /** Polls until `read` gives what `ok` wants. */
+    async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string): Promise<T> {
+      const end = Date.now() + 5000
+      for (;;) {
+        const v = await read()
+        if (ok(v)) return v
+        if (Date.now() > end) throw new Error(`${what}: still ${JSON.stringify(v)}`)
+        await sleep(50)
+      }
+    }
+
+    it('with no stored setting both layouts play "fill"; "原尺寸" confirmed plays "contain" and posts "set,1"', async (t) => {
+      for (const [phone, model] of [['13921150061', 'iPhone XR'], ['13921150062', 'iPhone 14 Plus']]) {
+        const room = await openLotteryRoom(world, { phone, model })
+        t.after(() => room.close())
+        const plays = async () =>
+          (await room.frame.evaluate(() => (window as unknown as { __videoLog?: Array<{ client: number; call: string; args?: { fill?: unknown } }> }).__videoLog ?? []))
+            .filter((e) => e.call === 'play')
+            .map((e) => `${e.client}:${String(e.args?.fill)}`)
+        assert.deepEqual(await until(plays, (p) => p.length === 1, `${model}: the first play`), ['1:fill'])
+        if (model !== 'iPhone XR') continue
+
+        await room.$('[data-bar="toggle"]').click()
+        await sleep(600)
+        await room.$('[data-bar="screen"]').click()
+        const popup = room.$('[data-popup="screen"]')
+        await popup.waitFor()
+        assert.equal(await popup.locator('.screen-row.checked').getAttribute('data-screen-mode'), '0')
+        await popup.locator('[data-screen-mode="1"]').click()
+        await room.page.screenshot({ path: `${SHOTS}/lottery-screen.png` })
+        await popup.locator('.popup-confirm').click()
+        await popup.waitFor({ state: 'detached' })
+        assert.deepEqual(await until(plays, (p) => p.length === 2, 'the play after confirming'), ['1:fill', '2:contain'])
+        await until(async () => (await appStorage(room.page)).set, (v) => String(v) === '1', 'the host\'s stored "set,1"')
+      }
     })
   })
 

@@ -3,6 +3,7 @@
 // tests drive it with fake timers; the page only renders the views.
 import { throttle } from '../../../common/throttle'
 import type { DevicePlace } from '../../../room/seats'
+import type { Shop } from '../../../room/shop'
 
 export const START_DELAY_MS = 500
 /** Tick of the run by speed choice: 1, 2 or 3 coins a second. */
@@ -249,4 +250,18 @@ export function watchCount(audienceCount: number, places: readonly DevicePlace[]
   if (audienceCount === 0) return null
   const last = places[places.length - 1]
   return audienceCount - (last && Number(last.placeStatus) === 1 ? 1 : 0)
+}
+
+/** The shop with a sub-tab choice of its own for the packs and for the cards, each from its first. */
+export function ownSubTabs(shop: Shop): Shop {
+  const chosen: [0 | 1, 0 | 1] = [0, 0]
+  return {
+    ...shop,
+    setTab(idx) {
+      const s = shop.state()
+      chosen[s.idx] = s.rechargeIndex
+      shop.setTab(idx)
+      shop.setSubTab(chosen[idx])
+    },
+  }
 }

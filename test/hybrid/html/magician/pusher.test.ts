@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createShop } from '../../../../room/shop'
 import {
   coinNum,
   createAutoCoin,
   createTripleCoin,
   createWinMarkers,
+  ownSubTabs,
   priceOf,
   watchCount,
   ZERO_AMOUNT,
@@ -310,5 +312,21 @@ describe('win markers and spectators', () => {
     [2, [], 2],
   ])('audience %i over %j: %s', (count, places, expected) => {
     expect(watchCount(count, places)).toBe(expected)
+  })
+})
+
+describe('the shop\'s sub-tabs', () => {
+  it('the packs and the cards keep their own sub-tab, each starting at the first', () => {
+    const shop = ownSubTabs(createShop({ post: async () => ({ code: 500, msg: '', data: null }), postAction: () => {}, toast: () => {}, iosShow: 0 }))
+    shop.setSubTab(1)
+    shop.setTab(1)
+    expect(shop.state()).toMatchObject({ idx: 1, rechargeIndex: 0 })
+    shop.setTab(0)
+    expect(shop.state()).toMatchObject({ idx: 0, rechargeIndex: 1 })
+    shop.setTab(1)
+    shop.setSubTab(1)
+    shop.setTab(0)
+    shop.setTab(1)
+    expect(shop.state()).toMatchObject({ idx: 1, rechargeIndex: 1 })
   })
 })

@@ -244,6 +244,24 @@ describe('ticket fishing room', { concurrency: true }, () => {
       await recharge.locator('.tab[data-tab="0"]').click()
       assert.equal(await sub(), '1', 'the packs tab is back on its limited-time packs')
       await room.page.screenshot({ path: `${SHOTS}/lottery-recharge.png` })
+      // a tap anywhere on a pack buys it; the tickets as the service sends them
+      assert.ok((await recharge.locator('.offer').count()) > 0)
+      assert.equal(await recharge.locator('.offer:not(.whole)').count(), 0)
+      await control(world).setPlayer({ userId: room.session.userId, balanceScore: 1999.5 })
+      await recharge.locator('.recharge-tickets', { hasText: '1999.5' }).waitFor()
+
+      // the newcomer pop-up: only the price button buys
+      await recharge.locator('[data-open="newcomer"]').click()
+      const newcomer = room.$('[data-popup="newcomer"]')
+      await newcomer.waitFor()
+      await room.page.screenshot({ path: `${SHOTS}/lottery-newcomer.png` })
+      const sheet = room.page.locator('[data-testid="stand-in-pay"]')
+      await newcomer.locator('.offer-pic').first().click()
+      await sleep(800)
+      assert.equal(await sheet.count(), 0, 'a tap on the picture buys nothing')
+      await newcomer.locator('.offer-buy').first().click()
+      await sheet.waitFor()
+      await room.page.locator('[data-testid="stand-in-pay-cancel"]').click()
     })
   })
 

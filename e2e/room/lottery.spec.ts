@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict'
 import { describe, it, type TestContext } from 'node:test'
 import { appStorage, control, useWorld, type World } from '../harness'
-import { assertCadence, betweenTicks, commandsOf, framesOf, framesUntil, hostVisibility, lastSocket, press, pressTogether, pushToRoom, sleep, socketControl, ticks, type FishingRoom, type Press, type Sent } from './fishing'
+import { assertCadence, betweenTicks, commandsOf, hostVisibility, lastSocket, press, pressTogether, pushToRoom, sleep, socketControl, ticks, type FishingRoom, type Press, type Sent } from './fishing'
 import { LOTTERY, lotteryFrame, openLotteryRoom, SHOTS, takePlace } from './lottery'
 
 const TOLERANCE = 60
@@ -43,10 +43,15 @@ async function sendsOf(room: FishingRoom, p: Press, command: string, lastOffset:
 /** Each press arms a latch check 3 s on: the next press comes after it, so no row latches another. */
 const pastCheck = (p: Press) => sleep(Math.max(0, p.down + 3150 - Date.now()))
 
+/** Every frame of the player verified by the sandbox, with this page's `sub`, and no CHANGE among them. */
 async function everyFrameAccepted(world: World, userId: string): Promise<void> {
-  const frames = await framesOf(world, userId)
+  const frames = (await socketControl(world).frames()).filter((f) => f.userId === userId)
   assert.ok(frames.length > 0)
-  for (const f of frames) assert.equal(f.ok, true, `frame ${f.id} was refused by the sandbox`)
+  for (const f of frames) {
+    assert.equal(f.ok, true, `frame ${f.id} was refused by the sandbox: ${f.error}`)
+    assert.equal(f.claims?.sub, 'Tovanix', `frame ${f.id}: the page's sub`)
+    assert.notEqual(f.claims?.command, 'CHANGE')
+  }
 }
 
 describe('ticket fishing room', { concurrency: true }, () => {
@@ -424,8 +429,7 @@ describe('ticket fishing room', { concurrency: true }, () => {
         await sleep(1200)
         const late = await commandsOf(world, user, { after: settled })
         assert.deepEqual(late.map((f) => `${f.command}@${Math.round(f.time - at)}`), [], `nothing after ${cause}`)
-        const frames = await framesUntil(world, user, (fs) => fs.length > 0, 'the frames of the test')
-        for (const f of frames) assert.equal(f.ok, true, `frame ${f.id} was refused`)
+        await everyFrameAccepted(world, user)
       })
     }
   })

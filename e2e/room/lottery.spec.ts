@@ -349,6 +349,30 @@ describe('ticket fishing room', { concurrency: true }, () => {
       await everyFrameAccepted(world, user)
     })
 
+    it('the cross pad: a quick UP sends UP 100 ms after the release and STOP 50 ms later; a held LEFT moves at 200 ms until 100 ms after the release', async (t) => {
+      const room = await seatedRoom(t, world, '13921150023', 4)
+      const user = room.session.userId
+      const up = await press(room, 'UP', 0)
+      await sleep(500)
+      const upFrames = await commandsOf(world, user, { after: up.down - 5 })
+      assert.deepEqual(upFrames.map((f) => f.command), ['UP', 'STOP'])
+      assertCadence(upFrames, up.down, [up.held + 100, up.held + 150], 'a quick UP', TOLERANCE)
+
+      const left = await press(room, 'LEFT', 600)
+      await sleep(500)
+      const leftFrames = await commandsOf(world, user, { after: left.down - 5 })
+      assert.deepEqual(leftFrames.map((f) => f.command), ['LEFT', 'LEFT', 'STOP'])
+      assertCadence(leftFrames, left.down, [200, left.held + 100, left.held + 150], 'LEFT held 600 ms', TOLERANCE)
+      for (const f of [...upFrames, ...leftFrames]) assert.equal(f.place, room.place)
+
+      // as the player holds the phone for the fourth place, the surface reads upright: LEFT left of RIGHT, UP above DOWN
+      const at = (w: string) => room.$(`.ctl[data-ctl="${w}"]`).boundingBox()
+      const [l, r, u, d] = await Promise.all(['LEFT', 'RIGHT', 'UP', 'DOWN'].map(at))
+      // turned 270°: the player's left is the phone's bottom, the player's top its left side
+      assert.ok(l!.y > r!.y && u!.x < d!.x, JSON.stringify({ l, r, u, d }))
+      await everyFrameAccepted(world, user)
+    })
+
     it('COIN: a tap sends one; held 3 s it latches every 300 ms after the release; a tap ends it 200 ms later and sends one more', async (t) => {
       const room = await seatedRoom(t, world, '13921150022')
       const user = room.session.userId

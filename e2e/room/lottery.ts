@@ -41,7 +41,8 @@ export async function lotteryFrame(page: Page, timeoutMs = 15000): Promise<Frame
     if (f) return f
     const left = until - Date.now()
     if (left <= 0) throw new Error(`the ticket fishing room's page did not load within ${timeoutMs} ms`)
-    await page.waitForEvent('framenavigated', { predicate: ours, timeout: left }).catch(() => {})
+    // a navigation between the look and the wait would be missed: look again every half second
+    await page.waitForEvent('framenavigated', { predicate: ours, timeout: Math.min(left, 500) }).catch(() => {})
   }
 }
 
@@ -58,7 +59,7 @@ export async function openLotteryRoom(world: World, o: LotteryOptions): Promise<
   await intoPage(p.context, LOTTERY.pagePath, [POINTER_RECORDER])
   const q = `url=${LOTTERY.live}&id=${LOTTERY.device}&deviceKindId=${LOTTERY.kind}&loadImg=/demo-img/load-lottery.svg&deviceName=${LOTTERY.name}&deviceNotice=null`
   await p.page.goto(`${world.sandbox.url}/${LOTTERY.hostRoute}?${q}`)
-  const frame = await lotteryFrame(p.page)
+  const frame = await lotteryFrame(p.page, 25000)
   const room: FishingRoom = { world, ...p, frame, $: (s, opt) => frame.locator(s, opt), place: '', close: () => p.context.close() }
   await p.page.locator('[data-testid="room-mask"]').waitFor({ state: 'detached', timeout: 15000 })
   await room.$('.place-start').first().waitFor({ timeout: 10000 })

@@ -349,6 +349,22 @@ describe('ticket fishing room', { concurrency: true }, () => {
       await everyFrameAccepted(world, user)
     })
 
+    it('each FIRE press arms its own latch check: a tap, then a press of 2.3 s latches 3 s after the tap, and its release ends that latch without a FIRE', async (t) => {
+      const room = await seatedRoom(t, world, '13921150024')
+      const user = room.session.userId
+      const tap = await press(room, 'FIRE', 0)
+      // put down so that neither the latch's start nor its stop falls near a send
+      const second = await press(room, 'FIRE', 2300, { at: tap.down + 1083 })
+      await sleep(800)
+      const frames = await commandsOf(world, user, { command: 'FIRE', after: second.down - 5 })
+      const latchAt = tap.down + 3000
+      // the press repeat until the first press's check, then the latch's sends up to 200 ms after the release
+      const expected = [...ticks(166, latchAt - second.down + 1), ...ticks(166, second.up + 200 - latchAt).map((o) => latchAt - second.down + o)]
+      assertCadence(frames, second.down, expected, `FIRE pressed ${Math.round(second.down - tap.down)} ms after a tap and held ${Math.round(second.held)} ms`, TOLERANCE)
+      await pastCheck(second)
+      await everyFrameAccepted(world, user)
+    })
+
     it('the cross pad: a quick UP sends UP 100 ms after the release and STOP 50 ms later; a held LEFT moves at 200 ms until 100 ms after the release', async (t) => {
       const room = await seatedRoom(t, world, '13921150023', 4)
       const user = room.session.userId

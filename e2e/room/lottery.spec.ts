@@ -259,6 +259,10 @@ describe('ticket fishing room', { concurrency: true }, () => {
       await recharge.locator('[data-open="newcomer"]').click()
       const newcomer = room.$('[data-popup="newcomer"]')
       await newcomer.waitFor()
+      await newcomer.locator('.headline', { hasText: '每个档位仅可购买一次哦' }).waitFor()
+      // nothing bought yet: every tier shows its income rate
+      assert.equal(await newcomer.locator('.bought').count(), 0)
+      assert.equal(await newcomer.locator('.rate').count(), await newcomer.locator('.offer').count())
       await room.page.screenshot({ path: `${SHOTS}/lottery-newcomer.png` })
       const sheet = room.page.locator('[data-testid="stand-in-pay"]')
       await newcomer.locator('.offer-pic').first().click()

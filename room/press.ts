@@ -36,7 +36,7 @@ const none = {
 const direction = (command: ControlCommand): HoldRepeat => ({ ...none, command, holdDelay: 200, releaseDelay: 100, silent: 'moves' })
 
 export const HOLD_REPEAT: Record<PressKind, HoldRepeat> = {
-  FIRE: { ...none, command: 'FIRE', pressDelay: 0, period: 166, releaseStopDelay: 0, latchAfter: 3000, latchPeriod: 166, fastPeriod: 100, tapStopDelay: 200, silent: 'all' },
+  FIRE: { ...none, command: 'FIRE', pressDelay: 0, period: 166, releaseStopDelay: 0, latchAfter: 3000, latchCheck: 'eachPress', latchPeriod: 166, fastPeriod: 100, tapStopDelay: 200, silent: 'all' },
   COIN: { ...none, command: 'COIN', pressDelay: 0, period: 300, releaseStopDelay: 0, offerAfter: 3000, autoPeriod: 200, tapStopDelay: 0, silent: 'all' },
   CHANGE: { ...none, command: 'CHANGE', pressDelay: 800, period: 200, releaseStopDelay: 200, silent: 'none' },
   UP: direction('UP'),

@@ -154,8 +154,13 @@ describe('fishing room controls', { concurrency: 3 }, () => {
 
     it('each press length gives its sends: FIRE, COIN, CHANGE and the pad, by mouse and by finger', async (t) => {
       const room = await seatedRoom(t, world, '13911110001')
+      // every FIRE press arms a latch check of its own for 3 s: the next FIRE row waits it out,
+      // or that check would find the next press held and latch it
+      let fireDown = 0
       for (const row of PRESSES) {
+        if (row.word === 'FIRE') await sleep(Math.max(0, fireDown + 3100 - Date.now()))
         const p = await press(room, row.word, row.hold, row.how)
+        if (row.word === 'FIRE') fireDown = p.down
         const expected = row.sends(p)
         const frames = await sendsOf(room, p, Math.max(...expected.map(([, t]) => t)))
         assertSends(frames, p, expected, `${row.word} ${row.note}`, room.place)

@@ -105,8 +105,10 @@ describe('FIRE latch and accelerate', () => {
     press(b, 170)
     // latch at 3166, press repeat at 3166; tap at 3170 sends nothing more
     expect(log).toEqual(['3166 FIRE silent', '3166 FIRE silent'])
-    vi.advanceTimersByTime(1000)
+    // the short press's own latch check runs out 3000 ms after it and finds no mark
+    vi.advanceTimersByTime(3000)
     expect(log.length).toBe(3)
+    expect(b.view.latched).toBe(false)
     expect(b.timerCount).toBe(0)
   })
 })

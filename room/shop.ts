@@ -63,6 +63,12 @@ export function purchaseAction(record: Offer): string | null {
   return PageAction.purchase(String(id), isPack(record) ? 0 : 1)
 }
 
+/** A page's own wording of a card row: the total's label, and "立得N币" without the space. */
+export interface CardWords {
+  total?: string
+  tight?: boolean
+}
+
 /** Card names that carry a badge picture of their own. */
 export const CARD_BADGES = ['超级周卡', '周卡', '超级月卡', '月卡'] as const
 

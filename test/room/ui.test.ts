@@ -72,6 +72,19 @@ async function shopRig() {
 }
 
 describe('RechargePopup', () => {
+  it('a page may word its card rows and its one footer as its own', async () => {
+    const { shop, state } = await shopRig()
+    const words = { total: '总计获得', tight: true, footnote: '未成年禁止充值' }
+    const w = mountLive(RechargePopup, () => ({ shop, state: state.value, words }))
+    expect(w.find('.footnote').text()).toBe('未成年禁止充值')
+    await w.find('[data-tab="1"]').trigger('click')
+    await w.find('[data-subtab="0"]').trigger('click')
+    const card = w.findAll('.offer')[0]
+    expect(card.find('.card-line').text()).toBe('立得100币,每日得30币x7天')
+    expect(card.text()).toContain('总计获得310币')
+    expect(w.find('.footnote').text()).toBe('未成年禁止充值')
+  })
+
   it('buys a pack or a card on its price button only, for the tab and sub-tab shown', async () => {
     const { shop, state, actions } = await shopRig()
     const w = mountLive(RechargePopup, () => ({ shop, state: state.value }))

@@ -282,6 +282,7 @@ function ribbon(text: string): string {
 const TITLES: Record<string, string> = {
   csxj: '超时下机',
   pmsd: '屏幕设定',
+  pmpz: '屏幕配置',
   qdxj: '确定下机',
   gzjs: '规则介绍',
   xcfb: '秀场发布',

@@ -6,6 +6,7 @@ export const pic = (name: string): string => `${IMG}${name}.png`
 export const TITLES = {
   overtime: pic('text-csxj'),
   screen: pic('text-pmsd'),
+  screenSetup: pic('text-pmpz'),
   leave: pic('text-qdxj'),
   rules: pic('text-gzjs'),
   show: pic('text-xcfb'),

@@ -422,6 +422,14 @@ describe('ScreenPopup', () => {
     await w.find('.popup-close').trigger('click')
     expect(Object.keys(w.emitted())).toEqual(expect.arrayContaining(['confirm', 'close']))
   })
+
+  it.each([
+    [undefined, '屏幕设定', '/static/imgs/text-pmsd.png'],
+    ['屏幕配置', '屏幕配置', '/static/imgs/text-pmpz.png'],
+  ] as const)('titled %s: reads %s', (title, text, picture) => {
+    const w = mount(ScreenPopup, { props: { mode: 0, ...(title ? { title } : {}) } })
+    expect(w.find('.popup-title').attributes()).toMatchObject({ src: picture, alt: text })
+  })
 })
 
 describe('RulesPopup', () => {

@@ -744,7 +744,8 @@ describe('fishing room: seats, idle countdown, awards, shop, exchange and show r
     await clock.runFor(450)
     assert.equal(await countOf(room, '[data-popup="show"]'), 0)
     await clock.runFor(100)
-    assert.equal(await countOf(room, '[data-popup="show"]'), 1)
+    // due now; the pop-up's code loads with its first opening
+    await room.$('[data-popup="show"]').waitFor()
     await clock.resume()
     await releaseChosen(room, address, place)
     await done(room, 30_000)

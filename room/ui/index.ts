@@ -3,18 +3,22 @@ import { defineAsyncComponent } from 'vue'
 
 export { default as RoomPopup } from './RoomPopup.vue'
 export { default as OvertimePopup } from './OvertimePopup.vue'
-export { default as ScreenPopup } from './ScreenPopup.vue'
-export { default as LeavePopup } from './LeavePopup.vue'
-export { default as ShowPopup } from './ShowPopup.vue'
-export { default as ExchangePopup } from './ExchangePopup.vue'
-export { default as SettlementPopup } from './SettlementPopup.vue'
-export { default as PlayerCardPopup } from './PlayerCardPopup.vue'
-export { default as RechargePopup } from './RechargePopup.vue'
-export { default as PackPopup } from './PackPopup.vue'
-export { default as DailySpecialPopup } from './DailySpecialPopup.vue'
-export { default as RepairPopup } from './RepairPopup.vue'
-export { default as RepairQrPopup } from './RepairQrPopup.vue'
 export { DEFAULT_FRAME } from './pictures'
 
 // The rules bring the HTML sanitiser with them: both load when a player first opens the rules.
 export const RulesPopup = defineAsyncComponent(() => import('./RulesPopup.vue'))
+
+// The pop-ups a player opens, or a reply opens now and then, load with their first opening, so
+// the room's first load carries none of them. (The overtime notice stays: the room closes right
+// after showing it.)
+export const ScreenPopup = defineAsyncComponent(() => import('./ScreenPopup.vue'))
+export const LeavePopup = defineAsyncComponent(() => import('./LeavePopup.vue'))
+export const ShowPopup = defineAsyncComponent(() => import('./ShowPopup.vue'))
+export const ExchangePopup = defineAsyncComponent(() => import('./ExchangePopup.vue'))
+export const SettlementPopup = defineAsyncComponent(() => import('./SettlementPopup.vue'))
+export const PlayerCardPopup = defineAsyncComponent(() => import('./PlayerCardPopup.vue'))
+export const RechargePopup = defineAsyncComponent(() => import('./RechargePopup.vue'))
+export const PackPopup = defineAsyncComponent(() => import('./PackPopup.vue'))
+export const DailySpecialPopup = defineAsyncComponent(() => import('./DailySpecialPopup.vue'))
+export const RepairPopup = defineAsyncComponent(() => import('./RepairPopup.vue'))
+export const RepairQrPopup = defineAsyncComponent(() => import('./RepairQrPopup.vue'))

@@ -4,7 +4,7 @@ import '../support/domShim'
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Shop, ShopState } from '../../room/shop'
-import { PackPopup } from '../../room/ui'
+import PackPopup from '../../room/ui/PackPopup.vue'
 
 afterEach(() => {
   document.body.innerHTML = ''

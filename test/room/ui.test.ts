@@ -7,17 +7,15 @@ import { EXCHANGE_PATHS, EXCHANGE_TEXT, createExchange, type ExchangeView } from
 import { LEAVE_TEXT, OFF_DEVICE, PLACE_LIST, PLAYER_CARD, createSeats, type Reply, type SeatView } from '../../room/seats'
 import { SHOP_PATHS, createShop, type ShopState } from '../../room/shop'
 import { SHOW_PATHS, SHOW_TEXT, createShowRelease, type ShowView } from '../../room/show'
-import {
-  ExchangePopup,
-  LeavePopup,
-  PackPopup,
-  PlayerCardPopup,
-  RechargePopup,
-  ScreenPopup,
-  SettlementPopup,
-  ShowPopup,
-} from '../../room/ui'
+import ExchangePopup from '../../room/ui/ExchangePopup.vue'
+import LeavePopup from '../../room/ui/LeavePopup.vue'
+import PackPopup from '../../room/ui/PackPopup.vue'
+import PlayerCardPopup from '../../room/ui/PlayerCardPopup.vue'
+import RechargePopup from '../../room/ui/RechargePopup.vue'
 import RulesPopup from '../../room/ui/RulesPopup.vue'
+import ScreenPopup from '../../room/ui/ScreenPopup.vue'
+import SettlementPopup from '../../room/ui/SettlementPopup.vue'
+import ShowPopup from '../../room/ui/ShowPopup.vue'
 
 const ok = (data: unknown = null): ServiceReply => ({ code: 200, msg: '', data })
 const flush = () => new Promise((r) => setTimeout(r, 0))

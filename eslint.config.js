@@ -3,6 +3,13 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 
+// Stand-ins are chosen in one place (platform/adapters), so that a shell build carries none of
+// them; and nothing of the app reaches into the local service.
+const NEVER_SANDBOX = [
+  { regex: '/sandbox$', message: 'stand-ins are installed by platform/adapters only' },
+  { regex: '^(\\.\\./)+sandbox(/|$)', message: 'the app never imports the local service' },
+]
+
 export default [
   { ignores: ['dist/**', 'node_modules/**', 'components.d.ts', '.sandbox-data/**'] },
   js.configs.recommended,
@@ -36,12 +43,28 @@ export default [
     },
   },
   {
-    // Stand-ins are chosen in one place, so that a shell build carries none of them.
+    // Imports run one way: platform <- common <- room core <- room pages, and the app's pages and
+    // components above common. Each folder's rule lists what it must never reach up to; the
+    // sandbox is the local service, never part of what the app ships.
     files: ['**/*.ts', '**/*.vue'],
-    ignores: ['platform/**', 'test/**', 'e2e/**', 'sandbox/**'],
+    ignores: ['platform/**', 'test/**', 'e2e/**', 'sandbox/**', 'bench/**', 'scripts/**', 'vite.config.ts', 'vitest.config.ts', 'eslint.config.js'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [...NEVER_SANDBOX] }],
+    },
+  },
+  {
+    files: ['common/**/*.ts', 'common/**/*.vue'],
     rules: {
       'no-restricted-imports': ['error', {
-        patterns: [{ regex: '/sandbox$', message: 'stand-ins are installed by platform/adapters only' }],
+        patterns: [...NEVER_SANDBOX, { regex: '^(\\.\\./)+(room|pages|components|hybrid|shell)(/|$)', message: 'common/ stands below the rooms, pages and components' }],
+      }],
+    },
+  },
+  {
+    files: ['room/**/*.ts', 'room/**/*.vue'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [...NEVER_SANDBOX, { regex: '^(\\.\\./)+(hybrid|pages|shell)(/|$)', message: 'the room core never imports a room page or an app page' }],
       }],
     },
   },

@@ -36,9 +36,3 @@ export function createAppI18n(locale = 'zh'): I18n {
   }
   return i18n
 }
-
-/** Fills the texts table in, from its own chunk. */
-export async function loadTexts(i18n: I18n): Promise<void> {
-  const { textMessages } = await import('./texts')
-  i18n.global.setLocaleMessage(i18n.global.locale, textMessages())
-}

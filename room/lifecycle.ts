@@ -2,7 +2,7 @@
 // mounting in their order, the reading of host messages as effects, the player poll, the clock,
 // the notice bar and the root font rule. Timers belong to one lifecycle, so its `end()` leaves
 // nothing running however the page got there.
-import { readHostMsg, type HostMessage } from './contract'
+import { readHostMsg, type HostMessage } from '../common/room/contract'
 import type { RoomPage } from './options'
 import type { StorageService } from '../platform/storage'
 

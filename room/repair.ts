@@ -2,7 +2,7 @@
 // the reason, and the customer-service QR pop-up that follows on most pages.
 import type { ServiceReply } from '../common/request-core'
 import { codeEquals } from '../common/records'
-import { PageAction } from './contract'
+import { PageAction } from '../common/room/contract'
 import type { RoomPage } from './options'
 import { idText, type DevicePlace } from './seats'
 

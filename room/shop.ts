@@ -4,7 +4,7 @@
 import type { ServiceReply } from '../common/request-core'
 import { isBigId } from '../common/json'
 import { codeEquals } from '../common/records'
-import { PageAction } from './contract'
+import { PageAction } from '../common/room/contract'
 
 export type ShopPost = (path: string, body: Record<string, unknown>) => Promise<ServiceReply>
 

@@ -3,7 +3,7 @@
 // award kind and the release goes to the service for review.
 import type { ServiceReply } from '../common/request-core'
 import { codeEquals } from '../common/records'
-import { PageAction } from './contract'
+import { PageAction } from '../common/room/contract'
 
 export type ShowPost = (path: string, body: Record<string, unknown>) => Promise<ServiceReply>
 

@@ -3,7 +3,7 @@
 // show release, the idle countdown and the award queue. Everything is tied to the calling
 // component's scope, so unmounting the page leaves no timer, socket or video client behind.
 import { onScopeDispose, shallowRef, type ShallowRef } from 'vue'
-import { readFamilyQuery, PageAction, type HostMessage, type RoomFamily } from './contract'
+import { readFamilyQuery, PageAction, type HostMessage, type RoomFamily } from '../common/room/contract'
 import {
   createLifecycle,
   createNoticeBar,
@@ -30,8 +30,8 @@ import { deploy } from '../common/settings'
 import { ADAPTERS, installVideoAdapter } from '../platform/adapters'
 import { socket as socketService } from '../platform/socket'
 import type { FillMode } from '../platform/video'
-import { listenToHost, postAction } from '../hybrid/html/utils/bridge'
-import { MapIosBundle, onSessionExpired, post, sessionExpired, storeToken, toast } from '../hybrid/html/utils/request'
+import { listenToHost, postAction } from './page/bridge'
+import { MapIosBundle, onSessionExpired, post, sessionExpired, storeToken, toast } from './page/request'
 
 export const VIP_LIST = '/api/configVip/getVipConfigList'
 export const CURRENT_PLAYER = '/api/player/getCurrentPlayer'

@@ -3,7 +3,7 @@
 // tests drive it with a fake client.
 import { video as videoService, type FillMode, type LiveVideoClient, type LiveVideoService, type RemoteVideo } from '../platform/video'
 import { onPageEnd } from '../platform/page'
-import type { RoomFamily } from './contract'
+import type { RoomFamily } from '../common/room/contract'
 
 /** The six web game pages (the five families and the bull-fishing page). */
 export type VideoPage = RoomFamily | 'bullKing'

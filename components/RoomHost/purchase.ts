@@ -1,7 +1,7 @@
 // The purchase a web game page asks its host for: the purchase flow runs on the host, and the
 // page hears "up" when it completed.
-import { createPurchaseFlow } from '../../room/purchase'
-import type { RoomFamily } from '../../room/contract'
+import { createPurchaseFlow } from '../../common/room/purchase'
+import type { RoomFamily } from '../../common/room/contract'
 
 export interface HostPurchase {
   /** `kind` as the page sent it: "0" a pack, anything else a card. */

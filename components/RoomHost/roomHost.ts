@@ -23,7 +23,7 @@ import {
   type HostDispatch,
   type RoomFamily,
   type RoomQueryValues,
-} from '../../room/contract'
+} from '../../common/room/contract'
 import {
   CAPTURE_AFTER_MS,
   CAPTURE_FILE_NAME,
@@ -35,7 +35,7 @@ import {
   SAVE_FAILED_TEXT,
   WEB_VIEW_AFTER_MS,
   type RoomHostInfo,
-} from '../../room/hosts'
+} from '../../common/room/hosts'
 import { startHostPurchase, type HostPurchase } from './purchase'
 
 /** What the host keeps of the query the machine list opened it with. */

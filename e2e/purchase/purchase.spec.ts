@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs'
 import { parse } from 'lossless-json'
 import type { Frame, Page } from 'playwright-core'
 import { appStorage, control, requestsArrived, signedInPhone, useWorld, type World } from '../harness'
-import { ROOM_FAMILIES, type RoomFamily } from '../../room/contract'
+import { ROOM_FAMILIES, type RoomFamily } from '../../common/room/contract'
 
 const SHOTS = process.env.SHOTS_DIR
 if (SHOTS) mkdirSync(SHOTS, { recursive: true })

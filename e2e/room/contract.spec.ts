@@ -4,7 +4,7 @@ import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { BrowserContext, Page } from 'playwright-core'
 import { control, newPhone, requestsArrived, useWorld, type World } from '../harness'
-import { ROOM_FAMILY_NAMES, roomPageAddress, type RoomFamily, type RoomQueryValues } from '../../room/contract'
+import { ROOM_FAMILY_NAMES, roomPageAddress, type RoomFamily, type RoomQueryValues } from '../../common/room/contract'
 
 /** A host page: one iframe; what reaches it from the frame is kept with its origin. */
 const HOST_HTML = `<!doctype html><meta charset="utf-8"><title>host</title>

@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs'
 import type { BrowserContext, Frame, Page } from 'playwright-core'
 import { appStorage, control, routeOf, signedInPhone, useWorld, type World } from '../harness'
 import { DEMO } from '../../sandbox/world'
-import { QUERY_LAYOUTS, ROOM_FAMILIES, queryValueAt, type RoomFamily } from '../../room/contract'
+import { QUERY_LAYOUTS, ROOM_FAMILIES, queryValueAt, type RoomFamily } from '../../common/room/contract'
 
 const SHOTS = process.env.SHOTS_DIR
 if (SHOTS) mkdirSync(SHOTS, { recursive: true })

@@ -3,7 +3,7 @@ import { Dialog } from 'vant'
 import 'vant/es/dialog/style'
 import { createApp, h, ref } from 'vue'
 import './sheet.css'
-import type { StandInSheetOptions } from './sheet'
+import type { StandInSheetOptions } from './types'
 
 /** Above the loading mask (Vant's toasts start near 2000). */
 const Z_INDEX = 100000

@@ -1,14 +1,8 @@
 // The stand-in of a provider's own screen (WeChat, Apple and Google sign-in in sandbox builds).
 // The dialog loads with the first sheet, so a start carries only this.
+import type { StandInSheetOptions } from './types'
 
-export interface StandInSheetOptions {
-  title: string
-  text: string
-  confirmText: string
-  cancelText: string
-  /** data-testid of the sheet; its buttons get "<id>-confirm" and "<id>-cancel". */
-  testId: string
-}
+export type { StandInSheetOptions }
 
 /** Resolves true on confirm, false on cancel or a tap beside the sheet. */
 export async function standInSheet(o: StandInSheetOptions): Promise<boolean> {

@@ -2,6 +2,7 @@
 import { isLosslessNumber } from '../json'
 import type { Player } from '../world'
 import type { Service } from './state'
+export { nowText } from './time'
 
 export interface ServiceReply {
   code: number
@@ -81,9 +82,4 @@ export function page<T>(list: T[], body: Record<string, unknown>, size = 10): { 
 export function me(ctx: Ctx): Player {
   // Guarded by the token rule before any non-public handler runs.
   return ctx.player as Player
-}
-
-/** Now as the service writes times: "YYYY-MM-DD HH:mm:ss". */
-export function nowText(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ')
 }

@@ -2,7 +2,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import { asId, verbatim } from '../json'
 import { newPlayer, seedWorld, type Device, type Player, type Rec, type Seat, type World } from '../world'
-import { nowText } from './core'
+import { nowText } from './time'
 
 interface SmsCode {
   code: string

@@ -3,7 +3,7 @@ import { COUNTDOWN_FROM, createIdleCountdown, HEARTBEAT_INTERVAL_MS, isNonZero, 
 import { ROOM_OPTIONS, ROOM_PAGES, type IdleOptions, type RoomPage } from '../../room/options'
 import { installFakes, jsonReply, resetFakes, type Fakes } from '../support/fakes'
 import { deploy } from '../../common/settings'
-import { post } from '../../hybrid/html/utils/request'
+import { post } from '../../room/page/request'
 
 const PLACE = '1790000000000000001'
 

@@ -15,7 +15,7 @@ import {
   type LifecycleDeps,
   type PlayerReply,
 } from '../../room/lifecycle'
-import { HostMessage } from '../../room/contract'
+import { HostMessage } from '../../common/room/contract'
 import { pageStorage, type Backing } from '../../platform/storage'
 import type { RoomPage } from '../../room/options'
 

@@ -1,6 +1,6 @@
 // The bull page's query: twelve values read by position, the coin pusher's layout without its
 // system name and bundle id. No host family opens this page, so it keeps its own layout.
-import { queryValueAt } from '../../../room/contract'
+import { queryValueAt } from '../../../common/room/contract'
 
 export const BULL_QUERY_FIELDS = [
   'url',

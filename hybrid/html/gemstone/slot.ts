@@ -1,6 +1,6 @@
 // The slot room's own rules beside the shared room: its one seat display, the start spot, and
 // the screen choice that may stay empty.
-import { PageAction } from '../../../room/contract'
+import { PageAction } from '../../../common/room/contract'
 import { DEFAULT_AVATAR, idText, placeShows, type DevicePlace } from '../../../room/seats'
 import type { FillMode } from '../../../platform/video'
 

@@ -20,8 +20,8 @@ import {
   setChoiceToStore,
   type QueryField,
   type QueryLayout,
-} from '../../room/contract'
-import { routeOf } from '../../common/routes'
+} from '../../../common/room/contract'
+import { routeOf } from '../../../common/routes'
 
 /** A distinct value per field, so a value read at the wrong position shows. */
 const values: Record<QueryField, string> = {

@@ -2,9 +2,9 @@
 // as the exact target (the pages are served by the app's origin); host messages are taken only
 // from the host window and that origin, and handed to the page's `msgFromUniapp` when the page
 // has defined it. A message that arrives before then is lost.
-import { isHostEnvelope } from '../../../platform/webview/envelope'
-import type { ActionEnvelope } from '../../../platform/webview/types'
-import { parseHostMessage, type HostMessage, type PageActionRecord } from '../../../room/contract'
+import { isHostEnvelope } from '../../platform/webview/envelope'
+import type { ActionEnvelope } from '../../platform/webview/types'
+import { parseHostMessage, type HostMessage, type PageActionRecord } from '../../common/room/contract'
 
 declare global {
   interface Window {

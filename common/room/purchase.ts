@@ -2,14 +2,14 @@
 // payment over the channel of the phone's system and the build's market region, the
 // confirmation where the channel needs one, then the caller's own ending. The five room hosts and
 // the lobby's four shops differ only by their `PurchasePolicy`.
-import { applePayBind, applePayCNBind, giftPaymentOrder, googlePayCallback, subscribePaymentOrder, type PaymentOrderBody } from '../common/api'
-import { parseJson, stringifyJson } from '../common/json'
-import { codeIs200, type AppleOrderInfo, type Id, type PaymentChannel, type PaymentChannelEntry, type PaymentOrder } from '../common/records'
-import { buildSettings } from '../common/settings'
-import { appStorage, StorageKey, textOf } from '../common/storage-keys'
-import { onPageEnd } from '../platform/page'
-import { googlePay, payments, type AppleIapPayment, type AppleIapProvider, type AlipayProvider, type GooglePayAnswer, type GooglePayPlugin } from '../platform/payments'
-import { ui } from '../platform/ui'
+import { applePayBind, applePayCNBind, giftPaymentOrder, googlePayCallback, subscribePaymentOrder, type PaymentOrderBody } from '../api'
+import { parseJson, stringifyJson } from '../json'
+import { codeIs200, type AppleOrderInfo, type Id, type PaymentChannel, type PaymentChannelEntry, type PaymentOrder } from '../records'
+import { buildSettings } from '../settings'
+import { appStorage, StorageKey, textOf } from '../storage-keys'
+import { onPageEnd } from '../../platform/page'
+import { googlePay, payments, type AppleIapPayment, type AppleIapProvider, type AlipayProvider, type GooglePayAnswer, type GooglePayPlugin } from '../../platform/payments'
+import { ui } from '../../platform/ui'
 import type { HostDispatch, RoomFamily } from './contract'
 
 export const PAYING = '支付中'

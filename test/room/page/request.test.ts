@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { bigId } from '../../../../common/json'
-import vectors from '../../../fixtures/request-sign.json'
-import { installFakes, jsonReply, resetFakes, type Fakes } from '../../../support/fakes'
-import { deploy } from '../../../../common/settings'
-import { NO_ANSWER, post, readToken, roomName, storeToken, throttle, toast } from '../../../../hybrid/html/utils/request'
+import { bigId } from '../../../common/json'
+import vectors from '../../fixtures/request-sign.json'
+import { installFakes, jsonReply, resetFakes, type Fakes } from '../../support/fakes'
+import { deploy } from '../../../common/settings'
+import { NO_ANSWER, post, readToken, roomName, storeToken, throttle, toast } from '../../../room/page/request'
 
 const saved = { ...deploy }
 let f: Fakes

@@ -1,10 +1,10 @@
 // A 401 inside a web game page: handed to the host once, as its own action, and the page's calls stop.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { Fakes } from '../../../support/fakes'
-import { windowPair, type FakeWindow } from '../../../support/windows'
+import type { Fakes } from '../../support/fakes'
+import { windowPair, type FakeWindow } from '../../support/windows'
 
-type RequestScript = typeof import('../../../../hybrid/html/utils/request')
-type Support = typeof import('../../../support/fakes')
+type RequestScript = typeof import('../../../room/page/request')
+type Support = typeof import('../../support/fakes')
 
 let support: Support
 let f: Fakes
@@ -21,13 +21,13 @@ const jsonReply = (body: unknown) => support.jsonReply(body)
  */
 async function loadScript(alone = false): Promise<RequestScript> {
   vi.resetModules()
-  support = await import('../../../support/fakes')
+  support = await import('../../support/fakes')
   f = support.installFakes({ http: () => support.jsonReply({ code: 401, msg: '登录已过期' }) })
   if (!alone) {
     host = windowPair(location.origin).host
     Object.defineProperty(window, 'parent', { value: host, configurable: true })
   }
-  return import('../../../../hybrid/html/utils/request')
+  return import('../../../room/page/request')
 }
 
 beforeEach(async () => {

@@ -2,15 +2,15 @@
 // request, but it resolves with the reply envelope itself and never rejects, because the pages
 // attach no failure handler. A page cannot relaunch the app: the first 401 goes to the host as
 // the "expired" action, which applies the app's 401 handling, and the page's calls stop.
-import { http } from '../../../platform/http'
-import { pageStorage } from '../../../platform/storage'
-import type { StorageService } from '../../../platform/storage'
-import { readBody, deviceIdQuery, serviceHeaders, type ServiceReply } from '../../../common/request-core'
-import { isRecord, stringifyJson } from '../../../common/json'
-import { codeEquals } from '../../../common/records'
-import { NETWORK_TIMEOUT_MS, apiBase, buildSettings } from '../../../common/settings'
-import { throttle } from '../../../common/throttle'
-import { EXPIRED } from '../../../room/contract'
+import { http } from '../../platform/http'
+import { pageStorage } from '../../platform/storage'
+import type { StorageService } from '../../platform/storage'
+import { readBody, deviceIdQuery, serviceHeaders, type ServiceReply } from '../../common/request-core'
+import { isRecord, stringifyJson } from '../../common/json'
+import { codeEquals } from '../../common/records'
+import { NETWORK_TIMEOUT_MS, apiBase, buildSettings } from '../../common/settings'
+import { throttle } from '../../common/throttle'
+import { EXPIRED } from '../../common/room/contract'
 import { postAction } from './bridge'
 
 export type { ServiceReply }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { listenToHost, postAction } from '../../../../hybrid/html/utils/bridge'
-import { browserWebView } from '../../../../platform/webview'
-import { fakeWindow, offline, windowPair, type FakeWindow } from '../../../support/windows'
+import { listenToHost, postAction } from '../../../room/page/bridge'
+import { browserWebView } from '../../../platform/webview'
+import { fakeWindow, offline, windowPair, type FakeWindow } from '../../support/windows'
 
 const ORIGIN = 'http://app.test'
 let host: FakeWindow

@@ -56,8 +56,14 @@ export function hostQueryOf(q: PageQuery): HostQuery {
   return out
 }
 
-/** The values of the web page's query: the host's own query, and storage read now. */
-export function roomQueryValues(q: HostQuery, bundleId: string): RoomQueryValues {
+/** The window this visit is drawn in, in px. */
+export interface WindowSize {
+  width: number
+  height: number
+}
+
+/** The values of the web page's query: the host's own query, this visit's window, and storage read now. */
+export function roomQueryValues(q: HostQuery, bundleId: string, size: WindowSize): RoomQueryValues {
   const s = (k: Parameters<typeof appStorage.text>[0]) => appStorage.text(k)
   return {
     url: q.url,
@@ -71,8 +77,8 @@ export function roomQueryValues(q: HostQuery, bundleId: string): RoomQueryValues
     mute: s(StorageKey.mute),
     sdkAppId: s(StorageKey.sdkAppId),
     set: s(StorageKey.set),
-    width: s(StorageKey.width),
-    height: s(StorageKey.height),
+    width: String(size.width),
+    height: String(size.height),
     osName: s(StorageKey.osName),
     bundleId,
     payment_switch: s(StorageKey.payment_switch),
@@ -140,18 +146,15 @@ export function useRoomHost(family: RoomFamily): RoomHost {
 
   function load(q: PageQuery): void {
     query = hostQueryOf(q)
-    // the next room's query takes the window size; this one uses what is stored now
-    system()
-      .getSystemInfo()
-      .then((s) => {
-        appStorage.set(StorageKey.width, s.windowWidth)
-        appStorage.set(StorageKey.height, s.windowHeight)
-      })
-      .catch(() => {})
+    // the room is drawn for this visit's window; the size stays stored for whoever reads it there
+    const win = system().getSystemInfoSync()
+    const size = { width: win.windowWidth, height: win.windowHeight }
+    appStorage.set(StorageKey.width, size.width)
+    appStorage.set(StorageKey.height, size.height)
     state.maskImg = query.loadImg
     state.masked = true
     timers.later(() => (state.masked = false), info.maskMs)
-    state.src = roomPageAddress(family, roomQueryValues(query, bundleId))
+    state.src = roomPageAddress(family, roomQueryValues(query, bundleId, size))
     if (host.container) view = webview().open({ src: state.src, container: host.container, onMessage, title: info.room })
     timers.later(() => {
       send(

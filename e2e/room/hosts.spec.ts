@@ -111,8 +111,9 @@ describe('room host pages', () => {
         mute: '1',
         sdkAppId: '1400000001',
         set: '1',
-        width: '375',
-        height: '812',
+        // this visit's window, not the size the visit before stored
+        width: '390',
+        height: '844',
         osName: 'android',
         bundleId: '',
         payment_switch: '',
@@ -137,7 +138,7 @@ describe('room host pages', () => {
       assert.deepEqual((await messages(frame)).filter((m) => m.msg === 'name'), [expectName])
       await mask.waitFor({ state: 'detached', timeout: 10000 })
       await shot(page, `host-${family}-room`)
-      // the window size is stored for the next room
+      // the window size stays stored for whoever reads it there
       const stored = await appStorage(page)
       assert.equal(stored.width, 390)
       assert.equal(stored.height, 844)

@@ -153,8 +153,8 @@ describe('the web page address', () => {
     trtcUserSig: 'sig-1',
     trtcUserId: 'trtc-1',
     deviceKindId: '1790000000000000009',
-    width: '375',
-    height: '812',
+    width: '390',
+    height: '844',
   }
   it.each(Object.keys(pages) as RoomFamily[])('%s: its page file, every value at its position, read now', async (family) => {
     const view = await open(family)
@@ -166,14 +166,13 @@ describe('the web page address', () => {
     expect(src.slice(1).split('&')).toHaveLength(layout.length)
   })
 
-  it('takes the window size of the room before and stores the new one for the next', async () => {
-    w.system.profile.windowWidth = 390
-    w.system.profile.windowHeight = 844
+  it('takes the window size of this visit, not the one stored by the visit before, and stores it', async () => {
+    w.system.profile.windowWidth = 414
+    w.system.profile.windowHeight = 896
     const view = await open('devilisCity')
-    expect(queryValueAt(view.options.src, 10)).toBe('375')
-    await flushPromises()
-    expect(w.storage.get('width')).toBe(390)
-    expect(w.storage.get('height')).toBe(844)
+    expect([queryValueAt(view.options.src, 10), queryValueAt(view.options.src, 11)]).toEqual(['414', '896'])
+    expect(w.storage.get('width')).toBe(414)
+    expect(w.storage.get('height')).toBe(896)
   })
 
   it('sends an empty value for a key never stored, and the bundle id read when the page was made', async () => {

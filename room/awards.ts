@@ -1,6 +1,7 @@
 // The award announcements of a room page: wins reported by the control socket wait in a queue and
 // show one at a time in the bar over the video, where the machine's notice bar stood.
 import { maskName } from './options'
+import { trackedView, type Tracked } from './tracked'
 
 export const AWARD_PERIOD_MS = 7000
 export const AWARD_SHOWN_MS = 6000
@@ -26,12 +27,9 @@ export interface AwardView {
   noticeShown: boolean
 }
 
-export interface AwardDeps {
-  onChange?(view: AwardView): void
-}
-
 export interface AwardAnnouncement {
   view(): AwardView
+  readonly state: Tracked<AwardView>
   /** Entries still waiting, oldest first. */
   queued(): readonly AwardEntry[]
   /** A `device_award` reply: the win joins the end of the queue. */
@@ -45,7 +43,7 @@ export interface AwardAnnouncement {
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 
-export function createAwardAnnouncement(deps: AwardDeps = {}): AwardAnnouncement {
+export function createAwardAnnouncement(): AwardAnnouncement {
   const queue: AwardEntry[] = []
   let nums = 0
   let shown: AwardEntry | null = null
@@ -60,7 +58,7 @@ export function createAwardAnnouncement(deps: AwardDeps = {}): AwardAnnouncement
     reward: shown?.reward ?? '',
     noticeShown,
   })
-  const changed = () => deps.onChange?.(view())
+  const { state, changed } = trackedView(view)
 
   function tick(): void {
     const head = queue[0]
@@ -87,6 +85,7 @@ export function createAwardAnnouncement(deps: AwardDeps = {}): AwardAnnouncement
   }
 
   return {
+    state,
     view,
     queued: () => queue,
     push(win) {

@@ -3,6 +3,7 @@
 import type { ServiceReply } from '../common/request-core'
 import { codeEquals, exchangeCoins } from '../common/records'
 import type { RoomPage } from './options'
+import { trackedView, type Tracked } from './tracked'
 
 export type ExchangePost = (path: string, body: Record<string, unknown>) => Promise<ServiceReply>
 
@@ -76,11 +77,11 @@ export interface ExchangeDeps {
   toast: (text: string) => void
   /** Reloads the own player; its answer comes back through `setPlayer` and `queryAppConfigById`. */
   reloadPlayer: () => void
-  onChange?: (view: ExchangeView) => void
 }
 
 export interface Exchange {
   view(): ExchangeView
+  readonly state: Tracked<ExchangeView>
   /** The own player's ticket balance, after each player load. */
   setPlayer(balanceScore: unknown): void
   /** Loads the rate and pre-fills the amount; runs after every own player load. */
@@ -129,7 +130,7 @@ export function createExchange(deps: ExchangeDeps, options: ExchangeOptions = VI
     keypadOpen,
     canExchange: ratio > 0,
   })
-  const changed = () => deps.onChange?.(view())
+  const { state, changed } = trackedView(view)
 
   async function submit(): Promise<void> {
     const amount = amountNumber(coinAmount)
@@ -152,6 +153,7 @@ export function createExchange(deps: ExchangeDeps, options: ExchangeOptions = VI
   }
 
   return {
+    state,
     view,
     setPlayer(balanceScore) {
       const n = Number(balanceScore)

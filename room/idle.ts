@@ -2,6 +2,7 @@
 // looping sound; at zero a seated player is taken off his place and the room closes.
 import { codeEquals } from '../common/records'
 import type { IdleOptions } from './options'
+import { trackedView, type Tracked } from './tracked'
 
 export const HEARTBEAT_INTERVAL_MS = 50000
 export const COUNTDOWN_FROM = 10
@@ -33,11 +34,11 @@ export interface IdleDeps {
   /** The looping countdown sound. */
   playCountdownSound(): void
   pauseSound(): void
-  onChange?(view: IdleView): void
 }
 
 export interface IdleCountdown {
   view(): IdleView
+  readonly state: Tracked<IdleView>
   /** Stops the idle timer and starts it anew with the full period. */
   resetHeartbeatTimer(): void
   /** Cancels a running countdown (the start of every press, tap and sitting down). */
@@ -62,7 +63,7 @@ export function createIdleCountdown(deps: IdleDeps): IdleCountdown {
   let disposed = false
 
   const view = (): IdleView => ({ idleRunning: idle !== undefined, countdown, overtime })
-  const changed = () => deps.onChange?.(view())
+  const { state, changed } = trackedView(view)
 
   function stopCountdown(): void {
     if (tick !== undefined) clearInterval(tick)
@@ -116,6 +117,7 @@ export function createIdleCountdown(deps: IdleDeps): IdleCountdown {
   }
 
   return {
+    state,
     view,
     resetHeartbeatTimer,
     cancel() {

@@ -5,6 +5,7 @@ import { codeEquals } from '../common/records'
 import { PageAction } from '../common/room/contract'
 import type { RoomPage } from './options'
 import { idText, type DevicePlace } from './seats'
+import { trackedView, type Tracked } from './tracked'
 
 export const REPAIR_PATH = '/api/repair/commitRepair'
 
@@ -75,12 +76,12 @@ export interface RepairDeps {
   postAction(action: string): void
   /** The own place id (empty while watching) and the machine's places as last loaded. */
   places(): { ownPlace: string; list: readonly DevicePlace[] }
-  onChange?(view: RepairView): void
 }
 
 export interface Repair {
   readonly options: RepairOptions
   view(): RepairView
+  readonly state: Tracked<RepairView>
   open(): void
   choose(index: number): void
   close(): void
@@ -98,9 +99,10 @@ export function createRepair(page: RepairPage, deps: RepairDeps): Repair {
   let qrOpen = false
 
   const view = (): RepairView => ({ open, chosen, qrOpen })
-  const changed = () => deps.onChange?.(view())
+  const { state, changed } = trackedView(view)
 
   return {
+    state,
     options,
     view,
     open() {

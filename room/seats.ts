@@ -4,6 +4,7 @@ import { codeEquals } from '../common/records'
 import { isNonZero } from './idle'
 import type { PlaceView, ReplyContext, ReplyEffect } from './frames'
 import { maskName, type SeatOptions } from './options'
+import { trackedView, type Tracked } from './tracked'
 
 export const PLACE_LIST = '/api/device/getDevicePlaceList'
 export const ON_DEVICE = '/api/device/onDevice'
@@ -70,7 +71,6 @@ export interface SeatDeps {
   post(action: string): void
   /** Ends the control buttons' repeats after a leave that stays in the room. */
   leaveStop(): void
-  onChange?(view: SeatView): void
 }
 
 export interface SeatView {
@@ -124,6 +124,7 @@ export function playerCard(info: PlayerBaseInfo): PlayerCard {
 
 export interface Seats {
   view(): SeatView
+  readonly state: Tracked<SeatView>
   seated(): boolean
   queryDetails(mode: RefreshMode): Promise<void>
   handleStartGame(place: DevicePlace): Promise<void>
@@ -165,7 +166,7 @@ export function createSeats(deps: SeatDeps): Seats {
   let disposed = false
 
   const view = (): SeatView => ({ list, deviceId, isAutoAward, num, onlookers, flag, leaveOpen, settlement, card })
-  const changed = () => deps.onChange?.(view())
+  const { state, changed } = trackedView(view)
   const own = (p: DevicePlace) => idText(p.playerId) === deps.userId
 
   async function queryDetails(mode: RefreshMode): Promise<void> {
@@ -243,6 +244,7 @@ export function createSeats(deps: SeatDeps): Seats {
   }
 
   return {
+    state,
     view,
     seated: () => deviceId !== '',
     queryDetails,

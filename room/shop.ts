@@ -5,6 +5,7 @@ import type { ServiceReply } from '../common/request-core'
 import { isBigId } from '../common/json'
 import { codeEquals } from '../common/records'
 import { PageAction } from '../common/room/contract'
+import { trackedView, type Tracked } from './tracked'
 
 export type ShopPost = (path: string, body: Record<string, unknown>) => Promise<ServiceReply>
 
@@ -109,11 +110,11 @@ export interface ShopDeps {
   iosShow: number
   /** False: the daily special is asked for without `isIosShow`. */
   dailyIosShow?: boolean
-  onChange?: (state: ShopState) => void
 }
 
 export interface Shop {
-  state(): ShopState
+  view(): ShopState
+  readonly state: Tracked<ShopState>
   queryGiftTypeList(): Promise<void>
   querySubscribeTypeList(): Promise<void>
   /** Loads the daily special; when opening, opens its pop-up or tells that it was bought. */
@@ -149,7 +150,7 @@ export function createShop(deps: ShopDeps): Shop {
     rechargeIndex: 0,
     open: { recharge: false, events: false, newcomer: false, daily: false },
   }
-  const changed = () => deps.onChange?.(s)
+  const { state, changed } = trackedView((): ShopState => ({ ...s, open: { ...s.open } }))
 
   const types = async (path: string, field: string): Promise<unknown[]> => {
     const list = listOf(await deps.post(path, {}))
@@ -178,7 +179,8 @@ export function createShop(deps: ShopDeps): Shop {
   }
 
   return {
-    state: () => s,
+    view: () => s,
+    state,
     queryGiftTypeList,
     async querySubscribeTypeList() {
       const all = await types(SHOP_PATHS.subscribeTypes, 'subscribeType')

@@ -4,6 +4,7 @@
 import type { ServiceReply } from '../common/request-core'
 import { codeEquals } from '../common/records'
 import { PageAction } from '../common/room/contract'
+import { trackedView, type Tracked } from './tracked'
 
 export type ShowPost = (path: string, body: Record<string, unknown>) => Promise<ServiceReply>
 
@@ -50,11 +51,11 @@ export interface ShowDeps {
   ownPlace: () => unknown
   /** Which capture addresses count; `isCaptureAddress` unless the build says otherwise. */
   acceptAddress?: (url: string) => boolean
-  onChange?: (view: ShowView) => void
 }
 
 export interface ShowRelease {
   view(): ShowView
+  readonly state: Tracked<ShowView>
   /** The show button and the award mark may be used. */
   enabled(): boolean
   queryDeviceAwardList(): Promise<void>
@@ -87,7 +88,7 @@ export function createShowRelease(deps: ShowDeps): ShowRelease {
   let sending = false
   // The place where the still was taken: the show belongs to it even if the seat is left meanwhile.
   let place: unknown = null
-  const changed = () => deps.onChange?.({ ...v })
+  const { state, changed } = trackedView(() => ({ ...v }))
   const enabled = () => !none(deps.ownPlace())
 
   const clearStill = () => {
@@ -96,6 +97,7 @@ export function createShowRelease(deps: ShowDeps): ShowRelease {
   }
 
   return {
+    state,
     view: () => ({ ...v }),
     enabled,
     async queryDeviceAwardList() {

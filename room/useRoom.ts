@@ -2,7 +2,7 @@
 // video, the places and the control socket, the player and its poll, the shop, the exchange, the
 // show release, the idle countdown and the award queue. Everything is tied to the calling
 // component's scope, so unmounting the page leaves no timer, socket or video client behind.
-import { onScopeDispose, shallowRef, type ShallowRef } from 'vue'
+import { computed, onScopeDispose, shallowRef, watch } from 'vue'
 import { readFamilyQuery, PageAction, type HostMessage, type RoomFamily } from '../common/room/contract'
 import {
   createLifecycle,
@@ -18,12 +18,12 @@ import {
 import { ROOM_OPTIONS, type RoomPage } from './options'
 import { RoomControl, controlEndpoint } from './socket'
 import { bindFrame, type ReplyEffect } from './frames'
-import { createSeats, type SeatView } from './seats'
-import { createIdleCountdown, type IdleView } from './idle'
-import { createAwardAnnouncement, type AwardView } from './awards'
-import { createShop, isIosShow, type ShopState } from './shop'
-import { createExchange, EXCHANGE_OPTIONS, type ExchangeView } from './exchange'
-import { createShowRelease, isCaptureAddress, showPlace, type ShowView } from './show'
+import { createSeats } from './seats'
+import { createIdleCountdown } from './idle'
+import { createAwardAnnouncement } from './awards'
+import { createShop, isIosShow } from './shop'
+import { createExchange, EXCHANGE_OPTIONS } from './exchange'
+import { createShowRelease, isCaptureAddress, showPlace } from './show'
 import { roomVideo, type RoomVideo, type SoundState } from './video'
 import { roomSounds, type RoomSound } from './sounds'
 import { deploy } from '../common/settings'
@@ -80,16 +80,13 @@ export function useRoom<R extends RoomPage>(page: R, hooks: RoomHooks) {
   const deviceName = shallowRef('')
   const notice = createNoticeBar()
   const noticeText = shallowRef('')
-  const soundOn = shallowRef(true)
   const audience = shallowRef(0)
 
-  const awards = createAwardAnnouncement({ onChange: (v) => (awardView.value = v) })
-  const awardView: ShallowRef<AwardView> = shallowRef(awards.view())
+  const awards = createAwardAnnouncement()
 
   // ---- control socket
 
   let control: RoomControl | null = null
-  const seatView = shallowRef<SeatView>()
   let seatsRef: ReturnType<typeof createSeats> | null = null
   const ownPlace = (): string => seatsRef?.view().deviceId ?? ''
 
@@ -104,9 +101,7 @@ export function useRoom<R extends RoomPage>(page: R, hooks: RoomHooks) {
     post: (a) => postAction(a),
     playCountdownSound: () => sounds.play('countdown'),
     pauseSound: () => sounds.pause(),
-    onChange: (v) => (idleView.value = v),
   })
-  const idleView: ShallowRef<IdleView> = shallowRef(idle.view())
 
   const shop = createShop({
     post: (path, body) => post(path, body),
@@ -114,9 +109,7 @@ export function useRoom<R extends RoomPage>(page: R, hooks: RoomHooks) {
     toast,
     iosShow: hooks.shop?.iosShow ?? isIosShow(query.osName ?? '', query.bundleId ?? '', MapIosBundle),
     dailyIosShow: hooks.shop?.dailyIosShow,
-    onChange: (s) => (shopState.value = { ...s, open: { ...s.open } }),
   })
-  const shopState: ShallowRef<ShopState> = shallowRef({ ...shop.state() })
 
   const seats = createSeats({
     options,
@@ -129,22 +122,25 @@ export function useRoom<R extends RoomPage>(page: R, hooks: RoomHooks) {
     openRecharge: () => shop.openPopup('recharge'),
     post: (a) => postAction(a),
     leaveStop: () => hooks.endControls?.('seatLost'),
-    onChange: (v) => {
-      const before = seatView.value?.deviceId ?? ''
-      seatView.value = v
-      if (before !== '' && v.deviceId === '') hooks.endControls?.('seatLost')
-    },
   })
   seatsRef = seats
-  seatView.value = seats.view()
+  watch(
+    () => seats.state.value.deviceId,
+    (now, before) => {
+      if (before !== '' && now === '') hooks.endControls?.('seatLost')
+    },
+    { flush: 'sync' },
+  )
 
   const exchange = createExchange(
-    { post: (path, body) => post(path, body), toast, reloadPlayer: () => loadPlayer(), onChange: (v) => (exchangeView.value = v) },
+    { post: (path, body) => post(path, body), toast, reloadPlayer: () => loadPlayer() },
     EXCHANGE_OPTIONS[page],
   )
-  const exchangeView: ShallowRef<ExchangeView> = shallowRef(exchange.view())
 
+  // the video client comes once its adapter has loaded; until then the sound shows on
+  const videoRef = shallowRef<RoomVideo | null>(null)
   let video: RoomVideo | null = null
+  const soundOn = computed(() => videoRef.value?.state.value.soundOn ?? true)
   const show = createShowRelease({
     post: (path, body) => post(path, body),
     postAction: (t) => postAction(t),
@@ -153,9 +149,7 @@ export function useRoom<R extends RoomPage>(page: R, hooks: RoomHooks) {
     deviceKindId: query.deviceKindId,
     ownPlace: () => showPlace(seats.view()),
     acceptAddress: (url) => isCaptureAddress(url) || sandboxAddress(url),
-    onChange: (v) => (showView.value = v),
   })
-  const showView: ShallowRef<ShowView> = shallowRef(show.view())
 
   const num = (v: unknown): number => {
     const n = Number(v)
@@ -326,8 +320,8 @@ export function useRoom<R extends RoomPage>(page: R, hooks: RoomHooks) {
           fill: () => hooks.fill(),
           music: query.mute,
           pauseSound: () => sounds.pause(),
-          onChange: (s) => (soundOn.value = s.soundOn),
         })
+        videoRef.value = video
         video.start()
       })
     },
@@ -397,12 +391,12 @@ export function useRoom<R extends RoomPage>(page: R, hooks: RoomHooks) {
     },
     soundOn,
     audience,
-    awardView,
-    idleView,
-    seatView: seatView as ShallowRef<SeatView>,
-    shopState,
-    exchangeView,
-    showView,
+    awardView: awards.state,
+    idleView: idle.state,
+    seatView: seats.state,
+    shopState: shop.state,
+    exchangeView: exchange.state,
+    showView: show.state,
     seats,
     shop,
     exchange,

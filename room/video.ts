@@ -4,6 +4,7 @@
 import { video as videoService, type FillMode, type LiveVideoClient, type LiveVideoService, type RemoteVideo } from '../platform/video'
 import { onPageEnd } from '../platform/page'
 import type { RoomFamily } from '../common/room/contract'
+import { trackedView, type Tracked } from './tracked'
 
 /** The six web game pages (the five families and the bull-fishing page). */
 export type VideoPage = RoomFamily | 'bullKing'
@@ -79,14 +80,14 @@ export interface RoomVideoOptions {
   music: string
   /** Pauses the page's room sound. */
   pauseSound?: () => void
-  /** Told whenever the machine sound flag or the phase changes. */
-  onChange?: (state: { soundOn: boolean; phase: VideoPhase }) => void
   service?: LiveVideoService
   /** How long leaving a room may take before the client is released anyway. */
   exitWaitMs?: number
 }
 
 export interface RoomVideo {
+  /** The machine sound flag and the phase, as Vue tracks them. */
+  readonly state: Tracked<{ soundOn: boolean; phase: VideoPhase }>
   readonly phase: VideoPhase
   /** The machine sound flag the sound button shows. */
   readonly soundOn: boolean
@@ -114,7 +115,7 @@ export function roomVideo(o: RoomVideoOptions): RoomVideo {
   // what the running replacement starts with; a second ask while replacing only updates it
   let next: { promptOff: boolean } | null = null
 
-  const changed = () => o.onChange?.({ soundOn, phase })
+  const { state, changed } = trackedView(() => ({ soundOn, phase }))
   const mute = (m: boolean) => {
     void client?.muteRemoteAudio(o.entry.url, m).catch(() => {})
   }
@@ -204,6 +205,7 @@ export function roomVideo(o: RoomVideoOptions): RoomVideo {
   }
 
   const room: RoomVideo = {
+    state,
     get phase() {
       return phase
     },

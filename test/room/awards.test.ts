@@ -1,3 +1,4 @@
+import { watch } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AWARD_PERIOD_MS, AWARD_SHOWN_MS, createAwardAnnouncement, type AwardView } from '../../room/awards'
 import { handleReply } from '../../room/frames'
@@ -51,7 +52,8 @@ describe('award queue', () => {
 
   it('an empty queue leaves the notice bar; the first shown award hides it for good', async () => {
     const views: AwardView[] = []
-    const a = createAwardAnnouncement({ onChange: (v) => views.push(v) })
+    const a = createAwardAnnouncement()
+    watch(a.state, (v) => views.push(v), { flush: 'sync' })
     a.start()
     await vi.advanceTimersByTimeAsync(3 * AWARD_PERIOD_MS)
     expect(a.view().noticeShown).toBe(true)

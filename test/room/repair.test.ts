@@ -1,3 +1,4 @@
+import { watch } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import type { ServiceReply } from '../../common/request-core'
 import {
@@ -31,8 +32,8 @@ function setup(page: RepairPage, ownPlace = '', list: readonly DevicePlace[] = P
     toast: (t) => toasts.push(t),
     postAction: (a) => actions.push(a),
     places: () => ({ ownPlace, list }),
-    onChange: (v) => views.push(v),
   })
+  watch(r.state, (v) => views.push(v), { flush: 'sync' })
   return { r, post, toasts, actions, views }
 }
 

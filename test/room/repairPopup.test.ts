@@ -1,8 +1,8 @@
 import '../support/domShim'
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, shallowRef } from 'vue'
-import { REPAIR_PATH, REPAIR_TEXT, createRepair, type RepairPage, type RepairView } from '../../room/repair'
+import { defineComponent, h, nextTick } from 'vue'
+import { REPAIR_PATH, REPAIR_TEXT, createRepair, type RepairPage } from '../../room/repair'
 import RepairPopup from '../../room/ui/RepairPopup.vue'
 import RepairQrPopup from '../../room/ui/RepairQrPopup.vue'
 
@@ -11,14 +11,13 @@ const flush = () => new Promise((r) => setTimeout(r, 0))
 function setup(page: RepairPage) {
   const post = vi.fn(async () => ({ code: 200, msg: '', data: null }))
   const actions: string[] = []
-  const view = shallowRef<RepairView>({ open: true, chosen: null, qrOpen: false })
   const repair = createRepair(page, {
     post,
     toast: () => {},
     postAction: (a) => actions.push(a),
     places: () => ({ ownPlace: '5', list: [] }),
-    onChange: (v) => (view.value = v),
   })
+  const view = repair.state
   repair.open()
   const w = mount(
     defineComponent({

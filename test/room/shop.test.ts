@@ -123,7 +123,7 @@ describe('loading the offers', () => {
     for (const t of types) answers[key(SHOP_PATHS.gifts, t)] = ok(packs(t))
     const { s, svc } = shop(answers, 2)
     await s.queryGiftTypeList()
-    const st = s.state()
+    const st = s.view()
     expect([st.discountList, st.limitList, st.eventsList, st.newList]).toEqual(types.slice(0, 4).map(packs))
     const asked = svc.calls.filter((c) => c.path === SHOP_PATHS.gifts)
     expect(asked.map((c) => c.body)).toEqual(types.slice(0, 4).map((giftType) => ({ giftType, isIosShow: 2 })))
@@ -143,8 +143,8 @@ describe('loading the offers', () => {
     await tick()
     svc.release([key(SHOP_PATHS.subscribes, 'season'), key(SHOP_PATHS.subscribes, 'week'), key(SHOP_PATHS.subscribes, 'month')])
     await done
-    expect(s.state().weekList).toEqual([{ id: 'w' }])
-    expect(s.state().monthList).toEqual([{ id: 'm' }])
+    expect(s.view().weekList).toEqual([{ id: 'w' }])
+    expect(s.view().monthList).toEqual([{ id: 'm' }])
   })
 
   it.each([
@@ -158,7 +158,7 @@ describe('loading the offers', () => {
     })
     await s.queryGiftTypeList()
     await s.up()
-    expect(s.state().discountList).toEqual([{ id: 'old', giftType: 'discount_gift' }])
+    expect(s.view().discountList).toEqual([{ id: 'old', giftType: 'discount_gift' }])
   })
 
   it('reloads only the pack lists on "up"', async () => {
@@ -186,16 +186,16 @@ describe('daily special', () => {
   ])('%s', async (_, answers, opening, opens, toasts) => {
     const t = shop(answers)
     await t.s.every(opening)
-    expect(t.s.state().open.daily).toBe(opens)
+    expect(t.s.view().open.daily).toBe(opens)
     expect(t.toasts).toEqual(toasts)
   })
 
   it('starts with one placeholder of 0 coins and price 0, and buys entry 0 as a pack', async () => {
     const t = shop(daily([pack(0)]))
-    expect(t.s.state().dailyList).toEqual([{ giftCoin: 0, giftPrice: 0 }])
-    expect(t.s.handlePayment(t.s.state().dailyList[0])).toBe(false)
+    expect(t.s.view().dailyList).toEqual([{ giftCoin: 0, giftPrice: 0 }])
+    expect(t.s.handlePayment(t.s.view().dailyList[0])).toBe(false)
     await t.s.every(true)
-    expect(t.s.handlePayment(t.s.state().dailyList[0])).toBe(true)
+    expect(t.s.handlePayment(t.s.view().dailyList[0])).toBe(true)
     expect(t.actions).toEqual(['9;0'])
   })
 
@@ -206,7 +206,7 @@ describe('daily special', () => {
     t.s.closePopup('daily')
     bought = 1
     await t.s.every(true)
-    expect(t.s.state().open.daily).toBe(false)
+    expect(t.s.view().open.daily).toBe(false)
     expect(t.toasts).toEqual([BOUGHT_TODAY])
   })
 })
@@ -219,7 +219,7 @@ describe('recharge pop-up', () => {
     [1, 1, 'monthList'],
   ] as const)('tab %i sub-tab %i shows %s, kept across close and reopen', (idx, sub, list) => {
     const t = shop({})
-    const st = t.s.state()
+    const st = t.s.view()
     for (const name of ['discountList', 'limitList', 'weekList', 'monthList'] as const) st[name] = [{ id: name }]
     t.s.openPopup('recharge')
     t.s.setTab(idx)
@@ -234,6 +234,6 @@ describe('recharge pop-up', () => {
     t.s.openPopup('recharge')
     t.s.openPopup('events')
     t.s.openPopup('newcomer')
-    expect(t.s.state().open).toEqual({ recharge: true, events: true, newcomer: true, daily: false })
+    expect(t.s.view().open).toEqual({ recharge: true, events: true, newcomer: true, daily: false })
   })
 })

@@ -32,7 +32,6 @@ function setup(opts: { awards?: unknown[]; releaseReply?: ServiceReply; place?: 
     snapshot: () => (opts.still ?? `${STILL}${++stills}`),
     deviceKindId: 'k7',
     ownPlace: () => place,
-    onChange: vi.fn(),
   })
   const released = () => post.mock.calls.filter(([p]) => p === SHOW_PATHS.release).map(([, b]) => b)
   return { s, post, actions, toasts, released, leave: () => (place = null) }

@@ -1,12 +1,12 @@
 import '../support/domShim'
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, shallowRef, type Component } from 'vue'
+import { defineComponent, h, nextTick, type Component } from 'vue'
 import type { ServiceReply } from '../../common/request-core'
-import { EXCHANGE_PATHS, EXCHANGE_TEXT, createExchange, type ExchangeView } from '../../room/exchange'
-import { LEAVE_TEXT, OFF_DEVICE, PLACE_LIST, PLAYER_CARD, createSeats, type Reply, type SeatView } from '../../room/seats'
-import { SHOP_PATHS, createShop, type ShopState } from '../../room/shop'
-import { SHOW_PATHS, SHOW_TEXT, createShowRelease, type ShowView } from '../../room/show'
+import { EXCHANGE_PATHS, EXCHANGE_TEXT, createExchange } from '../../room/exchange'
+import { LEAVE_TEXT, OFF_DEVICE, PLACE_LIST, PLAYER_CARD, createSeats, type Reply } from '../../room/seats'
+import { SHOP_PATHS, createShop } from '../../room/shop'
+import { SHOW_PATHS, SHOW_TEXT, createShowRelease } from '../../room/show'
 import ExchangePopup from '../../room/ui/ExchangePopup.vue'
 import LeavePopup from '../../room/ui/LeavePopup.vue'
 import PackPopup from '../../room/ui/PackPopup.vue'
@@ -61,9 +61,8 @@ async function shopRig() {
     postAction: (t) => actions.push(t),
     toast: () => {},
     iosShow: 0,
-    onChange: (s) => (state.value = { ...s, open: { ...s.open } }),
   })
-  const state = shallowRef<ShopState>({ ...shop.state() })
+  const state = shop.state
   await shop.queryGiftTypeList()
   await shop.querySubscribeTypeList()
   return { shop, state, actions }
@@ -187,8 +186,8 @@ function exchangeRig(rate: unknown = 100) {
   const post = vi.fn(async (path: string, _body: Record<string, unknown>) =>
     path === EXCHANGE_PATHS.rate ? ok({ scoreCoinExchangeRate: rate }) : ok(),
   )
-  const exchange = createExchange({ post, toast: (t) => toasts.push(t), reloadPlayer: () => {}, onChange: (v) => (view.value = v) })
-  const view = shallowRef<ExchangeView>(exchange.view())
+  const exchange = createExchange({ post, toast: (t) => toasts.push(t), reloadPlayer: () => {} })
+  const view = exchange.state
   return { exchange, view, post, toasts }
 }
 
@@ -277,9 +276,8 @@ async function seatRig(replies: Record<string, Reply> = {}) {
     openRecharge: () => {},
     post: (a) => posted.push(a),
     leaveStop: () => calls.push('leaveStop'),
-    onChange: (v) => (view.value = v),
   })
-  const view = shallowRef<SeatView>(seats.view())
+  const view = seats.state
   replies[PLACE_LIST] ??= ok([{ id: MY_PLACE, placeStatus: 1, isLocked: 0, playerId: ME, isAutoAward: 0 }])
   await seats.queryDetails('get')
   calls.length = 0
@@ -374,9 +372,8 @@ describe('ShowPopup', () => {
       snapshot: () => '',
       deviceKindId: 'k1',
       ownPlace: () => MY_PLACE,
-      onChange: (v) => (view.value = v),
     })
-    const view = shallowRef<ShowView>(show.view())
+    const view = show.state
     await show.queryDeviceAwardList()
     show.picture('https://cdn.test/shot.png')
     const w = mountLive(ShowPopup, () => ({ show, view: view.value }))

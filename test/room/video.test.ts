@@ -1,3 +1,4 @@
+import { watch } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { fakeVideo, type FakeVideo } from '../support/video'
@@ -216,7 +217,8 @@ describe('sound states', () => {
 
   it('a refresh applies the music flag again once the new video comes', async () => {
     const changes: boolean[] = []
-    const v = make({ music: '0', onChange: (s) => changes.push(s.soundOn) })
+    const v = make({ music: '0' })
+    watch(v.state, (s) => changes.push(s.soundOn), { flush: 'sync' })
     v.start()
     v.setAudio(3)
     v.setAudio(0)

@@ -4,6 +4,7 @@
 import { throttle } from '../../../common/throttle'
 import type { DevicePlace } from '../../../room/seats'
 import type { Shop } from '../../../room/shop'
+import { trackedView, type Tracked } from '../../../room/tracked'
 
 export const START_DELAY_MS = 500
 /** Tick of the run by speed choice: 1, 2 or 3 coins a second. */
@@ -55,11 +56,11 @@ export interface PusherDeps {
   /** Cancels a running idle countdown. */
   cancelIdle(): void
   toast(text: string): void
-  onChange?(view: AutoCoinView): void
 }
 
 export interface AutoCoin {
   view(): AutoCoinView
+  readonly state: Tracked<AutoCoinView>
   /** The amount the dialog shows for the current choices and balance. */
   amount(): number
   /** Auto-coin and stop buttons: ends a run, else opens the dialog. */
@@ -84,7 +85,7 @@ export function createAutoCoin(deps: PusherDeps): AutoCoin {
   let coinTimer: ReturnType<typeof setInterval> | null = null
   let inFlight = 0
   let ended = false
-  const changed = () => deps.onChange?.({ ...v })
+  const { state, changed } = trackedView(() => ({ ...v }))
 
   const amount = () => coinNum(deps.balance(), deps.price(), v.index3)
 
@@ -121,6 +122,7 @@ export function createAutoCoin(deps: PusherDeps): AutoCoin {
   }
 
   const run: AutoCoin = {
+    state,
     view: () => ({ ...v }),
     amount,
     handleAutoCoin() {
@@ -217,26 +219,29 @@ export interface WinMarker {
 export interface WinMarkers {
   add(scoreAmount: unknown): void
   list(): WinMarker[]
+  readonly state: Tracked<WinMarker[]>
   dispose(): void
 }
 
 /** Each win rises for 3 s on the same path; then it leaves the page. */
-export function createWinMarkers(onChange: (list: WinMarker[]) => void): WinMarkers {
+export function createWinMarkers(): WinMarkers {
   let list: WinMarker[] = []
+  const { state, changed } = trackedView(() => list)
   let seq = 0
   const timers = new Set<ReturnType<typeof setTimeout>>()
   return {
     add(scoreAmount) {
       const m = { id: ++seq, text: `+${String(scoreAmount)}` }
       list = [...list, m]
-      onChange(list)
+      changed()
       const t = setTimeout(() => {
         timers.delete(t)
         list = list.filter((x) => x.id !== m.id)
-        onChange(list)
+        changed()
       }, MARKER_MS)
       timers.add(t)
     },
+    state,
     list: () => list,
     dispose() {
       for (const t of timers) clearTimeout(t)
@@ -258,7 +263,7 @@ export function ownSubTabs(shop: Shop): Shop {
   return {
     ...shop,
     setTab(idx) {
-      const s = shop.state()
+      const s = shop.view()
       chosen[s.idx] = s.rechargeIndex
       shop.setTab(idx)
       shop.setSubTab(chosen[idx])

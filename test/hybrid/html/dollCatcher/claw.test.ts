@@ -81,7 +81,7 @@ describe('recharge tabs', () => {
   it('packs and cards each keep their own sub-tab', () => {
     const s = { idx: 0 as 0 | 1, rechargeIndex: 0 as 0 | 1 }
     const shop = ownSubTabs({
-      state: () => s,
+      view: () => s,
       setTab: (i: 0 | 1) => (s.idx = i),
       setSubTab: (i: 0 | 1) => (s.rechargeIndex = i),
     })

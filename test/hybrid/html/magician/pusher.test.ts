@@ -1,3 +1,4 @@
+import { watch } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createShop } from '../../../../room/shop'
 import {
@@ -291,7 +292,8 @@ describe('triple coin', () => {
 describe('win markers and spectators', () => {
   it('each win shows "+amount" as received for 3 s, wins close together each on their own time', () => {
     const seen: string[][] = []
-    const m = createWinMarkers((l) => seen.push(l.map((x) => x.text)))
+    const m = createWinMarkers()
+    watch(m.state, (l) => seen.push(l.map((x) => x.text)), { flush: 'sync' })
     m.add(5)
     vi.advanceTimersByTime(1000)
     m.add('12')
@@ -320,13 +322,13 @@ describe('the shop\'s sub-tabs', () => {
     const shop = ownSubTabs(createShop({ post: async () => ({ code: 500, msg: '', data: null }), postAction: () => {}, toast: () => {}, iosShow: 0 }))
     shop.setSubTab(1)
     shop.setTab(1)
-    expect(shop.state()).toMatchObject({ idx: 1, rechargeIndex: 0 })
+    expect(shop.view()).toMatchObject({ idx: 1, rechargeIndex: 0 })
     shop.setTab(0)
-    expect(shop.state()).toMatchObject({ idx: 0, rechargeIndex: 1 })
+    expect(shop.view()).toMatchObject({ idx: 0, rechargeIndex: 1 })
     shop.setTab(1)
     shop.setSubTab(1)
     shop.setTab(0)
     shop.setTab(1)
-    expect(shop.state()).toMatchObject({ idx: 1, rechargeIndex: 1 })
+    expect(shop.view()).toMatchObject({ idx: 1, rechargeIndex: 1 })
   })
 })

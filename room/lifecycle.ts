@@ -4,7 +4,8 @@
 // nothing running however the page got there.
 import { readHostMsg, type HostMessage } from '../common/room/contract'
 import type { RoomPage } from './options'
-import type { StorageService } from '../platform/storage'
+import type { Player } from '../common/records'
+import type { ServiceReply } from '../common/request-core'
 
 // ---------------------------------------------------------------- per-page differences
 
@@ -77,18 +78,7 @@ export function runSteps<S extends string>(steps: readonly S[], handlers: Record
   }
 }
 
-// ---------------------------------------------------------------- the page's own storage
-
-export const TOKEN_KEY = 'token'
-
-/** Keeps the query's login token in the page's own storage, where its requests read it. */
-export function storeQueryToken(store: StorageService, token: string): void {
-  try {
-    store.set(TOKEN_KEY, token)
-  } catch {
-    // Storage full or blocked: requests go out signed out and the service answers 401.
-  }
-}
+// ---------------------------------------------------------------- stored settings
 
 /** The stored screen setting: 1 for "1", else 0 (full screen), including no choice stored yet. */
 export function screenSetting(text: string): 0 | 1 {
@@ -205,18 +195,13 @@ export function hostEffects(page: RoomPage, message: HostMessage): HostEffect[] 
 
 // ---------------------------------------------------------------- the running lifecycle
 
-export interface PlayerReply {
-  code: unknown
-  data?: unknown
-}
-
 export interface LifecycleDeps {
   page: RoomPage
-  /** One `/api/player/getCurrentPlayer` call. */
-  loadPlayer: () => Promise<PlayerReply>
+  /** One `getCurrentPlayer` call. */
+  loadPlayer: () => Promise<ServiceReply<Player>>
   /** The player's copy after a poll reply, per the page's rule. */
-  onPlayer: (next: Record<string, unknown>) => void
-  currentPlayer: () => Record<string, unknown>
+  onPlayer: (next: Partial<Player>) => void
+  currentPlayer: () => Partial<Player>
   onClock: (text: string) => void
   /** Applies one effect of a host message that needs no timer of the lifecycle. */
   apply: (effect: HostEffect) => void

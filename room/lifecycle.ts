@@ -32,7 +32,6 @@ export const LIFECYCLE_OPTIONS: Record<RoomPage, LifecycleOptions> = {
 
 export const PLAYER_POLL_MS = 1000
 export const CLOCK_TICK_MS = 1000
-export const NOTICE_PASS_MS = 10000
 /** "setAduio2" applies sound state 2 at each of these delays. */
 export const SHOWN_SOUND_DELAYS_MS = [0, 1000, 2000, 3000] as const
 
@@ -83,11 +82,6 @@ export function runSteps<S extends string>(steps: readonly S[], handlers: Record
 /** The stored screen setting: 1 for "1", else 0 (full screen), including no choice stored yet. */
 export function screenSetting(text: string): 0 | 1 {
   return text === '1' ? 1 : 0
-}
-
-/** `payment_switch`: off only for the text "false". */
-export function paymentSwitch(text: string): boolean {
-  return text !== 'false'
 }
 
 // ---------------------------------------------------------------- root font

@@ -21,9 +21,6 @@ export const PACK_LISTS = {
   newcomer_gift: 'newList',
 } as const
 
-export type PackList = (typeof PACK_LISTS)[keyof typeof PACK_LISTS]
-export type CardList = 'weekList' | 'monthList'
-
 /** A pack or a card, as the lists hold it. */
 export type Offer = Partial<GiftConfig> | Partial<SubscribeConfig>
 

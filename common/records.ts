@@ -214,3 +214,89 @@ export interface PlayerLiveSig {
   gameRule: string
   [field: string]: unknown
 }
+
+/** Another player's card, the `data` of `getPlayerBaseInfo`. */
+export interface PlayerBaseInfo {
+  avatar: string
+  nickname: string
+  /** "男" or "女". */
+  gender: string
+  /** 0 to 9, sometimes as text. */
+  vipLevel: number | string
+  /** "address;city;province", or another form when the place is unknown. */
+  clientIp: string
+  [field: string]: unknown
+}
+
+/** One VIP level's entry, of `getVipConfigList`; `getvipConfig` answers the player's own level's. */
+export interface VipConfig {
+  /** 0 to 9, sometimes as text. */
+  vipLevel: number | string
+  /** The level's name, shown beside the avatars. */
+  vipTitle: string
+  /** Picture framing the avatar; empty for the default frame. */
+  avatarFrame: string
+  vipIcon: string
+  /** Tickets per coin at this level. */
+  scoreCoinExchangeRate: number | string
+  [field: string]: unknown
+}
+
+/** An entry of `getGiftTypeList`. */
+export interface GiftType {
+  giftType: string
+  [field: string]: unknown
+}
+
+/** A pack on sale, an entry of `getGiftConfigList`. */
+export interface GiftConfig {
+  id: Id
+  giftType: string
+  giftName: string
+  giftCoin: number
+  /** Yuan. */
+  giftPrice: number | string
+  giftIcon: string
+  /** Percent more coins than the plain rate. */
+  incomeRate: number
+  /** 1 once today's daily special was bought. */
+  dailySpecialIsBuy?: number
+  /** 1 once the newcomer pack was bought. */
+  newPlayerIsBuy?: number
+  [field: string]: unknown
+}
+
+/** An entry of `getSubscribeTypeList`: "week" or "month". */
+export interface SubscribeType {
+  subscribeType: string
+  [field: string]: unknown
+}
+
+/** A card on sale, an entry of `getSubscribeConfigList`. */
+export interface SubscribeConfig {
+  id: Id
+  subscribeType: string
+  subscribeName: string
+  subscribeIcon: string
+  /** Yuan. */
+  subscribePrice: number | string
+  /** Coins at once. */
+  subscribeOnceCoin: number
+  /** Coins each day of the period. */
+  subscribeDayCoin: number
+  /** Days. */
+  subscribePeriod: number
+  incomeRate: number
+  [field: string]: unknown
+}
+
+/** An award kind of a machine family, an entry of `getDeviceAwardList`. */
+export interface DeviceAward {
+  id: Id
+  deviceKindId: Id
+  awardTypeName: string
+  awardTypeIcon: string
+  /** 1: counted in the award ranking. */
+  isRank: number
+  [field: string]: unknown
+}

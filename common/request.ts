@@ -24,7 +24,7 @@ export interface ServiceResponse<T = unknown> {
 }
 
 export interface RequestOptions {
-  /** Path under the game service, such as "/api/player/getCurrentPlayer". */
+  /** Path under the game service, one of the catalogue's. */
   url?: string
   method?: string
   /** The body; also what is signed. */

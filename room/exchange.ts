@@ -1,17 +1,12 @@
 // The ticket exchange of a room page: tickets (`balanceScore`) for coins at the player's VIP rate,
 // the amount typed on the page's own keypad. The amount is the number of coins to receive.
-import type { ServiceReply } from '../common/request-core'
-import { codeEquals, exchangeCoins } from '../common/records'
+import { ConfigId, codeEquals, exchangeCoins, type AppConfigRecord, type VipConfig } from '../common/records'
 import type { RoomPage } from './options'
 import { trackedView, type Tracked } from './tracked'
+import type { RoomApi } from './page/request'
 
-export type ExchangePost = (path: string, body: Record<string, unknown>) => Promise<ServiceReply>
-
-export const EXCHANGE_PATHS = {
-  rate: '/api/configVip/getVipConfig',
-  config: '/api/configApp/getAppConfigById',
-  release: '/api/orderExchange/releaseExchangeOrder',
-} as const
+/** The service calls the exchange makes. */
+export type ExchangeCalls = Pick<RoomApi, 'getvipConfig' | 'getAppConfigById' | 'releaseExchangeOrder'>
 
 export const EXCHANGE_THROTTLE_MS = 3000
 /** Nine digits stay an exact number and far above any balance. */
@@ -23,7 +18,7 @@ export const EXCHANGE_TEXT = {
   noRate: '兑换比例获取中，请稍后再试',
 } as const
 
-export const RATE_CONFIG_ID = 'score_coin_exchange_rate'
+export const RATE_CONFIG_ID = ConfigId.score_coin_exchange_rate
 
 export interface ExchangeOptions {
   /** The VIP record's `scoreCoinExchangeRate`, or the run-time configuration's `configValue`. */
@@ -73,7 +68,7 @@ export interface ExchangeView {
 }
 
 export interface ExchangeDeps {
-  post: ExchangePost
+  api: ExchangeCalls
   toast: (text: string) => void
   /** Reloads the own player; its answer comes back through `setPlayer` and `queryAppConfigById`. */
   reloadPlayer: () => void
@@ -142,7 +137,7 @@ export function createExchange(deps: ExchangeDeps, options: ExchangeOptions = VI
       deps.toast(options.zeroText)
       return
     }
-    const reply = await deps.post(EXCHANGE_PATHS.release, { coinAmount: amount })
+    const reply = await deps.api.releaseExchangeOrder({ coinAmount: amount })
     if (!codeEquals(reply?.code, 200)) return
     deps.toast(EXCHANGE_TEXT.done)
     coinAmount = ''
@@ -162,11 +157,9 @@ export function createExchange(deps: ExchangeDeps, options: ExchangeOptions = VI
     },
     async queryAppConfigById() {
       const vip = options.rateFrom === 'vip'
-      const reply = vip
-        ? await deps.post(EXCHANGE_PATHS.rate, {})
-        : await deps.post(EXCHANGE_PATHS.config, { id: RATE_CONFIG_ID })
+      const reply = vip ? await deps.api.getvipConfig({}) : await deps.api.getAppConfigById({ id: RATE_CONFIG_ID })
       if (codeEquals(reply?.code, 200) && reply.data && typeof reply.data === 'object') {
-        const data = reply.data as Record<string, unknown>
+        const data = reply.data as Partial<VipConfig & AppConfigRecord>
         ratio = positive(vip ? data.scoreCoinExchangeRate : data.configValue)
       }
       coinAmount = available()

@@ -250,8 +250,3 @@ export function handleReply(page: ControlPage, text: string, ctx: ReplyContext):
       return []
   }
 }
-
-/** The automatic-coin budget after one bill: it grows while above 0, else it is 0. */
-export function nextAutoCoinBudget(budget: number, coinAmount: number): number {
-  return budget > 0 ? budget + coinAmount : 0
-}

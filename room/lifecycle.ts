@@ -4,7 +4,8 @@
 // nothing running however the page got there.
 import { readHostMsg, type HostMessage } from '../common/room/contract'
 import type { RoomPage } from './options'
-import type { StorageService } from '../platform/storage'
+import type { Player } from '../common/records'
+import type { ServiceReply } from '../common/request-core'
 
 // ---------------------------------------------------------------- per-page differences
 
@@ -31,7 +32,6 @@ export const LIFECYCLE_OPTIONS: Record<RoomPage, LifecycleOptions> = {
 
 export const PLAYER_POLL_MS = 1000
 export const CLOCK_TICK_MS = 1000
-export const NOTICE_PASS_MS = 10000
 /** "setAduio2" applies sound state 2 at each of these delays. */
 export const SHOWN_SOUND_DELAYS_MS = [0, 1000, 2000, 3000] as const
 
@@ -77,27 +77,11 @@ export function runSteps<S extends string>(steps: readonly S[], handlers: Record
   }
 }
 
-// ---------------------------------------------------------------- the page's own storage
-
-export const TOKEN_KEY = 'token'
-
-/** Keeps the query's login token in the page's own storage, where its requests read it. */
-export function storeQueryToken(store: StorageService, token: string): void {
-  try {
-    store.set(TOKEN_KEY, token)
-  } catch {
-    // Storage full or blocked: requests go out signed out and the service answers 401.
-  }
-}
+// ---------------------------------------------------------------- stored settings
 
 /** The stored screen setting: 1 for "1", else 0 (full screen), including no choice stored yet. */
 export function screenSetting(text: string): 0 | 1 {
   return text === '1' ? 1 : 0
-}
-
-/** `payment_switch`: off only for the text "false". */
-export function paymentSwitch(text: string): boolean {
-  return text !== 'false'
 }
 
 // ---------------------------------------------------------------- root font
@@ -205,18 +189,13 @@ export function hostEffects(page: RoomPage, message: HostMessage): HostEffect[] 
 
 // ---------------------------------------------------------------- the running lifecycle
 
-export interface PlayerReply {
-  code: unknown
-  data?: unknown
-}
-
 export interface LifecycleDeps {
   page: RoomPage
-  /** One `/api/player/getCurrentPlayer` call. */
-  loadPlayer: () => Promise<PlayerReply>
+  /** One `getCurrentPlayer` call. */
+  loadPlayer: () => Promise<ServiceReply<Player>>
   /** The player's copy after a poll reply, per the page's rule. */
-  onPlayer: (next: Record<string, unknown>) => void
-  currentPlayer: () => Record<string, unknown>
+  onPlayer: (next: Partial<Player>) => void
+  currentPlayer: () => Partial<Player>
   onClock: (text: string) => void
   /** Applies one effect of a host message that needs no timer of the lifecycle. */
   apply: (effect: HostEffect) => void

@@ -358,13 +358,3 @@ export function controlSend(getJwt: (req: ControlRequest) => SendOutcome, place:
     return id ? getJwt(commandFrame(id, command, marks)) : 'dropped'
   }
 }
-
-/** A room's buttons together: one call ends or releases them all. */
-export function pressButtons<K extends PressKind>(kinds: readonly K[], deps: PressDeps): Record<K, PressButton> & { endAll(cause: EndCause): void; dispose(): void } {
-  const buttons = Object.fromEntries(kinds.map((k) => [k, new PressButton(k, deps)])) as Record<K, PressButton>
-  const list = Object.values<PressButton>(buttons)
-  return Object.assign(buttons, {
-    endAll: (cause: EndCause) => { for (const b of list) b.end(cause) },
-    dispose: () => { for (const b of list) b.dispose() },
-  })
-}

@@ -1,13 +1,11 @@
 // Fault reports from a room: the reasons of the machine's family, one report naming a place and
 // the reason, and the customer-service QR pop-up that follows on most pages.
-import type { ServiceReply } from '../common/request-core'
 import { codeEquals } from '../common/records'
 import { PageAction } from '../common/room/contract'
 import type { RoomPage } from './options'
 import { idText, type DevicePlace } from './seats'
 import { trackedView, type Tracked } from './tracked'
-
-export const REPAIR_PATH = '/api/repair/commitRepair'
+import type { RoomApi } from './page/request'
 
 export const REPAIR_TEXT = {
   heading: '故障报修',
@@ -71,7 +69,7 @@ export interface RepairView {
 }
 
 export interface RepairDeps {
-  post(path: string, body: Record<string, unknown>): Promise<ServiceReply>
+  api: Pick<RoomApi, 'commitRepair'>
   toast(text: string): void
   postAction(action: string): void
   /** The own place id (empty while watching) and the machine's places as last loaded. */
@@ -127,7 +125,7 @@ export function createRepair(page: RepairPage, deps: RepairDeps): Repair {
       const devicePlaceId = repairPlace(ownPlace, list)
       // No place to name: a report under an empty id would reach no machine.
       if (devicePlaceId === '') return
-      const reply = await deps.post(REPAIR_PATH, { devicePlaceId, repairMsg: options.faultList[chosen] })
+      const reply = await deps.api.commitRepair({ devicePlaceId, repairMsg: options.faultList[chosen] })
       if (!codeEquals(reply?.code, 200)) return
       deps.toast(REPAIR_TEXT.done)
       open = false

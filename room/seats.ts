@@ -1,39 +1,18 @@
 // The seats of a room page: the machine's place list, whether the player sits on one of its
 // places or only watches, sitting down, leaving, the settlement pop-up and the player card.
-import { codeEquals } from '../common/records'
+import { codeEquals, type DevicePlace, type Id, type PlayerBaseInfo } from '../common/records'
+import type { RoomApi } from './page/request'
 import { isNonZero } from './idle'
 import type { PlaceView, ReplyContext, ReplyEffect } from './frames'
 import { maskName, type SeatOptions } from './options'
 import { trackedView, type Tracked } from './tracked'
 
-export const PLACE_LIST = '/api/device/getDevicePlaceList'
-export const ON_DEVICE = '/api/device/onDevice'
-export const OFF_DEVICE = '/api/device/offDevice'
-export const PLAYER_CARD = '/api/player/getPlayerBaseInfo'
 export const NOT_ENOUGH_COINS = '金币不足，无法上机'
 export const LEAVE_TEXT = '下机后将自动结算，剩余分数全部兑换为彩票'
 export const DEFAULT_AVATAR = 'static/img/24.png'
 export const UNKNOWN_PROVINCE = '未知'
 
-export interface DevicePlace {
-  id: unknown
-  placeStatus: unknown
-  isLocked?: unknown
-  playerId?: unknown
-  avatar?: string
-  vipLevel?: unknown
-  isAutoAward?: unknown
-  [field: string]: unknown
-}
-
-export interface PlayerBaseInfo {
-  avatar?: string
-  nickname?: string
-  gender?: string
-  vipLevel?: unknown
-  clientIp?: string
-  [field: string]: unknown
-}
+export type { DevicePlace, PlayerBaseInfo }
 
 /** The card as it shows. */
 export interface PlayerCard {
@@ -49,18 +28,15 @@ export interface PlayerCard {
 
 export type RefreshMode = 'get' | 'show' | 'device_status' | number
 
-export interface Reply {
-  code: unknown
-  msg?: unknown
-  data?: unknown
-}
+/** The service calls the seats make. */
+export type SeatCalls = Pick<RoomApi, 'getDevicePlaceList' | 'onDevice' | 'offDevice' | 'getPlayerBaseInfo'>
 
 export interface SeatDeps {
   options: SeatOptions
   /** The machine's id and the own player id, from the page query. */
   machineId: string
   userId: string
-  call(path: string, body: object): Promise<Reply>
+  api: SeatCalls
   /** Opens the control socket (the first load). */
   openSocket(): void
   /** Sends the bind frame for a place; false when the page has no socket, which stops the caller. */
@@ -109,7 +85,8 @@ export function provinceOf(clientIp: unknown): string {
   return parts.length === 3 ? parts[2] : ''
 }
 
-export function playerCard(info: PlayerBaseInfo): PlayerCard {
+/** Defensive on every field: a card reply may lack any of them. */
+export function playerCard(info: Partial<PlayerBaseInfo>): PlayerCard {
   const prov = provinceOf(info.clientIp)
   const level = Number(info.vipLevel)
   return {
@@ -134,11 +111,11 @@ export interface Seats {
   closeLeave(): void
   handleSubmit(): Promise<void>
   /** A `device_status` reply. */
-  statusPush(placeId: unknown, placeStatus: unknown): void
+  statusPush(placeId: unknown, placeStatus: number): void
   /** A `player_bill` reply. */
   bill(bill: { scoreAmount?: unknown; devicePlaceId?: unknown }): void
   closeSettlement(): void
-  queryPlayerBaseInfo(playerId: unknown): Promise<void>
+  queryPlayerBaseInfo(playerId: Id | undefined): Promise<void>
   closeCard(): void
   /** What the control socket's reply handling needs to know of the seats. */
   replyContext(): ReplyContext
@@ -170,9 +147,9 @@ export function createSeats(deps: SeatDeps): Seats {
   const own = (p: DevicePlace) => idText(p.playerId) === deps.userId
 
   async function queryDetails(mode: RefreshMode): Promise<void> {
-    const reply = await deps.call(PLACE_LIST, { deviceId: deps.machineId })
+    const reply = await deps.api.getDevicePlaceList({ deviceId: deps.machineId })
     if (disposed || !codeEquals(reply.code, 200) || !Array.isArray(reply.data)) return
-    const places = reply.data as DevicePlace[]
+    const places = reply.data
     if (mode === 'get') deps.openSocket()
     let playing = 0
     for (const p of places) {
@@ -199,7 +176,7 @@ export function createSeats(deps: SeatDeps): Seats {
     deps.idle.cancel()
     if (!deps.bind(place.id)) return
     deps.idle.seated()
-    const reply = await deps.call(ON_DEVICE, { id: place.id })
+    const reply = await deps.api.onDevice({ id: place.id })
     if (disposed) return
     if (codeEquals(reply.code, 200)) {
       isAutoAward = place.isAutoAward
@@ -227,7 +204,7 @@ export function createSeats(deps: SeatDeps): Seats {
       changed()
     }
     try {
-      const reply = await deps.call(OFF_DEVICE, { id: deviceId })
+      const reply = await deps.api.offDevice({ id: deviceId })
       if (disposed || !codeEquals(reply.code, 200)) return
       if (stay) {
         leaveOpen = false
@@ -281,9 +258,10 @@ export function createSeats(deps: SeatDeps): Seats {
       changed()
     },
     async queryPlayerBaseInfo(playerId) {
-      const reply = await deps.call(PLAYER_CARD, { id: playerId })
+      // A seat that names no player asks with no id, as the pages always did.
+      const reply = await deps.api.getPlayerBaseInfo({ id: playerId as Id })
       if (disposed || !codeEquals(reply.code, 200) || reply.data === null || typeof reply.data !== 'object') return
-      card = playerCard(reply.data as PlayerBaseInfo)
+      card = playerCard(reply.data)
       changed()
     },
     closeCard() {

@@ -3,18 +3,13 @@
 // through the host message "up", on which the pack lists (not the cards, not the special) reload.
 import type { ServiceReply } from '../common/request-core'
 import { isBigId } from '../common/json'
-import { codeEquals } from '../common/records'
+import { codeEquals, type GiftConfig, type SubscribeConfig } from '../common/records'
 import { PageAction } from '../common/room/contract'
 import { trackedView, type Tracked } from './tracked'
+import type { RoomApi } from './page/request'
 
-export type ShopPost = (path: string, body: Record<string, unknown>) => Promise<ServiceReply>
-
-export const SHOP_PATHS = {
-  giftTypes: '/api/configGift/getGiftTypeList',
-  gifts: '/api/configGift/getGiftConfigList',
-  subscribeTypes: '/api/configSubscribe/getSubscribeTypeList',
-  subscribes: '/api/configSubscribe/getSubscribeConfigList',
-} as const
+/** The service calls the shop makes. */
+export type ShopCalls = Pick<RoomApi, 'getGiftTypeList' | 'getGiftConfigList' | 'getSubscribeTypeList' | 'getSubscribeConfigList'>
 
 export const DAILY_SPECIAL = 'daily_special_gift'
 export const BOUGHT_TODAY = '今日已购买'
@@ -27,10 +22,8 @@ export const PACK_LISTS = {
   newcomer_gift: 'newList',
 } as const
 
-export type PackList = (typeof PACK_LISTS)[keyof typeof PACK_LISTS]
-export type CardList = 'weekList' | 'monthList'
-
-export type Offer = Record<string, unknown>
+/** A pack or a card, as the lists hold it. */
+export type Offer = Partial<GiftConfig> | Partial<SubscribeConfig>
 
 /** 0 off iOS; on iOS 1 when the bundle id maps to edition "1", else 2. */
 export function isIosShow(osName: string, bundleId: string, map: Record<string, string>): number {
@@ -103,7 +96,7 @@ export interface ShopState {
 }
 
 export interface ShopDeps {
-  post: ShopPost
+  api: ShopCalls
   postAction: (text: string) => unknown
   toast: (text: string) => void
   /** The body field picking the build's offers (`isIosShow`). */
@@ -131,10 +124,8 @@ export interface Shop {
   shown(): Offer[]
 }
 
-const listOf = (reply: ServiceReply): Offer[] | null =>
-  codeEquals(reply?.code, 200) && Array.isArray(reply.data)
-    ? reply.data.filter((x): x is Offer => x !== null && typeof x === 'object')
-    : null
+const listOf = <T extends object>(reply: ServiceReply<T[]>): T[] | null =>
+  codeEquals(reply?.code, 200) && Array.isArray(reply.data) ? reply.data.filter((x): x is T => x !== null && typeof x === 'object') : null
 
 export function createShop(deps: ShopDeps): Shop {
   const s: ShopState = {
@@ -152,30 +143,26 @@ export function createShop(deps: ShopDeps): Shop {
   }
   const { state, changed } = trackedView((): ShopState => ({ ...s, open: { ...s.open } }))
 
-  const types = async (path: string, field: string): Promise<unknown[]> => {
-    const list = listOf(await deps.post(path, {}))
-    return list ? list.map((e) => e[field]) : []
-  }
 
   async function queryGiftConfigList(type: unknown): Promise<void> {
     if (typeof type !== 'string' || !Object.prototype.hasOwnProperty.call(PACK_LISTS, type)) return
     const target = PACK_LISTS[type as keyof typeof PACK_LISTS]
-    const list = listOf(await deps.post(SHOP_PATHS.gifts, { giftType: type, isIosShow: deps.iosShow }))
+    const list = listOf(await deps.api.getGiftConfigList({ giftType: type, isIosShow: deps.iosShow }))
     if (!list) return
     s[target] = list
     changed()
   }
 
   async function querySubscribeConfigList(type: unknown): Promise<void> {
-    const list = listOf(await deps.post(SHOP_PATHS.subscribes, { subscribeType: type, isIosShow: deps.iosShow }))
+    const list = listOf(await deps.api.getSubscribeConfigList({ subscribeType: type, isIosShow: deps.iosShow }))
     if (!list) return
     s[type === 'week' ? 'weekList' : 'monthList'] = list
     changed()
   }
 
   const queryGiftTypeList = async () => {
-    const all = await types(SHOP_PATHS.giftTypes, 'giftType')
-    await Promise.all(all.map(queryGiftConfigList))
+    const all = listOf(await deps.api.getGiftTypeList({})) ?? []
+    await Promise.all(all.map((e) => queryGiftConfigList(e.giftType)))
   }
 
   return {
@@ -183,12 +170,12 @@ export function createShop(deps: ShopDeps): Shop {
     state,
     queryGiftTypeList,
     async querySubscribeTypeList() {
-      const all = await types(SHOP_PATHS.subscribeTypes, 'subscribeType')
-      await Promise.all(all.map(querySubscribeConfigList))
+      const all = listOf(await deps.api.getSubscribeTypeList({})) ?? []
+      await Promise.all(all.map((e) => querySubscribeConfigList(e.subscribeType)))
     },
     async every(opening) {
       const body = deps.dailyIosShow === false ? { giftType: DAILY_SPECIAL } : { giftType: DAILY_SPECIAL, isIosShow: deps.iosShow }
-      const list = listOf(await deps.post(SHOP_PATHS.gifts, body))
+      const list = listOf(await deps.api.getGiftConfigList(body))
       if (list) {
         s.dailyList = list
         s.dailySpecialIsBuy = Boolean(list[0]?.dailySpecialIsBuy)

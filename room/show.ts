@@ -1,17 +1,13 @@
 // The show release of a room page: a still of the machine's video covers the video, the host
 // captures the page and uploads it and hands back the picture's address, the player picks the
 // award kind and the release goes to the service for review.
-import type { ServiceReply } from '../common/request-core'
-import { codeEquals } from '../common/records'
+import { codeEquals, type DeviceAward, type Id } from '../common/records'
 import { PageAction } from '../common/room/contract'
 import { trackedView, type Tracked } from './tracked'
+import type { RoomApi } from './page/request'
 
-export type ShowPost = (path: string, body: Record<string, unknown>) => Promise<ServiceReply>
-
-export const SHOW_PATHS = {
-  awards: '/api/device/getDeviceAwardList',
-  release: '/api/show/releaseShow',
-} as const
+/** The service calls the show release makes. */
+export type ShowCalls = Pick<RoomApi, 'getDeviceAwardList' | 'releaseShow'>
 
 /** The page's wait between the address and the award-type pop-up. */
 export const POPUP_DELAY_MS = 500
@@ -24,7 +20,7 @@ export const SHOW_TEXT = {
   notice: '请如实选择对应选项，未中奖请勿提交，多次虚假发布将封号处理',
 } as const
 
-export type DeviceAward = Record<string, unknown> & { id?: unknown; awardTypeIcon?: unknown }
+export type { DeviceAward }
 
 export type ShowPhase = 'idle' | 'waiting' | 'choosing'
 
@@ -32,7 +28,7 @@ export interface ShowView {
   phase: ShowPhase
   awardList: DeviceAward[]
   /** The chosen kind's id; '' = none. */
-  deviceAwardId: unknown
+  deviceAwardId: Id | ''
   /** The still over the video while a capture is under way; '' otherwise. */
   bgimg: string
   showImg: string
@@ -41,14 +37,14 @@ export interface ShowView {
 }
 
 export interface ShowDeps {
-  post: ShowPost
+  api: ShowCalls
   postAction: (text: string) => unknown
   toast: (text: string) => void
   /** A still of the machine's main stream as a data address; '' when there is none. */
   snapshot: () => string | Promise<string>
   deviceKindId: string
   /** The own place id while seated on a place without automatic awards, else null. */
-  ownPlace: () => unknown
+  ownPlace: () => Id | null
   /** Which capture addresses count; `isCaptureAddress` unless the build says otherwise. */
   acceptAddress?: (url: string) => boolean
 }
@@ -63,7 +59,7 @@ export interface ShowRelease {
   release(): Promise<void>
   /** The host message with the capture's address. */
   picture(url: string): void
-  choose(id: unknown): void
+  choose(id: Id): void
   closePopup(): void
   releaseShow(): Promise<void>
   dispose(): void
@@ -79,7 +75,7 @@ export function isCaptureAddress(text: string): boolean {
   }
 }
 
-const none = (id: unknown) => id === '' || id === null || id === undefined
+const none = (id: unknown): id is '' | null | undefined => id === '' || id === null || id === undefined
 
 export function createShowRelease(deps: ShowDeps): ShowRelease {
   const v: ShowView = { phase: 'idle', awardList: [], deviceAwardId: '', bgimg: '', showImg: '', award: false }
@@ -87,7 +83,7 @@ export function createShowRelease(deps: ShowDeps): ShowRelease {
   let popupTimer: ReturnType<typeof setTimeout> | undefined
   let sending = false
   // The place where the still was taken: the show belongs to it even if the seat is left meanwhile.
-  let place: unknown = null
+  let place: Id | null = null
   const { state, changed } = trackedView(() => ({ ...v }))
   const enabled = () => !none(deps.ownPlace())
 
@@ -101,7 +97,7 @@ export function createShowRelease(deps: ShowDeps): ShowRelease {
     view: () => ({ ...v }),
     enabled,
     async queryDeviceAwardList() {
-      const reply = await deps.post(SHOW_PATHS.awards, { deviceKindId: deps.deviceKindId })
+      const reply = await deps.api.getDeviceAwardList({ deviceKindId: deps.deviceKindId })
       if (!codeEquals(reply?.code, 200) || !Array.isArray(reply.data)) return
       v.awardList = reply.data.filter((x): x is DeviceAward => x !== null && typeof x === 'object')
       if (v.awardList.length === 1) v.deviceAwardId = v.awardList[0].id ?? ''
@@ -157,7 +153,7 @@ export function createShowRelease(deps: ShowDeps): ShowRelease {
       if (sending) return
       sending = true
       try {
-        const reply = await deps.post(SHOW_PATHS.release, {
+        const reply = await deps.api.releaseShow({
           devicePlaceId: place ?? deps.ownPlace(),
           deviceAwardId: v.deviceAwardId,
           showImg: v.showImg,
@@ -182,7 +178,7 @@ export function createShowRelease(deps: ShowDeps): ShowRelease {
 }
 
 /** The own place for a show: only while seated on a place whose awards are not automatic. */
-export function showPlace(seats: { deviceId: unknown; isAutoAward: unknown }): unknown {
+export function showPlace(seats: { deviceId: Id | null; isAutoAward: unknown }): Id | null {
   if (none(seats.deviceId)) return null
   return Number(seats.isAutoAward) === 0 && String(seats.isAutoAward).trim() !== '' ? seats.deviceId : null
 }

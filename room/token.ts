@@ -3,7 +3,6 @@ import { hmac } from '@noble/hashes/hmac.js'
 import { sha256 } from '@noble/hashes/sha2.js'
 
 export type ControlCommand = 'LEFT' | 'RIGHT' | 'UP' | 'DOWN' | 'STOP' | 'FIRE' | 'COIN' | 'CHANGE'
-export const CONTROL_COMMANDS: readonly ControlCommand[] = ['LEFT', 'RIGHT', 'UP', 'DOWN', 'STOP', 'FIRE', 'COIN', 'CHANGE']
 
 /** What one frame asks for; only these three reach the token. */
 export interface ControlClaimsInput {

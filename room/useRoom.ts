@@ -31,13 +31,10 @@ import { ADAPTERS, installVideoAdapter } from '../platform/adapters'
 import { socket as socketService } from '../platform/socket'
 import type { FillMode } from '../platform/video'
 import { listenToHost, postAction } from './page/bridge'
-import { MapIosBundle, onSessionExpired, post, sessionExpired, storeToken, toast } from './page/request'
+import { MapIosBundle, onSessionExpired, roomApi, sessionExpired, storeToken, toast } from './page/request'
+import type { Player, VipConfig } from '../common/records'
 
-export const VIP_LIST = '/api/configVip/getVipConfigList'
-export const CURRENT_PLAYER = '/api/player/getCurrentPlayer'
-export const LIVE_SIG = '/api/device/getPlayerLiveSig'
-
-export type VipEntry = Record<string, unknown> & { vipLevel?: unknown; avatarFrame?: unknown; vipTitle?: unknown }
+export type VipEntry = VipConfig
 
 export interface RoomHooks {
   /** The video's fill at the moment the machine's video comes. */
@@ -73,7 +70,8 @@ export function useRoom<R extends RoomPage>(page: R, hooks: RoomHooks) {
   const query = hooks.query?.() ?? (readFamilyQuery(page as RoomPage & RoomFamily) as Record<string, string>)
   const options = ROOM_OPTIONS[page]
 
-  const player = shallowRef<Record<string, unknown>>({})
+  // Empty until the first load answers.
+  const player = shallowRef<Partial<Player>>({})
   const vipList = shallowRef<VipEntry[]>([])
   const gameRule = shallowRef('')
   const clock = shallowRef('')
@@ -96,7 +94,7 @@ export function useRoom<R extends RoomPage>(page: R, hooks: RoomHooks) {
     options,
     ownPlace,
     // keepalive: the host closes the page right after the "goBack" that follows
-    release: (placeId) => post('/api/device/offDevice', { id: placeId }, { keepalive: true }),
+    release: (placeId) => roomApi.offDevice({ id: placeId }, { keepalive: true }),
     onReleased: () => void seatsRef?.applyEffects([{ kind: 'spectator' }]),
     post: (a) => postAction(a),
     playCountdownSound: () => sounds.play('countdown'),
@@ -104,7 +102,7 @@ export function useRoom<R extends RoomPage>(page: R, hooks: RoomHooks) {
   })
 
   const shop = createShop({
-    post: (path, body) => post(path, body),
+    api: roomApi,
     postAction: (t) => postAction(t),
     toast,
     iosShow: hooks.shop?.iosShow ?? isIosShow(query.osName ?? '', query.bundleId ?? '', MapIosBundle),
@@ -115,7 +113,7 @@ export function useRoom<R extends RoomPage>(page: R, hooks: RoomHooks) {
     options,
     machineId: query.id,
     userId: query.userId,
-    call: (path, body) => post(path, body),
+    api: roomApi,
     openSocket: () => control?.wss(),
     bind: (placeId) => control !== null && control.getJwt(bindFrame(String(placeId))) !== 'dropped',
     idle: { cancel: () => idle.cancel(), seated: () => idle.seated() },
@@ -133,7 +131,7 @@ export function useRoom<R extends RoomPage>(page: R, hooks: RoomHooks) {
   )
 
   const exchange = createExchange(
-    { post: (path, body) => post(path, body), toast, reloadPlayer: () => loadPlayer() },
+    { api: roomApi, toast, reloadPlayer: () => loadPlayer() },
     EXCHANGE_OPTIONS[page],
   )
 
@@ -142,7 +140,7 @@ export function useRoom<R extends RoomPage>(page: R, hooks: RoomHooks) {
   let video: RoomVideo | null = null
   const soundOn = computed(() => videoRef.value?.state.value.soundOn ?? true)
   const show = createShowRelease({
-    post: (path, body) => post(path, body),
+    api: roomApi,
     postAction: (t) => postAction(t),
     toast,
     snapshot: () => video?.snapshot() ?? '',
@@ -213,7 +211,8 @@ export function useRoom<R extends RoomPage>(page: R, hooks: RoomHooks) {
   // ---- player
 
   function loadPlayer(): void {
-    void post<Record<string, unknown>>(CURRENT_PLAYER).then((r) => {
+    // no body at all, as the rooms always asked
+    void roomApi.getCurrentPlayer(undefined).then((r) => {
       if (lifecycle.ended || Number(r.code) !== 200 || !r.data || typeof r.data !== 'object') return
       player.value = r.data
       exchange.setPlayer(r.data.balanceScore)
@@ -262,7 +261,7 @@ export function useRoom<R extends RoomPage>(page: R, hooks: RoomHooks) {
 
   const lifecycle: Lifecycle = createLifecycle({
     page,
-    loadPlayer: () => post(CURRENT_PLAYER),
+    loadPlayer: () => roomApi.getCurrentPlayer(undefined),
     onPlayer: (next) => {
       player.value = next
       exchange.setPlayer(next.balanceScore)
@@ -326,7 +325,7 @@ export function useRoom<R extends RoomPage>(page: R, hooks: RoomHooks) {
       })
     },
     vipList: () => {
-      void post<VipEntry[]>(VIP_LIST, {}).then((r) => {
+      void roomApi.getVipConfigList({}).then((r) => {
         if (lifecycle.ended || Number(r.code) !== 200) return
         vipList.value = Array.isArray(r.data) ? r.data : []
         void seats.queryDetails('get')
@@ -349,7 +348,7 @@ export function useRoom<R extends RoomPage>(page: R, hooks: RoomHooks) {
       void shop.querySubscribeTypeList()
     },
     gameRule: () => {
-      void post<{ gameRule?: unknown }>(LIVE_SIG, { id: query.id }).then((r) => {
+      void roomApi.getPlayerLiveSig({ id: query.id }).then((r) => {
         if (!lifecycle.ended && Number(r.code) === 200 && r.data && typeof r.data.gameRule === 'string') gameRule.value = r.data.gameRule
       })
     },

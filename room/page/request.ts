@@ -6,6 +6,7 @@ import { http } from '../../platform/http'
 import { pageStorage } from '../../platform/storage'
 import type { StorageService } from '../../platform/storage'
 import { readBody, deviceIdQuery, serviceHeaders, type ServiceReply } from '../../common/request-core'
+import { client, type Client } from '../../common/client'
 import { isRecord, stringifyJson } from '../../common/json'
 import { codeEquals } from '../../common/records'
 import { NETWORK_TIMEOUT_MS, apiBase, buildSettings } from '../../common/settings'
@@ -135,6 +136,11 @@ export async function post<T = unknown>(path: string, body?: object, options: Po
   else if (!codeEquals(reply.code, 200)) toast(msg)
   return reply as unknown as ServiceReply<T>
 }
+
+/** The service calls of a room, typed, over `post`. */
+export type RoomApi = Client<'reply', PostOptions>
+
+export const roomApi: RoomApi = client<'reply', PostOptions>(post)
 
 let shown: { el: HTMLElement; timer: ReturnType<typeof setTimeout> } | undefined
 

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ServiceReply } from '../../common/request-core'
+import { catalogue } from '../../common/catalogue'
+import { fakeRoomApi } from '../support/roomApi'
 import {
   EXCHANGE_OPTIONS,
-  EXCHANGE_PATHS,
   RATE_CONFIG_ID,
   EXCHANGE_TEXT,
   EXCHANGE_THROTTLE_MS,
@@ -22,10 +23,10 @@ function setup(rate: unknown = 100, releaseReply: ServiceReply = ok()) {
   const toasts: string[] = []
   const reloadPlayer = vi.fn()
   const post = vi.fn(async (path: string, _body: Record<string, unknown>) =>
-    path === EXCHANGE_PATHS.rate ? ok({ scoreCoinExchangeRate: rate }) : releaseReply,
+    path === catalogue.getvipConfig ? ok({ scoreCoinExchangeRate: rate }) : releaseReply,
   )
-  const x = createExchange({ post, toast: (t) => toasts.push(t), reloadPlayer })
-  const released = () => post.mock.calls.filter(([p]) => p === EXCHANGE_PATHS.release).map(([, b]) => b)
+  const x = createExchange({ api: fakeRoomApi(post), toast: (t) => toasts.push(t), reloadPlayer })
+  const released = () => post.mock.calls.filter(([p]) => p === catalogue.releaseExchangeOrder).map(([, b]) => b)
   return { x, post, toasts, reloadPlayer, released }
 }
 
@@ -204,9 +205,9 @@ describe('per room', () => {
   function room(page: RoomPage) {
     const toasts: string[] = []
     const post = vi.fn(async (path: string, _body: Record<string, unknown>) =>
-      path === EXCHANGE_PATHS.rate ? ok({ scoreCoinExchangeRate: 100 }) : path === EXCHANGE_PATHS.config ? ok({ configValue: '50' }) : ok(),
+      path === catalogue.getvipConfig ? ok({ scoreCoinExchangeRate: 100 }) : path === catalogue.getAppConfigById ? ok({ configValue: '50' }) : ok(),
     )
-    const x = createExchange({ post, toast: (t) => toasts.push(t), reloadPlayer: vi.fn() }, EXCHANGE_OPTIONS[page])
+    const x = createExchange({ api: fakeRoomApi(post), toast: (t) => toasts.push(t), reloadPlayer: vi.fn() }, EXCHANGE_OPTIONS[page])
     return { x, post, toasts }
   }
 
@@ -224,7 +225,7 @@ describe('per room', () => {
     t.x.setPlayer(0)
     await t.x.queryAppConfigById()
     expect(t.x.view().ratio).toBe(rate)
-    if (rate === 50) expect(t.post).toHaveBeenCalledWith(EXCHANGE_PATHS.config, { id: RATE_CONFIG_ID })
+    if (rate === 50) expect(t.post).toHaveBeenCalledWith(catalogue.getAppConfigById, { id: RATE_CONFIG_ID })
     t.x.openKeypad()
     expect(t.x.view().keypadOpen).toBe(keypad)
     t.x.releaseExchangeOrder()

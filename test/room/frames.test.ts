@@ -7,7 +7,6 @@ import {
   commandFrame,
   handleReply,
   maskAwardName,
-  nextAutoCoinBudget,
   planSend,
   type ControlPage,
   type ReplyContext,
@@ -126,9 +125,5 @@ describe('sending', () => {
     ['', [], null],
   ])('audience frame for own place %j and places %j', (own, ids, frame) => {
     expect(audienceFrame(own, ids)).toEqual(frame)
-  })
-
-  it.each([[0, -5, 0], [10, -3, 7], [10, 5, 15], [-1, 4, 0]])('budget %i after a bill of %i is %i', (b, c, out) => {
-    expect(nextAutoCoinBudget(b, c)).toBe(out)
   })
 })

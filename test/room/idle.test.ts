@@ -3,7 +3,7 @@ import { COUNTDOWN_FROM, createIdleCountdown, HEARTBEAT_INTERVAL_MS, isNonZero, 
 import { ROOM_OPTIONS, ROOM_PAGES, type IdleOptions, type RoomPage } from '../../room/options'
 import { installFakes, jsonReply, resetFakes, type Fakes } from '../support/fakes'
 import { deploy } from '../../common/settings'
-import { post } from '../../room/page/request'
+import { roomApi } from '../../room/page/request'
 
 const PLACE = '1790000000000000001'
 
@@ -243,7 +243,7 @@ describe('the release at zero outlives the page', () => {
     const idle = createIdleCountdown({
       options: ROOM_OPTIONS.devilisCity,
       ownPlace: () => PLACE,
-      release: (id) => post('/api/device/offDevice', { id }, { keepalive: true }),
+      release: (id) => roomApi.offDevice({ id }, { keepalive: true }),
       onReleased: () => log.push('released'),
       post: (a) => log.push(`post ${a} after ${f.http.requests.length} request(s)`),
       playCountdownSound: () => {},
@@ -260,7 +260,7 @@ describe('the release at zero outlives the page', () => {
   })
 
   it('ordinary calls go without keepalive', async () => {
-    await post('/api/device/getDevicePlaceList', { deviceId: '1' })
+    await roomApi.getDevicePlaceList({ deviceId: '1' })
     expect(f.http.requests[0].keepalive).toBeUndefined()
   })
 })

@@ -6,17 +6,15 @@ import {
   creationSteps,
   hostEffects,
   mountSteps,
-  paymentSwitch,
   screenSetting,
   rootFontPx,
   runSteps,
-  storeQueryToken,
   type HostEffect,
   type LifecycleDeps,
-  type PlayerReply,
 } from '../../room/lifecycle'
+import type { Player } from '../../common/records'
+import type { ServiceReply } from '../../common/request-core'
 import { HostMessage } from '../../common/room/contract'
-import { pageStorage, type Backing } from '../../platform/storage'
 import type { RoomPage } from '../../room/options'
 
 beforeEach(() => {
@@ -57,31 +55,6 @@ describe('steps', () => {
   })
 })
 
-describe('page storage', () => {
-  function memory(): Backing & { map: Map<string, string> } {
-    const map = new Map<string, string>()
-    return {
-      map,
-      getItem: (k) => map.get(k) ?? null,
-      setItem: (k, v) => void map.set(k, v),
-      removeItem: (k) => void map.delete(k),
-      key: (i) => [...map.keys()][i] ?? null,
-      get length() {
-        return map.size
-      },
-    } as Backing & { map: Map<string, string> }
-  }
-
-  it('keeps the token under its own namespace, not the app key', () => {
-    const b = memory()
-    b.map.set('token', 'app-owned')
-    const s = pageStorage('devilisCity', b)
-    storeQueryToken(s, 'tok-1')
-    expect(s.get('token')).toBe('tok-1')
-    expect(b.map.get('token')).toBe('app-owned')
-  })
-})
-
 describe('query values', () => {
   it.each<[string, 0 | 1]>([
     ['1', 1],
@@ -89,13 +62,6 @@ describe('query values', () => {
     ['', 0],
   ])('screen setting %j', (t, v) => {
     expect(screenSetting(t)).toBe(v)
-  })
-  it.each<[string, boolean]>([
-    ['false', false],
-    ['true', true],
-    ['', true],
-  ])('payment_switch %j', (t, v) => {
-    expect(paymentSwitch(t)).toBe(v)
   })
 })
 
@@ -177,16 +143,20 @@ interface Rig {
   deps: LifecycleDeps
   applied: string[]
   clock: string[]
-  player: { current: Record<string, unknown> }
+  player: { current: Partial<Player> }
   calls: { n: number }
   expire: () => void
   expired: { v: boolean }
 }
 
-function rig(page: RoomPage, reply: () => PlayerReply = () => ({ code: 200, data: { balanceCoin: 7, balanceScore: 3, avatar: 'new' } })): Rig {
+type PlayerReply = ServiceReply<Player>
+/** A poll answer; the data may be anything the service sends. */
+const answer = (code: number, data: Partial<Player> | null): PlayerReply => ({ code, msg: '', data: data as Player })
+
+function rig(page: RoomPage, reply: () => PlayerReply = () => answer(200, { balanceCoin: 7, balanceScore: 3, avatar: 'new' })): Rig {
   const applied: string[] = []
   const clock: string[] = []
-  const player = { current: { balanceCoin: 1, balanceScore: 1, avatar: 'old' } as Record<string, unknown> }
+  const player: Rig['player'] = { current: { balanceCoin: 1, balanceScore: 1, avatar: 'old' } }
   const calls = { n: 0 }
   const expired = { v: false }
   const listeners = new Set<() => void>()
@@ -251,7 +221,7 @@ describe('running lifecycle', () => {
   })
 
   it('a failed poll reply keeps the copy', async () => {
-    const r = rig('lottery', () => ({ code: 500, data: null }))
+    const r = rig('lottery', () => answer(500, null))
     const lc = createLifecycle(r.deps)
     lc.startPlayerPoll()
     await vi.advanceTimersByTimeAsync(3000)

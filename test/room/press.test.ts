@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { controlSend, PressButton, pressButtons, TAP_MAX_MS, type EndCause, type Marks, type PressKind } from '../../room/press'
+import { controlSend, PressButton, TAP_MAX_MS, type EndCause, type Marks, type PressKind } from '../../room/press'
 import type { SendOutcome } from '../../room/socket'
 import type { ControlCommand } from '../../room/token'
 
@@ -296,19 +296,5 @@ describe('wiring', () => {
       { mode: 'device_control', devicePlaceId: 'p1', command: 'LEFT', loop: 'loop', stop: 1 },
       { mode: 'device_control', devicePlaceId: 'p2', command: 'FIRE', stop: 1 },
     ])
-  })
-
-  it('a room ends all its buttons at once and leaves no timer', () => {
-    const log: string[] = []
-    const set = pressButtons(['FIRE', 'COIN', 'RIGHT'], { place: () => 'p', send: (c) => { log.push(c); return 'sent' } })
-    set.FIRE.down(); set.COIN.down(); set.RIGHT.down()
-    vi.advanceTimersByTime(3000)
-    set.COIN.up(false); set.COIN.autoCoin()
-    log.length = 0
-    set.endAll('hidden')
-    vi.advanceTimersByTime(3000)
-    expect(log).toEqual(['STOP'])
-    set.dispose()
-    expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -1,11 +1,12 @@
 import { watch } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import type { ServiceReply } from '../../common/request-core'
+import { catalogue } from '../../common/catalogue'
+import { fakeRoomApi } from '../support/roomApi'
 import {
   FAULT_LISTS,
   REPAIR_OPTIONS,
   REPAIR_PAGES,
-  REPAIR_PATH,
   REPAIR_TEXT,
   createRepair,
   repairButton,
@@ -28,7 +29,7 @@ function setup(page: RepairPage, ownPlace = '', list: readonly DevicePlace[] = P
   const post = vi.fn(async (_path: string, _body: Record<string, unknown>) => reply)
   const views: unknown[] = []
   const r = createRepair(page, {
-    post,
+    api: fakeRoomApi(post),
     toast: (t) => toasts.push(t),
     postAction: (a) => actions.push(a),
     places: () => ({ ownPlace, list }),
@@ -86,7 +87,7 @@ describe('confirm, by page and place', () => {
       expect(t.r.view()).toEqual({ open: true, chosen: 1, qrOpen: false })
       return
     }
-    expect(t.post.mock.calls).toEqual([[REPAIR_PATH, { devicePlaceId: sentPlace, repairMsg: REPAIR_OPTIONS[page].faultList[1] }]])
+    expect(t.post.mock.calls).toEqual([[catalogue.commitRepair, { devicePlaceId: sentPlace, repairMsg: REPAIR_OPTIONS[page].faultList[1] }]])
     expect(t.toasts).toEqual([REPAIR_TEXT.done])
     expect(t.r.view()).toEqual({ open: false, chosen: null, qrOpen: qrAfter })
   })

@@ -2,7 +2,9 @@ import '../support/domShim'
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { REPAIR_PATH, REPAIR_TEXT, createRepair, type RepairPage } from '../../room/repair'
+import { catalogue } from '../../common/catalogue'
+import { fakeRoomApi } from '../support/roomApi'
+import { REPAIR_TEXT, createRepair, type RepairPage } from '../../room/repair'
 import RepairPopup from '../../room/ui/RepairPopup.vue'
 import RepairQrPopup from '../../room/ui/RepairQrPopup.vue'
 
@@ -12,7 +14,7 @@ function setup(page: RepairPage) {
   const post = vi.fn(async () => ({ code: 200, msg: '', data: null }))
   const actions: string[] = []
   const repair = createRepair(page, {
-    post,
+    api: fakeRoomApi(post),
     toast: () => {},
     postAction: (a) => actions.push(a),
     places: () => ({ ownPlace: '5', list: [] }),
@@ -62,7 +64,7 @@ describe('repair pop-up forms', () => {
     await t.w.find('.repair-confirm').trigger('click')
     await flush()
     await nextTick()
-    expect(t.post).toHaveBeenCalledWith(REPAIR_PATH, expect.objectContaining({ devicePlaceId: '5' }))
+    expect(t.post).toHaveBeenCalledWith(catalogue.commitRepair, expect.objectContaining({ devicePlaceId: '5' }))
     expect(t.w.find('[data-popup="repair"]').exists()).toBe(false)
     const qr = t.w.find('[data-popup="qr"]')
     expect(qr.exists() ? qr.attributes('data-form') : null).toBe(qrForm)

@@ -1,22 +1,25 @@
 import { describe, expect, it } from 'vitest'
 import { bigId } from '../../common/json'
+import { catalogue } from '../../common/catalogue'
+import { client } from '../../common/client'
+import type { ServiceReply } from '../../common/request-core'
 import { handleReply, type ControlPage } from '../../room/frames'
 import { ROOM_OPTIONS, type SettlementRule } from '../../room/options'
 import {
   createSeats,
   DEFAULT_AVATAR,
   NOT_ENOUGH_COINS,
-  OFF_DEVICE,
-  ON_DEVICE,
-  PLACE_LIST,
-  PLAYER_CARD,
   placeShows,
   playerCard,
   provinceOf,
   type DevicePlace,
-  type Reply,
   type Seats,
 } from '../../room/seats'
+
+const { getDevicePlaceList: PLACE_LIST, onDevice: ON_DEVICE, offDevice: OFF_DEVICE, getPlayerBaseInfo: PLAYER_CARD } = catalogue
+
+/** A reply as a fake service gives it: code, and perhaps msg and data. */
+type Reply = Pick<ServiceReply, 'code'> & Partial<ServiceReply>
 
 const MACHINE = '1798001234567890001'
 const ME = '1797000000000000001'
@@ -45,11 +48,11 @@ function rig(settlement: SettlementRule = 'placeOfMachine'): Rig {
     options: { settlement },
     machineId: MACHINE,
     userId: ME,
-    async call(path, body) {
+    api: client(async (path, body) => {
       log.push(`call ${path} ${JSON.stringify(body)}`)
       const r = replies[path] ?? { code: 500, msg: 'x' }
-      return typeof r === 'function' ? r(body) : r
-    },
+      return (typeof r === 'function' ? r(body as object) : r) as ServiceReply
+    }),
     openSocket: () => log.push('socket'),
     bind(id) {
       if (!socket.exists) return false
@@ -176,7 +179,7 @@ describe('what a place shows', () => {
     [place(P1, 0), false, 'start'],
     [place(P1, 0), true, 'nothing'],
     [place(P1, 0, { isLocked: 1 }), false, 'nothing'],
-    [place(P1, 0, { isLocked: '0' }), false, 'start'],
+    [place(P1, 0, { isLocked: '0' as unknown as number }), false, 'start'],
     [place(P1, 2), false, 'marker'],
     [place(P1, 3), false, 'nothing'],
     [place(P1, '1' as unknown as number), false, 'avatar'],

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
+import { catalogue } from '../../common/catalogue'
+import { client } from '../../common/client'
 import type { ServiceReply } from '../../common/request-core'
 import { bigId } from '../../common/json'
 import {
   BOUGHT_TODAY,
   DAILY_SPECIAL,
-  SHOP_PATHS,
   cardBadge,
   cardTotal,
   createShop,
@@ -14,6 +15,13 @@ import {
   twoDecimals,
   type Offer,
 } from '../../room/shop'
+
+const SHOP_PATHS = {
+  giftTypes: catalogue.getGiftTypeList,
+  gifts: catalogue.getGiftConfigList,
+  subscribeTypes: catalogue.getSubscribeTypeList,
+  subscribes: catalogue.getSubscribeConfigList,
+}
 
 const ok = (data: unknown): ServiceReply => ({ code: 200, msg: '', data })
 
@@ -53,7 +61,7 @@ function shop(answers: Record<string, ServiceReply | (() => ServiceReply)>, iosS
   const svc = service(answers)
   const actions: string[] = []
   const toasts: string[] = []
-  const s = createShop({ post: svc.post, postAction: (t) => actions.push(t), toast: (t) => toasts.push(t), iosShow })
+  const s = createShop({ api: client((path, body) => svc.post(path, body as Record<string, unknown>)), postAction: (t) => actions.push(t), toast: (t) => toasts.push(t), iosShow })
   return { s, svc, actions, toasts }
 }
 
@@ -89,7 +97,7 @@ describe('offer helpers', () => {
     [{ id: '7', giftType: '' }, '7;1'],
     [{ giftType: 'event_gift' }, null],
     [{ id: '', giftType: 'event_gift' }, null],
-    [{ id: { x: 1 } }, null],
+    [{ id: { x: 1 } } as unknown as Offer, null],
   ])('purchase action of %o is %s', (record, text) => expect(purchaseAction(record)).toBe(text))
 
   it.each([

@@ -1,6 +1,8 @@
 // A page may ask for its packs and cards with one `isIosShow` and its daily special without it.
 import { describe, expect, it } from 'vitest'
-import { createShop, DAILY_SPECIAL, SHOP_PATHS } from '../../room/shop'
+import { catalogue } from '../../common/catalogue'
+import { client } from '../../common/client'
+import { createShop, DAILY_SPECIAL } from '../../room/shop'
 
 describe('the daily special body', () => {
   it.each<[string, boolean | undefined, Record<string, unknown>]>([
@@ -10,16 +12,16 @@ describe('the daily special body', () => {
   ])('%s', async (_n, dailyIosShow, body) => {
     const bodies: Array<[string, unknown]> = []
     const shop = createShop({
-      post: async (path, b) => {
+      api: client(async (path, b) => {
         bodies.push([path, b])
         return { code: 200, msg: '', data: [] }
-      },
+      }),
       postAction: () => undefined,
       toast: () => undefined,
       iosShow: 1,
       dailyIosShow,
     })
     await shop.every(false)
-    expect(bodies).toEqual([[SHOP_PATHS.gifts, body]])
+    expect(bodies).toEqual([[catalogue.getGiftConfigList, body]])
   })
 })

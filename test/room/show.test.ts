@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ServiceReply } from '../../common/request-core'
+import type { Id } from '../../common/records'
+import { catalogue } from '../../common/catalogue'
+import { fakeRoomApi } from '../support/roomApi'
 import {
   POPUP_DELAY_MS,
-  SHOW_PATHS,
   SHOW_TEXT,
   STILL_TIMEOUT_MS,
   createShowRelease,
@@ -17,23 +19,23 @@ const ok = (data: unknown = null): ServiceReply => ({ code: 200, msg: '', data }
 const STILL = 'data:image/png;base64,AAAA'
 const SHOT = 'https://cdn.example/show/1.png'
 
-function setup(opts: { awards?: unknown[]; releaseReply?: ServiceReply; place?: unknown; still?: string } = {}) {
+function setup(opts: { awards?: unknown[]; releaseReply?: ServiceReply; place?: Id | null; still?: string } = {}) {
   const actions: string[] = []
   const toasts: string[] = []
-  let place: unknown = opts.place === undefined ? '88' : opts.place
+  let place: Id | null = opts.place === undefined ? '88' : opts.place
   const post = vi.fn(async (path: string, _body: Record<string, unknown>) =>
-    path === SHOW_PATHS.awards ? ok(opts.awards ?? [{ id: 'a1' }, { id: 'a2' }]) : (opts.releaseReply ?? ok()),
+    path === catalogue.getDeviceAwardList ? ok(opts.awards ?? [{ id: 'a1' }, { id: 'a2' }]) : (opts.releaseReply ?? ok()),
   )
   let stills = 0
   const s = createShowRelease({
-    post,
+    api: fakeRoomApi(post),
     postAction: (t) => actions.push(t),
     toast: (t) => toasts.push(t),
     snapshot: () => (opts.still ?? `${STILL}${++stills}`),
     deviceKindId: 'k7',
     ownPlace: () => place,
   })
-  const released = () => post.mock.calls.filter(([p]) => p === SHOW_PATHS.release).map(([, b]) => b)
+  const released = () => post.mock.calls.filter(([p]) => p === catalogue.releaseShow).map(([, b]) => b)
   return { s, post, actions, toasts, released, leave: () => (place = null) }
 }
 
@@ -142,7 +144,7 @@ describe('award kinds and release', () => {
   ])('%s', async (_, awards, chosen) => {
     const t = setup({ awards })
     await t.s.queryDeviceAwardList()
-    expect(t.post).toHaveBeenCalledWith(SHOW_PATHS.awards, { deviceKindId: 'k7' })
+    expect(t.post).toHaveBeenCalledWith(catalogue.getDeviceAwardList, { deviceKindId: 'k7' })
     expect(t.s.view().deviceAwardId).toBe(chosen)
   })
 

@@ -3,10 +3,12 @@ import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, type Component } from 'vue'
 import type { ServiceReply } from '../../common/request-core'
-import { EXCHANGE_PATHS, EXCHANGE_TEXT, createExchange } from '../../room/exchange'
-import { LEAVE_TEXT, OFF_DEVICE, PLACE_LIST, PLAYER_CARD, createSeats, type Reply } from '../../room/seats'
-import { SHOP_PATHS, createShop } from '../../room/shop'
-import { SHOW_PATHS, SHOW_TEXT, createShowRelease } from '../../room/show'
+import { catalogue } from '../../common/catalogue'
+import { fakeRoomApi } from '../support/roomApi'
+import { EXCHANGE_TEXT, createExchange } from '../../room/exchange'
+import { LEAVE_TEXT, createSeats } from '../../room/seats'
+import { createShop } from '../../room/shop'
+import { SHOW_TEXT, createShowRelease } from '../../room/show'
 import ExchangePopup from '../../room/ui/ExchangePopup.vue'
 import LeavePopup from '../../room/ui/LeavePopup.vue'
 import PackPopup from '../../room/ui/PackPopup.vue'
@@ -50,14 +52,14 @@ const MONTH = { id: '1790000000000000061', subscribeName: '至尊卡', subscribe
 async function shopRig() {
   const actions: string[] = []
   const post = vi.fn(async (path: string, body: Record<string, unknown>): Promise<ServiceReply> => {
-    if (path === SHOP_PATHS.giftTypes) return ok(Object.keys(PACKS).map((giftType) => ({ giftType })))
-    if (path === SHOP_PATHS.gifts) return ok(PACKS[body.giftType as keyof typeof PACKS] ?? [])
-    if (path === SHOP_PATHS.subscribeTypes) return ok([{ subscribeType: 'week' }, { subscribeType: 'month' }])
-    if (path === SHOP_PATHS.subscribes) return ok(body.subscribeType === 'week' ? [WEEK] : [MONTH])
+    if (path === catalogue.getGiftTypeList) return ok(Object.keys(PACKS).map((giftType) => ({ giftType })))
+    if (path === catalogue.getGiftConfigList) return ok(PACKS[body.giftType as keyof typeof PACKS] ?? [])
+    if (path === catalogue.getSubscribeTypeList) return ok([{ subscribeType: 'week' }, { subscribeType: 'month' }])
+    if (path === catalogue.getSubscribeConfigList) return ok(body.subscribeType === 'week' ? [WEEK] : [MONTH])
     return { code: 500, msg: 'no', data: null }
   })
   const shop = createShop({
-    post,
+    api: fakeRoomApi(post),
     postAction: (t) => actions.push(t),
     toast: () => {},
     iosShow: 0,
@@ -184,9 +186,9 @@ describe('PackPopup', () => {
 function exchangeRig(rate: unknown = 100) {
   const toasts: string[] = []
   const post = vi.fn(async (path: string, _body: Record<string, unknown>) =>
-    path === EXCHANGE_PATHS.rate ? ok({ scoreCoinExchangeRate: rate }) : ok(),
+    path === catalogue.getvipConfig ? ok({ scoreCoinExchangeRate: rate }) : ok(),
   )
-  const exchange = createExchange({ post, toast: (t) => toasts.push(t), reloadPlayer: () => {} })
+  const exchange = createExchange({ api: fakeRoomApi(post), toast: (t) => toasts.push(t), reloadPlayer: () => {} })
   const view = exchange.state
   return { exchange, view, post, toasts }
 }
@@ -227,7 +229,7 @@ describe('ExchangePopup', () => {
     await w.find('.exchange-submit').trigger('click')
     expect(view.value.keypadOpen).toBe(false)
     await exchange.settled()
-    expect(post).toHaveBeenLastCalledWith(EXCHANGE_PATHS.release, { coinAmount: 250 })
+    expect(post).toHaveBeenLastCalledWith(catalogue.releaseExchangeOrder, { coinAmount: 250 })
   })
 
   it('before the rate has come it shows 0 and tells why it cannot exchange', async () => {
@@ -241,7 +243,7 @@ describe('ExchangePopup', () => {
     await w.find('.exchange-submit').trigger('click')
     await exchange.settled()
     expect(toasts).toEqual([EXCHANGE_TEXT.noRate])
-    expect(post).not.toHaveBeenCalledWith(EXCHANGE_PATHS.release, expect.anything())
+    expect(post).not.toHaveBeenCalledWith(catalogue.releaseExchangeOrder, expect.anything())
   })
 
   it('without a keypad the system field edits the amount', async () => {
@@ -259,17 +261,17 @@ describe('ExchangePopup', () => {
 const ME = '1797000000000000001'
 const MY_PLACE = '1796000000000000001'
 
-async function seatRig(replies: Record<string, Reply> = {}) {
+async function seatRig(replies: Record<string, ServiceReply> = {}) {
   const calls: string[] = []
   const posted: string[] = []
   const seats = createSeats({
     options: { settlement: 'any' },
     machineId: '1798000000000000001',
     userId: ME,
-    async call(path, body) {
+    api: fakeRoomApi(async (path, body) => {
       calls.push(`${path} ${JSON.stringify(body)}`)
       return replies[path] ?? ok()
-    },
+    }),
     openSocket: () => {},
     bind: () => true,
     idle: { cancel: () => {}, seated: () => {} },
@@ -278,7 +280,7 @@ async function seatRig(replies: Record<string, Reply> = {}) {
     leaveStop: () => calls.push('leaveStop'),
   })
   const view = seats.state
-  replies[PLACE_LIST] ??= ok([{ id: MY_PLACE, placeStatus: 1, isLocked: 0, playerId: ME, isAutoAward: 0 }])
+  replies[catalogue.getDevicePlaceList] ??= ok([{ id: MY_PLACE, placeStatus: 1, isLocked: 0, playerId: ME, isAutoAward: 0 }])
   await seats.queryDetails('get')
   calls.length = 0
   return { seats, view, calls, posted }
@@ -288,7 +290,7 @@ describe('LeavePopup', () => {
   it.each([
     ['cancel', '.popup-cancel', [], false],
     ['the close icon', '.popup-close', [], false],
-    ['confirm', '.popup-confirm', [`${OFF_DEVICE} {"id":"${MY_PLACE}"}`, 'leaveStop'], false],
+    ['confirm', '.popup-confirm', [`${catalogue.offDevice} {"id":"${MY_PLACE}"}`, 'leaveStop'], false],
   ] as const)('%s', async (_name, selector, calls, open) => {
     const rig = await seatRig()
     rig.seats.handleLeave()
@@ -329,7 +331,7 @@ describe('PlayerCardPopup', () => {
     ['no address', '', '未知'],
   ])('%s', async (_name, clientIp, place) => {
     const rig = await seatRig({
-      [PLAYER_CARD]: ok({ nickname: '一二三四五六七八九十壹', gender: '女', vipLevel: 9, clientIp, avatar: '' }),
+      [catalogue.getPlayerBaseInfo]: ok({ nickname: '一二三四五六七八九十壹', gender: '女', vipLevel: 9, clientIp, avatar: '' }),
     })
     await rig.seats.queryPlayerBaseInfo(ME)
     const w = mountLive(PlayerCardPopup, () => ({ seats: rig.seats, view: rig.view.value, frame: 'https://cdn.test/f9.png', title: '至尊' }))
@@ -344,7 +346,7 @@ describe('PlayerCardPopup', () => {
   })
 
   it('without a frame of its level the default frame shows', async () => {
-    const rig = await seatRig({ [PLAYER_CARD]: ok({ nickname: '阿明', gender: '男', vipLevel: 0 }) })
+    const rig = await seatRig({ [catalogue.getPlayerBaseInfo]: ok({ nickname: '阿明', gender: '男', vipLevel: 0 }) })
     await rig.seats.queryPlayerBaseInfo(ME)
     const w = mountLive(PlayerCardPopup, () => ({ seats: rig.seats, view: rig.view.value }))
     expect(w.find('.avatar-frame').attributes('src')).toBe('/static/imgs/frame-default.png')
@@ -358,7 +360,7 @@ describe('ShowPopup', () => {
   it('a tap chooses a kind and confirm releases it', async () => {
     const toasts: string[] = []
     const post = vi.fn(async (path: string, _body: Record<string, unknown>) =>
-      path === SHOW_PATHS.awards
+      path === catalogue.getDeviceAwardList
         ? ok([
             { id: '1795000000000000001', awardTypeIcon: 'https://cdn.test/a1.png' },
             { id: '1795000000000000002', awardTypeIcon: 'https://cdn.test/a2.png' },
@@ -366,7 +368,7 @@ describe('ShowPopup', () => {
         : ok(),
     )
     const show = createShowRelease({
-      post,
+      api: fakeRoomApi(post),
       postAction: () => {},
       toast: (t) => toasts.push(t),
       snapshot: () => '',
@@ -391,7 +393,7 @@ describe('ShowPopup', () => {
     expect(w.find('.chosen .kind-check').attributes('src')).toBe('/static/imgs/icon-check.png')
     await w.find('.popup-confirm').trigger('click')
     await flush()
-    expect(post).toHaveBeenLastCalledWith(SHOW_PATHS.release, {
+    expect(post).toHaveBeenLastCalledWith(catalogue.releaseShow, {
       devicePlaceId: MY_PLACE,
       deviceAwardId: '1795000000000000002',
       showImg: 'https://cdn.test/shot.png',

@@ -1,6 +1,7 @@
 // The claw room's own rules: the two play screens by the machine's state, the four-arrow pad, the
 // single-command buttons, the seat display and the payment flag. Everything else is the shared room.
 import type { ControlCommand } from '../../../room/token'
+import type { Player } from '../../../common/records'
 import type { DevicePlace, SeatView } from '../../../room/seats'
 import { idText } from '../../../room/seats'
 
@@ -84,7 +85,7 @@ export function startPicture(seated: boolean, list: readonly DevicePlace[]): 'st
 }
 
 /** Points as received, fractions included; coins shown when above 0, else 0. */
-export function balanceTexts(player: Record<string, unknown>): { points: string; coins: string } {
+export function balanceTexts(player: Partial<Player>): { points: string; coins: string } {
   const score = player.balanceScore
   const coin = Number(player.balanceCoin)
   return {

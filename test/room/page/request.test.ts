@@ -3,7 +3,7 @@ import { bigId } from '../../../common/json'
 import vectors from '../../fixtures/request-sign.json'
 import { installFakes, jsonReply, resetFakes, type Fakes } from '../../support/fakes'
 import { deploy } from '../../../common/settings'
-import { NO_ANSWER, post, readToken, roomName, storeToken, throttle, toast } from '../../../room/page/request'
+import { NO_ANSWER, post, readToken, roomApi, roomName, storeToken, throttle, toast } from '../../../room/page/request'
 
 const saved = { ...deploy }
 let f: Fakes
@@ -45,10 +45,25 @@ describe('web page post', () => {
     expect(Object.fromEntries(req.headers).Authorization).toBe('')
   })
 
+  it.each([
+    ['the player, with no body', () => roomApi.getCurrentPlayer(undefined), '/api/player/getCurrentPlayer', undefined, undefined],
+    ['the VIP list, with {}', () => roomApi.getVipConfigList({}), '/api/configVip/getVipConfigList', '{}', undefined],
+    ['the idle release, kept alive', () => roomApi.offDevice({ id: '1790000000000000001' }, { keepalive: true }), '/api/device/offDevice', '{"id":"1790000000000000001"}', true],
+  ] as const)('the room client sends %s as post does', async (_n, send, path, body, keepalive) => {
+    const reply = await send()
+    const req = f.http.requests[0]
+    expect(req.url).toBe(`https://svc.test${path}?imei=undefined&oaid=undefined&android_id=undefined`)
+    expect(req.body).toBe(body)
+    expect(req.keepalive).toBe(keepalive)
+    expect(reply).toEqual({ code: 200, msg: 'ok', data: { id: 1 } })
+  })
+
   it('keeps its token apart from the app storage', () => {
+    window.localStorage.setItem('token', 'app-owned')
     storeToken('t1')
     expect(readToken()).toBe('t1')
-    expect(Object.keys(window.localStorage)).toEqual([`room:${roomName()}:token`])
+    expect(window.localStorage.getItem('token')).toBe('app-owned')
+    expect(Object.keys(window.localStorage).sort()).toEqual([`room:${roomName()}:token`, 'token'])
     expect(roomName('/hybrid/html/dollCatcher/index.html')).toBe('dollCatcher')
   })
 

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { ROOM_OPTIONS } from '../../../../room/options'
-import { createSeats, OFF_DEVICE, PLACE_LIST, type Reply } from '../../../../room/seats'
+import { catalogue } from '../../../../common/catalogue'
+import { client } from '../../../../common/client'
+import type { ServiceReply } from '../../../../common/request-core'
+import { createSeats } from '../../../../room/seats'
+
+type Reply = Pick<ServiceReply, 'code'> & Partial<ServiceReply>
 
 const ME = '1797000000000000001'
 const PLACE = '1796000000000000001'
@@ -13,14 +18,14 @@ function rig(offDevice: Reply, places: Array<{ placeStatus: number; playerId?: s
     options: ROOM_OPTIONS.bullKing,
     machineId: '1798001234567890001',
     userId: ME,
-    call: async (path) => {
-      if (path === PLACE_LIST) return { code: 200, data: places.map((p, i) => ({ id: `${PLACE.slice(0, -1)}${i + 1}`, isLocked: 0, playerId: '', ...p })) }
-      if (path === OFF_DEVICE) {
+    api: client(async (path): Promise<ServiceReply> => {
+      if (path === catalogue.getDevicePlaceList) return { code: 200, msg: '', data: places.map((p, i) => ({ id: `${PLACE.slice(0, -1)}${i + 1}`, isLocked: 0, playerId: '', ...p })) }
+      if (path === catalogue.offDevice) {
         log.push('offDevice')
-        return new Promise<Reply>((r) => (answer = r))
+        return new Promise<Reply>((r) => (answer = r)) as Promise<ServiceReply>
       }
-      return { code: 200 }
-    },
+      return { code: 200, msg: '', data: null }
+    }),
     openSocket: () => {},
     bind: () => true,
     idle: { cancel: () => {}, seated: () => {} },

@@ -1,6 +1,7 @@
 import { watch } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createShop } from '../../../../room/shop'
+import { fakeRoomApi } from '../../../support/roomApi'
 import {
   coinNum,
   createAutoCoin,
@@ -319,7 +320,7 @@ describe('win markers and spectators', () => {
 
 describe('the shop\'s sub-tabs', () => {
   it('the packs and the cards keep their own sub-tab, each starting at the first', () => {
-    const shop = ownSubTabs(createShop({ post: async () => ({ code: 500, msg: '', data: null }), postAction: () => {}, toast: () => {}, iosShow: 0 }))
+    const shop = ownSubTabs(createShop({ api: fakeRoomApi(async () => ({ code: 500, msg: '', data: null })), postAction: () => {}, toast: () => {}, iosShow: 0 }))
     shop.setSubTab(1)
     shop.setTab(1)
     expect(shop.view()).toMatchObject({ idx: 1, rechargeIndex: 0 })

@@ -2,7 +2,7 @@
 // own start latches; a press ending sooner in any way (tap, slide off, cancel) leaves nothing
 // behind, so no later press is latched by an earlier one.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { PressButton, type Marks, type PressView } from '../../room/press'
+import { PressButton, type HoldRepeat, type Marks, type PressView } from '../../room/press'
 import type { ControlCommand } from '../../room/token'
 import { LOTTERY_HOLD_REPEAT } from '../../hybrid/html/lottery/controls'
 import { bullControls } from '../../hybrid/html/bullKing/controls'
@@ -25,8 +25,8 @@ interface Rigged {
 
 type Deps = { send: (c: ControlCommand, m: Marks) => 'sent'; place: () => string; changed: (v: PressView) => void }
 
-const pressButton = (kind: 'FIRE' | 'COIN', spec?: PressButton['spec']) => (deps: Deps): Rigged => {
-  const b = new PressButton(kind, deps, spec)
+const pressButton = (kind: 'FIRE' | 'COIN', values?: HoldRepeat) => (deps: Deps): Rigged => {
+  const b = new PressButton(kind, deps, values)
   return { button: b, view: () => b.view, timers: () => b.timerCount, dispose: () => b.dispose() }
 }
 

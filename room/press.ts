@@ -22,11 +22,6 @@ export interface HoldRepeat {
   releaseDelay: number | null
   /** Which sends carry the no-sound mark. */
   silent: 'all' | 'none' | 'moves'
-  /**
-   * 'eachPress': every press arms a latch check of its own that a tap does not disarm; a check
-   * reads the press mark when it runs. Otherwise only the latest press's check waits, and a tap drops it.
-   */
-  latchCheck?: 'eachPress'
 }
 
 const none = {
@@ -36,7 +31,7 @@ const none = {
 const direction = (command: ControlCommand): HoldRepeat => ({ ...none, command, holdDelay: 200, releaseDelay: 100, silent: 'moves' })
 
 export const HOLD_REPEAT: Record<PressKind, HoldRepeat> = {
-  FIRE: { ...none, command: 'FIRE', pressDelay: 0, period: 166, releaseStopDelay: 0, latchAfter: 3000, latchCheck: 'eachPress', latchPeriod: 166, fastPeriod: 100, tapStopDelay: 200, silent: 'all' },
+  FIRE: { ...none, command: 'FIRE', pressDelay: 0, period: 166, releaseStopDelay: 0, latchAfter: 3000, latchPeriod: 166, fastPeriod: 100, tapStopDelay: 200, silent: 'all' },
   COIN: { ...none, command: 'COIN', pressDelay: 0, period: 300, releaseStopDelay: 0, offerAfter: 3000, autoPeriod: 200, tapStopDelay: 0, silent: 'all' },
   CHANGE: { ...none, command: 'CHANGE', pressDelay: 800, period: 200, releaseStopDelay: 200, silent: 'none' },
   UP: direction('UP'),
@@ -81,7 +76,7 @@ export interface PressView {
  */
 export type EndCause = 'seatLost' | 'closing' | 'closed' | 'hidden' | 'lowBalance' | 'leave'
 
-type TimerKind = 'tapWindow' | 'pressStart' | 'press' | 'releaseStop' | 'latch' | 'tapStop' | 'offerWait' | 'auto' | 'hold' | 'release'
+type TimerKind = 'tapWindow' | 'pressStart' | 'press' | 'releaseStop' | 'latchCheck' | 'latch' | 'tapStop' | 'offerWait' | 'auto' | 'hold' | 'release'
 type Timer = ReturnType<typeof setTimeout>
 
 const DIRECTIONS: readonly PressKind[] = ['UP', 'DOWN', 'LEFT', 'RIGHT']
@@ -94,8 +89,6 @@ export class PressButton {
   /** A direction sent with the loop mark and not yet ended. */
   private moving = false
   private disposed = false
-  /** Each press arms its own latch check; a check reads the press mark when it runs. */
-  private readonly latchChecks = new Set<Timer>()
 
   /** `spec`: a page's own values for the button; COIN with a `latchAfter` latches like FIRE. */
   constructor(readonly kind: PressKind, private readonly deps: PressDeps, spec?: HoldRepeat) {
@@ -103,7 +96,7 @@ export class PressButton {
   }
 
   get view(): PressView { return { ...this.v } }
-  get timerCount(): number { return this.timers.size + this.latchChecks.size }
+  get timerCount(): number { return this.timers.size }
   private get isDirection(): boolean { return DIRECTIONS.includes(this.kind) }
   /** FIRE, or a COIN that latches instead of offering the automatic coin. */
   private get latching(): boolean { return this.kind === 'FIRE' || (this.kind === 'COIN' && this.spec.latchAfter !== null) }
@@ -119,7 +112,8 @@ export class PressButton {
       case 'FIRE':
         this.v.held = true
         this.every('press', s.period!, () => this.emit('press'))
-        this.armLatchCheck(s.latchAfter!, s.latchPeriod!)
+        // only this press, still down after the whole wait, latches: its end in any way clears the check
+        this.after('latchCheck', s.latchAfter!, () => { if (this.v.held && !this.has('latch')) this.startLatch(s.latchPeriod!) })
         break
       case 'COIN':
         this.v.held = true
@@ -149,8 +143,10 @@ export class PressButton {
     this.clear('tapWindow')
     switch (this.latching ? 'FIRE' : this.kind) {
       case 'FIRE':
-        // the press mark stays: an armed button still latches when its check runs
         this.clear('press')
+        this.clear('latchCheck')
+        // the mark stays with a running latch until the tap that ends it
+        if (!this.has('latch') || this.has('tapStop')) this.v.held = false
         break
       case 'COIN':
         this.v.held = false
@@ -186,7 +182,6 @@ export class PressButton {
     if (this.kind === 'COIN' && this.latching) {
       // a stopped latch or a still running press repeat runs out; only the latter holds the COIN back
       this.set({ held: false })
-      if (this.spec.latchCheck !== 'eachPress') this.clearLatchChecks()
       const repeating = this.has('press')
       if (this.has('latch') || repeating) {
         this.after('tapStop', this.spec.tapStopDelay!, () => {
@@ -201,7 +196,6 @@ export class PressButton {
       case 'FIRE':
         // the halo goes with the tap; the latch itself runs out after its stop delay
         this.set({ held: false, accelerate: false, halo: false })
-        if (this.spec.latchCheck !== 'eachPress') this.clearLatchChecks()
         if (this.has('latch')) this.after('tapStop', this.spec.tapStopDelay!, () => this.endLatch())
         else this.emit('tap')
         break
@@ -268,15 +262,6 @@ export class PressButton {
 
   // ---- inside ----
 
-  private armLatchCheck(after: number, period: number): void {
-    if (this.spec.latchCheck !== 'eachPress') this.clearLatchChecks()
-    const t = setTimeout(() => {
-      this.latchChecks.delete(t)
-      if (this.v.held && !this.has('latch')) this.startLatch(period)
-    }, after)
-    this.latchChecks.add(t)
-  }
-
   private startLatch(period: number): void {
     this.clear('press')
     this.every('latch', period, () => this.emit('latch'))
@@ -299,7 +284,7 @@ export class PressButton {
     if (op === 'press') {
       // The press itself is over: no latch or offer grows out of it later.
       this.clear('press')
-      this.clearLatchChecks()
+      this.clear('latchCheck')
       this.clear('offerWait')
       this.set({ held: false })
     }
@@ -333,14 +318,8 @@ export class PressButton {
     this.timers.delete(k)
   }
 
-  private clearLatchChecks(): void {
-    for (const t of this.latchChecks) clearTimeout(t)
-    this.latchChecks.clear()
-  }
-
   private clearAll(): void {
     for (const k of [...this.timers.keys()]) this.clear(k)
-    this.clearLatchChecks()
   }
 
   private set(p: Partial<PressView>): void {

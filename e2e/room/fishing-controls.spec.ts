@@ -154,13 +154,10 @@ describe('fishing room controls', { concurrency: 3 }, () => {
 
     it('each press length gives its sends: FIRE, COIN, CHANGE and the pad, by mouse and by finger', async (t) => {
       const room = await seatedRoom(t, world, '13911110001')
-      // every FIRE press arms a latch check of its own for 3 s: the next FIRE row waits it out,
-      // or that check would find the next press held and latch it
-      let fireDown = 0
+      // The FIRE rows follow one another at once: the 2900 ms press is still down 3 s after each of
+      // the shorter ones began, and no check of theirs may latch it (its sends would break the row).
       for (const row of PRESSES) {
-        if (row.word === 'FIRE') await sleep(Math.max(0, fireDown + 3100 - Date.now()))
         const p = await press(room, row.word, row.hold, row.how)
-        if (row.word === 'FIRE') fireDown = p.down
         const expected = row.sends(p)
         const frames = await sendsOf(room, p, Math.max(...expected.map(([, t]) => t)))
         assertSends(frames, p, expected, `${row.word} ${row.note}`, room.place)
@@ -265,15 +262,21 @@ describe('fishing room controls', { concurrency: 3 }, () => {
       await everyFrameVerifies(room)
     })
 
-    it('a FIRE press that slid off or was cancelled sends no tap, still latches 3 s after the press; a tap on its halo or a press released on FIRE ends the latch, that press repeating beside it', async (t) => {
+    it('a FIRE press that slid off or was cancelled sends no tap; ended before 3 s it never latches, held past 3 s it latches at 3 s; a tap on its halo or a press released on FIRE ends the latch, that press repeating beside it', async (t) => {
       const room = await seatedRoom(t, world, '13911110202')
       const user = room.session.userId
       for (const [end, stop] of [['off', 'halo'], ['cancel', 'press']] as const) {
-        const p = await press(room, 'FIRE', 400, { end })
+        const short = await press(room, 'FIRE', 400, { end })
+        await sleep(Math.max(0, short.down + 3600 - Date.now()))
+        assertCadence(await commandsOf(world, user, { after: short.down }), short.down, [166, 332], `FIRE ${end} after 400 ms: its repeat, no tap, no latch`)
+        assert.equal(await halo(room, 'FIRE').count(), 0, `FIRE ${end} after 400 ms shows no halo`)
+        assert.doesNotMatch((await ctl(room, 'FIRE').locator('img').getAttribute('src')) ?? '', /-active/, `FIRE ${end} after 400 ms leaves no mark`)
+
+        const p = await press(room, 'FIRE', 3250, { end })
         await halo(room, 'FIRE').waitFor({ timeout: 4000 })
         await sleep(Math.max(0, p.down + 3400 - Date.now()))
         const frames = (await commandsOf(world, user, { after: p.down })).filter((f) => f.time < p.down + 3400)
-        assertCadence(frames, p.down, [166, 332, 3166, 3332], `FIRE ${end} after 400 ms, then the latch`)
+        assertCadence(frames, p.down, [...ticks(166, 3001), 3166, 3332], `FIRE ${end} after 3250 ms: the press repeat, then the latch`)
         let stopped: number
         if (stop === 'halo') stopped = await tapHalo(room, 'FIRE')
         else {

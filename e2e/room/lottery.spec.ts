@@ -34,14 +34,11 @@ function assertSends(frames: Sent[], p: Press, expected: number[], what: string,
   for (const f of frames) assert.equal(f.place, place, `${what}: every command names the own place`)
 }
 
-/** Waits out a press's sends (and the latch check it armed), then reads its command's frames. */
+/** Waits out a press's sends, then reads its command's frames. */
 async function sendsOf(room: FishingRoom, p: Press, command: string, lastOffset: number): Promise<Sent[]> {
   await sleep(Math.max(0, p.down + lastOffset + 250 - Date.now()))
   return commandsOf(room.world, room.session.userId, { command, after: p.down - 5 })
 }
-
-/** Each press arms a latch check 3 s on: the next press comes after it, so no row latches another. */
-const pastCheck = (p: Press) => sleep(Math.max(0, p.down + 3150 - Date.now()))
 
 /** Every frame of the player verified by the sandbox, with this page's `sub`, and no CHANGE among them. */
 async function everyFrameAccepted(world: World, userId: string): Promise<void> {
@@ -97,7 +94,6 @@ describe('ticket fishing room', { concurrency: true }, () => {
       await leave.locator('.popup-confirm').click()
       await room.$('.ctl').first().waitFor({ state: 'detached', timeout: 5000 })
       assert.equal(await turnOf(room), '90')
-      await pastCheck(tap)
       await everyFrameAccepted(world, room.session.userId)
     })
 
@@ -322,11 +318,10 @@ describe('ticket fishing room', { concurrency: true }, () => {
       const user = room.session.userId
       const tap = await press(room, 'FIRE', 0)
       assertSends(await sendsOf(room, tap, 'FIRE', 0), tap, [tap.held], 'a FIRE tap', room.place)
-      await pastCheck(tap)
 
+      // the presses follow at once: only the hold's own 3 s may latch it, never 3 s after the tap or the short press
       const short = await press(room, 'FIRE', 600)
       assertSends(await sendsOf(room, short, 'FIRE', short.held), short, [...ticks(166, short.held), short.held], 'FIRE held 600 ms', room.place)
-      await pastCheck(short)
 
       const hold = await press(room, 'FIRE', 3250)
       // armed or latched, the button stays pressed
@@ -349,25 +344,34 @@ describe('ticket fishing room', { concurrency: true }, () => {
       const gaps = tail.slice(1).map((f, i) => Math.round(f.time - tail[i].time))
       assert.ok(gaps.every((g) => Math.abs(g - 166) <= 40), `no extra FIRE on the stopping tap: gaps ${JSON.stringify(gaps)}`)
       assert.doesNotMatch((await room.$('.ctl[data-ctl="FIRE"] img').getAttribute('src')) ?? '', /-active/)
-      await pastCheck(stop)
       await everyFrameAccepted(world, user)
     })
 
-    it('each FIRE press arms its own latch check: a tap, then a press of 2.3 s latches 3 s after the tap, and its release ends that latch without a FIRE', async (t) => {
-      const room = await seatedRoom(t, world, '13921150024')
-      const user = room.session.userId
-      const tap = await press(room, 'FIRE', 0)
-      // put down so that neither the latch's start nor its stop falls near a send
-      const second = await press(room, 'FIRE', 2300, { at: tap.down + 1083 })
-      await sleep(800)
-      const frames = await commandsOf(world, user, { command: 'FIRE', after: second.down - 5 })
-      const latchAt = tap.down + 3000
-      // the press repeat until the first press's check, then the latch's sends up to 200 ms after the release
-      const expected = [...ticks(166, latchAt - second.down + 1), ...ticks(166, second.up + 200 - latchAt).map((o) => latchAt - second.down + o)]
-      assertCadence(frames, second.down, expected, `FIRE pressed ${Math.round(second.down - tap.down)} ms after a tap and held ${Math.round(second.held)} ms`, TOLERANCE)
-      await pastCheck(second)
-      await everyFrameAccepted(world, user)
-    })
+    // A tap, then a press held over the tap's 3 s and ended before its own: only a press's own 3 s
+    // latches it. `at`: when the press goes down after the tap, so the tap's 3 s and the press's
+    // end fall clear of the repeat's sends (the COIN press held just under 1.5 s, clear of its fifth send).
+    const AFTER_A_TAP: Array<{ word: string; period: number; at: number; hold: number; end: 'on' | 'off'; phone: string }> = [
+      { word: 'FIRE', period: 166, at: 1083, hold: 2250, end: 'on', phone: '13921150024' },
+      { word: 'COIN', period: 300, at: 2000, hold: 1400, end: 'off', phone: '13921150025' },
+    ]
+    for (const { word, period, at, hold, end, phone } of AFTER_A_TAP) {
+      it(`${word}: a tap, then a press of ${hold} ms from ${at} ms on, ${end === 'on' ? 'released on the button' : 'slid off it'}: its repeat${end === 'on' ? ' and its tap' : ''}, no latch, nothing after it ends`, async (t) => {
+        const room = await seatedRoom(t, world, phone)
+        const user = room.session.userId
+        const tap = await press(room, word, 0)
+        const p = await press(room, word, hold, { at: tap.down + at, end })
+        // past the press's own 3 s and two periods of a latch that would follow it
+        await sleep(Math.max(0, p.down + 3000 + 2 * period + 100 - Date.now()))
+        const frames = await commandsOf(world, user, { command: word, after: tap.down - 5 })
+        const since = p.down - tap.down
+        const expected = [tap.held, ...ticks(period, p.held).map((o) => since + o), ...(end === 'on' ? [since + p.held] : [])]
+        assertCadence(frames, tap.down, expected, `${word} pressed ${Math.round(since)} ms after a tap, held ${Math.round(p.held)} ms, ${end}`, TOLERANCE)
+        const late = frames.filter((f) => f.time > p.up + TOLERANCE)
+        assert.deepEqual(late.map((f) => Math.round(f.time - p.up)), [], `no ${word} after the press ended`)
+        assert.doesNotMatch((await room.$(`.ctl[data-ctl="${word}"] img`).getAttribute('src')) ?? '', /-active/)
+        await everyFrameAccepted(world, user)
+      })
+    }
 
     it('the cross pad: a quick UP sends UP 100 ms after the release and STOP 50 ms later; a held LEFT moves at 200 ms until 100 ms after the release', async (t) => {
       const room = await seatedRoom(t, world, '13921150023', 4)
@@ -398,8 +402,8 @@ describe('ticket fishing room', { concurrency: true }, () => {
       const user = room.session.userId
       const tap = await press(room, 'COIN', 0)
       assertSends(await sendsOf(room, tap, 'COIN', 0), tap, [tap.held], 'a COIN tap', room.place)
-      await pastCheck(tap)
 
+      // at once after the tap: the hold latches at its own 3 s, not at the tap's
       const hold = await press(room, 'COIN', 3150)
       await sleep(1000)
       const early = await commandsOf(world, user, { command: 'COIN', after: hold.down - 5 })

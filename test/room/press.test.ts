@@ -96,16 +96,15 @@ describe('FIRE latch and accelerate', () => {
     expect(b.timerCount).toBe(0)
   })
 
-  it('a press that slid off still latches; a short press during the latch adds its repeat and its tap ends the latch', () => {
+  it('a press held 3000 ms that slid off still latches; a short press during the latch adds its repeat and its tap ends the latch', () => {
     const { b, log } = rig('FIRE')
-    press(b, 500, false)
-    vi.advanceTimersByTime(2500)
+    press(b, 3000, false)
     expect(b.view.latched).toBe(true)
     log.length = 0
     press(b, 170)
     // latch at 3166, press repeat at 3166; tap at 3170 sends nothing more
     expect(log).toEqual(['3166 FIRE silent', '3166 FIRE silent'])
-    // the short press's own latch check runs out 3000 ms after it and finds no mark
+    // the short press's own latch check went with its release
     vi.advanceTimersByTime(3000)
     expect(log.length).toBe(3)
     expect(b.view.latched).toBe(false)
@@ -146,7 +145,8 @@ describe('cancelled presses end like a release off the button', () => {
     b.cancel()
     vi.advanceTimersByTime(400)
     expect(log).toEqual(frames)
-    expect(b.view.held).toBe(kind === 'FIRE') // FIRE's mark waits for a tap, as a slide-off does
+    // no latch will come of it: FIRE's mark goes with the press, as every other one does
+    expect(b.view.held).toBe(false)
   })
 })
 

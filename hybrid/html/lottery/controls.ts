@@ -6,8 +6,8 @@ export const LOTTERY_KINDS = ['FIRE', 'COIN', 'UP', 'DOWN', 'LEFT', 'RIGHT'] as 
 export type LotteryKind = (typeof LOTTERY_KINDS)[number]
 
 export const LOTTERY_HOLD_REPEAT: Record<LotteryKind, HoldRepeat> = {
-  FIRE: { ...HOLD_REPEAT.FIRE, fastPeriod: null, latchCheck: 'eachPress' },
-  COIN: { ...HOLD_REPEAT.COIN, latchAfter: 3000, latchPeriod: 300, offerAfter: null, autoPeriod: null, tapStopDelay: 200, latchCheck: 'eachPress' },
+  FIRE: { ...HOLD_REPEAT.FIRE, fastPeriod: null },
+  COIN: { ...HOLD_REPEAT.COIN, latchAfter: 3000, latchPeriod: 300, offerAfter: null, autoPeriod: null, tapStopDelay: 200 },
   UP: HOLD_REPEAT.UP,
   DOWN: HOLD_REPEAT.DOWN,
   LEFT: HOLD_REPEAT.LEFT,

@@ -63,15 +63,18 @@ describe('FIRE and COIN', () => {
     expect(b.view.held).toBe(false)
   })
 
-  it('an armed or latched button shows pressed until its tap; nothing offers accelerate or automatic coin', () => {
+  it('a press released off the button before 3 s leaves no mark and no latch; a latched button shows pressed until its tap; nothing offers accelerate or automatic coin', () => {
     const { buttons, views } = rig()
     for (const k of ['FIRE', 'COIN'] as const) {
       buttons[k].down()
       vi.advanceTimersByTime(500)
       buttons[k].up(false)
-      // released off the button: no tap, the mark stays
-      expect(buttons[k].view.held).toBe(true)
+      expect(buttons[k].view.held).toBe(false)
       vi.advanceTimersByTime(2600)
+      expect(buttons[k].view).toMatchObject({ held: false, latched: false })
+      buttons[k].down()
+      vi.advanceTimersByTime(3100)
+      buttons[k].up(false)
       expect(buttons[k].view).toMatchObject({ held: true, latched: true })
       buttons[k].tap()
       expect(buttons[k].view.held).toBe(false)

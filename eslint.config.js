@@ -68,4 +68,18 @@ export default [
       }],
     },
   },
+  {
+    // The frame's wiring is handed to the core (a room runtime), so a room can run elsewhere.
+    files: ['room/**/*.ts', 'room/**/*.vue'],
+    ignores: ['room/page/**'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          ...NEVER_SANDBOX,
+          { regex: '^(\\.\\./)+(hybrid|pages|shell)(/|$)', message: 'the room core never imports a room page or an app page' },
+          { regex: '^\\.\\.?/page(/|$)', message: 'the room core takes the frame wiring as its runtime' },
+        ],
+      }],
+    },
+  },
 ]

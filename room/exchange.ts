@@ -3,7 +3,7 @@
 import { ConfigId, codeEquals, exchangeCoins, type AppConfigRecord, type VipConfig } from '../common/records'
 import type { RoomPage } from './options'
 import { trackedView, type Tracked } from './tracked'
-import type { RoomApi } from './page/request'
+import type { RoomApi } from './runtime'
 
 /** The service calls the exchange makes. */
 export type ExchangeCalls = Pick<RoomApi, 'getvipConfig' | 'getAppConfigById' | 'releaseExchangeOrder'>

@@ -5,7 +5,7 @@ import { PageAction } from '../common/room/contract'
 import type { RoomPage } from './options'
 import { idText, type DevicePlace } from './seats'
 import { trackedView, type Tracked } from './tracked'
-import type { RoomApi } from './page/request'
+import type { RoomApi } from './runtime'
 
 export const REPAIR_TEXT = {
   heading: '故障报修',

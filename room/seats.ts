@@ -1,7 +1,7 @@
 // The seats of a room page: the machine's place list, whether the player sits on one of its
 // places or only watches, sitting down, leaving, the settlement pop-up and the player card.
 import { codeEquals, type DevicePlace, type Id, type PlayerBaseInfo } from '../common/records'
-import type { RoomApi } from './page/request'
+import type { RoomApi } from './runtime'
 import { isNonZero } from './idle'
 import type { PlaceView, ReplyContext, ReplyEffect } from './frames'
 import { maskName, type SeatOptions } from './options'

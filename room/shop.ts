@@ -6,7 +6,7 @@ import { isBigId } from '../common/json'
 import { codeEquals, type GiftConfig, type SubscribeConfig } from '../common/records'
 import { PageAction } from '../common/room/contract'
 import { trackedView, type Tracked } from './tracked'
-import type { RoomApi } from './page/request'
+import type { RoomApi } from './runtime'
 
 /** The service calls the shop makes. */
 export type ShopCalls = Pick<RoomApi, 'getGiftTypeList' | 'getGiftConfigList' | 'getSubscribeTypeList' | 'getSubscribeConfigList'>

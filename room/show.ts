@@ -4,7 +4,7 @@
 import { codeEquals, type DeviceAward, type Id } from '../common/records'
 import { PageAction } from '../common/room/contract'
 import { trackedView, type Tracked } from './tracked'
-import type { RoomApi } from './page/request'
+import type { RoomApi } from './runtime'
 
 /** The service calls the show release makes. */
 export type ShowCalls = Pick<RoomApi, 'getDeviceAwardList' | 'releaseShow'>

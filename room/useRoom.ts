@@ -3,7 +3,7 @@
 // show release, the idle countdown and the award queue. Everything is tied to the calling
 // component's scope, so unmounting the page leaves no timer, socket or video client behind.
 import { computed, onScopeDispose, shallowRef, watch } from 'vue'
-import { readFamilyQuery, PageAction, type HostMessage, type RoomFamily } from '../common/room/contract'
+import { PageAction, type HostMessage } from '../common/room/contract'
 import {
   createLifecycle,
   createNoticeBar,
@@ -30,8 +30,7 @@ import { deploy } from '../common/settings'
 import { ADAPTERS, installVideoAdapter } from '../platform/adapters'
 import { socket as socketService } from '../platform/socket'
 import type { FillMode } from '../platform/video'
-import { listenToHost, postAction } from './page/bridge'
-import { MapIosBundle, onSessionExpired, roomApi, sessionExpired, storeToken, toast } from './page/request'
+import type { RoomRuntime } from './runtime'
 import type { Player, VipConfig } from '../common/records'
 
 export type VipEntry = VipConfig
@@ -47,8 +46,6 @@ export interface RoomHooks {
   model?(text: string): void
   /** Every effect of a control reply, after the shared ones have been applied. */
   reply?(effect: ReplyEffect): void
-  /** The query of a page that no family's layout describes (the bull page reads its own). */
-  query?(): Record<string, string>
   /** A page whose shop asks with one `isIosShow` on every system, and the daily special perhaps without it. */
   shop?: { iosShow: number; dailyIosShow: boolean }
 }
@@ -66,8 +63,8 @@ function sandboxAddress(url: string): boolean {
   return ADAPTERS === 'sandbox' && typeof location !== 'undefined' && url.startsWith(`${location.origin}/`)
 }
 
-export function useRoom<R extends RoomPage>(page: R, hooks: RoomHooks) {
-  const query = hooks.query?.() ?? (readFamilyQuery(page as RoomPage & RoomFamily) as Record<string, string>)
+export function useRoom<R extends RoomPage>(page: R, hooks: RoomHooks, runtime: RoomRuntime) {
+  const { api, toast, postAction, query } = runtime
   const options = ROOM_OPTIONS[page]
 
   // Empty until the first load answers.
@@ -94,7 +91,7 @@ export function useRoom<R extends RoomPage>(page: R, hooks: RoomHooks) {
     options,
     ownPlace,
     // keepalive: the host closes the page right after the "goBack" that follows
-    release: (placeId) => roomApi.offDevice({ id: placeId }, { keepalive: true }),
+    release: (placeId) => api.offDevice({ id: placeId }, { keepalive: true }),
     onReleased: () => void seatsRef?.applyEffects([{ kind: 'spectator' }]),
     post: (a) => postAction(a),
     playCountdownSound: () => sounds.play('countdown'),
@@ -102,10 +99,10 @@ export function useRoom<R extends RoomPage>(page: R, hooks: RoomHooks) {
   })
 
   const shop = createShop({
-    api: roomApi,
+    api,
     postAction: (t) => postAction(t),
     toast,
-    iosShow: hooks.shop?.iosShow ?? isIosShow(query.osName ?? '', query.bundleId ?? '', MapIosBundle),
+    iosShow: hooks.shop?.iosShow ?? isIosShow(query.osName ?? '', query.bundleId ?? '', runtime.iosBundles),
     dailyIosShow: hooks.shop?.dailyIosShow,
   })
 
@@ -113,7 +110,7 @@ export function useRoom<R extends RoomPage>(page: R, hooks: RoomHooks) {
     options,
     machineId: query.id,
     userId: query.userId,
-    api: roomApi,
+    api,
     openSocket: () => control?.wss(),
     bind: (placeId) => control !== null && control.getJwt(bindFrame(String(placeId))) !== 'dropped',
     idle: { cancel: () => idle.cancel(), seated: () => idle.seated() },
@@ -131,7 +128,7 @@ export function useRoom<R extends RoomPage>(page: R, hooks: RoomHooks) {
   )
 
   const exchange = createExchange(
-    { api: roomApi, toast, reloadPlayer: () => loadPlayer() },
+    { api, toast, reloadPlayer: () => loadPlayer() },
     EXCHANGE_OPTIONS[page],
   )
 
@@ -140,7 +137,7 @@ export function useRoom<R extends RoomPage>(page: R, hooks: RoomHooks) {
   let video: RoomVideo | null = null
   const soundOn = computed(() => videoRef.value?.state.value.soundOn ?? true)
   const show = createShowRelease({
-    api: roomApi,
+    api,
     postAction: (t) => postAction(t),
     toast,
     snapshot: () => video?.snapshot() ?? '',
@@ -212,7 +209,7 @@ export function useRoom<R extends RoomPage>(page: R, hooks: RoomHooks) {
 
   function loadPlayer(): void {
     // no body at all, as the rooms always asked
-    void roomApi.getCurrentPlayer(undefined).then((r) => {
+    void api.getCurrentPlayer(undefined).then((r) => {
       if (lifecycle.ended || Number(r.code) !== 200 || !r.data || typeof r.data !== 'object') return
       player.value = r.data
       exchange.setPlayer(r.data.balanceScore)
@@ -261,7 +258,7 @@ export function useRoom<R extends RoomPage>(page: R, hooks: RoomHooks) {
 
   const lifecycle: Lifecycle = createLifecycle({
     page,
-    loadPlayer: () => roomApi.getCurrentPlayer(undefined),
+    loadPlayer: () => api.getCurrentPlayer(undefined),
     onPlayer: (next) => {
       player.value = next
       exchange.setPlayer(next.balanceScore)
@@ -269,8 +266,8 @@ export function useRoom<R extends RoomPage>(page: R, hooks: RoomHooks) {
     currentPlayer: () => player.value,
     onClock: (t) => (clock.value = t),
     apply: applyHost,
-    sessionExpired,
-    onSessionExpired,
+    sessionExpired: runtime.sessionExpired,
+    onSessionExpired: runtime.onSessionExpired,
   })
 
   function setAudio(state: SoundState): void {
@@ -303,7 +300,7 @@ export function useRoom<R extends RoomPage>(page: R, hooks: RoomHooks) {
   const creation: Record<ReturnType<typeof creationSteps>[number], () => void> = {
     announcements: () => awards.start(),
     readQuery: () => {},
-    storeToken: () => storeToken(query.token),
+    storeToken: () => runtime.storeToken(query.token),
     rootFont: () => {
       rootFont.value = rootFontPx(size.width)
       if (rootFont.value !== null) document.documentElement.style.fontSize = `${rootFont.value}px`
@@ -325,7 +322,7 @@ export function useRoom<R extends RoomPage>(page: R, hooks: RoomHooks) {
       })
     },
     vipList: () => {
-      void roomApi.getVipConfigList({}).then((r) => {
+      void api.getVipConfigList({}).then((r) => {
         if (lifecycle.ended || Number(r.code) !== 200) return
         vipList.value = Array.isArray(r.data) ? r.data : []
         void seats.queryDetails('get')
@@ -339,8 +336,7 @@ export function useRoom<R extends RoomPage>(page: R, hooks: RoomHooks) {
   const mount: Record<ReturnType<typeof mountSteps>[number], () => void> = {
     clock: () => lifecycle.startClock(),
     msgFromUniapp: () => {
-      window.msgFromUniapp = msgFromUniapp
-      stopBridge = listenToHost()
+      stopBridge = runtime.listen(msgFromUniapp)
     },
     idleTimer: () => idle.resetHeartbeatTimer(),
     shopLists: () => {
@@ -348,7 +344,7 @@ export function useRoom<R extends RoomPage>(page: R, hooks: RoomHooks) {
       void shop.querySubscribeTypeList()
     },
     gameRule: () => {
-      void roomApi.getPlayerLiveSig({ id: query.id }).then((r) => {
+      void api.getPlayerLiveSig({ id: query.id }).then((r) => {
         if (!lifecycle.ended && Number(r.code) === 200 && r.data && typeof r.data.gameRule === 'string') gameRule.value = r.data.gameRule
       })
     },
@@ -363,7 +359,6 @@ export function useRoom<R extends RoomPage>(page: R, hooks: RoomHooks) {
     // a held direction gets its STOP while the socket is still there.
     hooks.endControls?.('hidden')
     lifecycle.end()
-    if (window.msgFromUniapp === msgFromUniapp) delete window.msgFromUniapp
     stopBridge?.()
     control?.dispose()
     idle.dispose()
@@ -422,7 +417,8 @@ export function useRoom<R extends RoomPage>(page: R, hooks: RoomHooks) {
     upVideo: () => video?.refresh(),
     changeScreen: () => video?.changeScreen(),
     goBack: () => seats.handleGoBack(),
-    postAction: (t: string) => postAction(t),
+    api,
+    postAction,
     setScreen: (mode: 0 | 1) => postAction(PageAction.set(String(mode))),
     toast,
     end,

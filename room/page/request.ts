@@ -6,13 +6,14 @@ import { http } from '../../platform/http'
 import { pageStorage } from '../../platform/storage'
 import type { StorageService } from '../../platform/storage'
 import { readBody, deviceIdQuery, serviceHeaders, type ServiceReply } from '../../common/request-core'
-import { client, type Client } from '../../common/client'
+import { client } from '../../common/client'
 import { isRecord, stringifyJson } from '../../common/json'
 import { codeEquals } from '../../common/records'
 import { NETWORK_TIMEOUT_MS, apiBase, buildSettings } from '../../common/settings'
 import { throttle } from '../../common/throttle'
 import { EXPIRED } from '../../common/room/contract'
 import { postAction } from './bridge'
+import type { RoomApi, RoomCallOptions } from '../runtime'
 
 export type { ServiceReply }
 export { throttle }
@@ -99,10 +100,7 @@ function expire(msg: string): void {
   expiredListeners.clear()
 }
 
-export interface PostOptions {
-  /** The request outlives the page: for a call made just before the page closes. */
-  keepalive?: boolean
-}
+export type PostOptions = RoomCallOptions
 
 /**
  * POSTs the JSON body (none when omitted) to a service path. Resolves with the reply envelope;
@@ -138,8 +136,6 @@ export async function post<T = unknown>(path: string, body?: object, options: Po
 }
 
 /** The service calls of a room, typed, over `post`. */
-export type RoomApi = Client<'reply', PostOptions>
-
 export const roomApi: RoomApi = client<'reply', PostOptions>(post)
 
 let shown: { el: HTMLElement; timer: ReturnType<typeof setTimeout> } | undefined

@@ -2,7 +2,7 @@
 // the frame's request script would send them.
 import { client } from '../../common/client'
 import type { ServiceReply } from '../../common/request-core'
-import type { PostOptions, RoomApi } from '../../room/page/request'
+import type { RoomApi, RoomCallOptions as PostOptions } from '../../room/runtime'
 
 export type FakePost = (path: string, body: Record<string, unknown>) => Promise<ServiceReply>
 

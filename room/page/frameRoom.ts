@@ -1,0 +1,34 @@
+// A web room page's runtime: the core gets its host through the frame's bridge, its calls
+// through the frame's request script and its query from the page's own address.
+import { readFamilyQuery, type RoomFamily } from '../../common/room/contract'
+import type { RoomPage } from '../options'
+import { useRoom, type RoomHooks } from '../useRoom'
+import type { RoomRuntime } from '../runtime'
+import { listenToHost, postAction } from './bridge'
+import { MapIosBundle, onSessionExpired, roomApi, sessionExpired, storeToken, toast } from './request'
+
+export function frameRuntime(page: RoomPage, query?: () => Record<string, string>): RoomRuntime {
+  return {
+    api: roomApi,
+    toast,
+    postAction: (action) => void postAction(action),
+    listen(receive) {
+      window.msgFromUniapp = receive
+      const stop = listenToHost()
+      return () => {
+        if (window.msgFromUniapp === receive) delete window.msgFromUniapp
+        stop()
+      }
+    },
+    query: query?.() ?? (readFamilyQuery(page as RoomPage & RoomFamily) as Record<string, string>),
+    storeToken,
+    sessionExpired,
+    onSessionExpired,
+    iosBundles: MapIosBundle,
+  }
+}
+
+/** The room core on this frame. `query` reads a query that no family's layout describes. */
+export function useFrameRoom<R extends RoomPage>(page: R, hooks: RoomHooks, query?: () => Record<string, string>) {
+  return useRoom(page, hooks, frameRuntime(page, query))
+}

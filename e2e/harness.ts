@@ -1,7 +1,7 @@
 // The world of the browser tests: the sandbox and a browser, phones on it, the sandbox's control
 // API, and signals to wait on.
 import { after, before } from 'node:test'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core'
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { startSandbox, type Sandbox } from '../sandbox/server'
@@ -112,9 +112,9 @@ export async function signedInPhone(
   return { context, page, session }
 }
 
-/** One call of the sandbox's control API. */
-async function ctl<T>(world: World, method: string, path: string, body?: unknown): Promise<T> {
-  const r = await fetch(`${world.sandbox.url}${path}`, {
+/** One call of the sandbox's control API (its path below `/__sandbox`). */
+export async function sandboxCall<T>(world: World, method: string, path: string, body?: unknown): Promise<T> {
+  const r = await fetch(`${world.sandbox.url}/__sandbox${path}`, {
     method,
     headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -125,7 +125,7 @@ async function ctl<T>(world: World, method: string, path: string, body?: unknown
 
 /** The sandbox's control API, as a test uses it. */
 export function control(world: World) {
-  const call = <T>(method: string, path: string, body?: unknown) => ctl<T>(world, method, `/__sandbox${path}`, body)
+  const call = <T>(method: string, path: string, body?: unknown) => sandboxCall<T>(world, method, path, body)
   return {
     reset: () => call('POST', '/reset'),
     script: (s: Record<string, unknown>) => call('POST', '/script', s),
@@ -139,16 +139,33 @@ export function control(world: World) {
   }
 }
 
-/** The sandbox's log of `path` once it holds at least `count` requests. */
-export async function requestsArrived(world: World, path: string, count = 1, timeoutMs = 5000): Promise<LogEntry[]> {
-  const until = Date.now() + timeoutMs
+export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))
+
+/**
+ * What `get` gives once `ok` holds for it. Neither the sandbox nor a page tells anybody when
+ * something changed, so it asks again shortly, from here: a page's own waiting would stall while
+ * its clock is paused. After `timeoutMs` it fails with `what` and the last answer (as `shown`
+ * puts it).
+ */
+export async function until<T>(
+  get: () => Promise<T>,
+  ok: (v: T) => boolean,
+  what: string,
+  timeoutMs = 8000,
+  shown: (v: T) => string = (v) => JSON.stringify(v),
+): Promise<T> {
+  const end = Date.now() + timeoutMs
   for (;;) {
-    const log = await control(world).requests(path)
-    if (log.length >= count) return log
-    if (Date.now() > until) throw new Error(`${count} request(s) of ${path} expected, ${log.length} arrived`)
-    // the sandbox tells nobody when a request arrives: ask again shortly
-    await new Promise((r) => setTimeout(r, 50))
+    const v = await get()
+    if (ok(v)) return v
+    if (Date.now() > end) throw new Error(`${what}: still ${shown(v)} after ${timeoutMs} ms`)
+    await sleep(50)
   }
+}
+
+/** The sandbox's log of `path` once it holds at least `count` requests. */
+export function requestsArrived(world: World, path: string, count = 1, timeoutMs = 5000): Promise<LogEntry[]> {
+  return until(() => control(world).requests(path), (log) => log.length >= count, `${count} request(s) of ${path} expected`, timeoutMs, (log) => `${log.length} arrived`)
 }
 
 interface Followed {
@@ -183,16 +200,16 @@ export async function followRequests(context: BrowserContext): Promise<void> {
   })
 }
 
-/** Waits until the page has sent `count` requests of `path` and handled their replies or failures. */
-export async function requestsHandled(page: Page, path: string, count = 1): Promise<void> {
-  await page.waitForFunction(
+/** Waits until the page (or a frame of it) has sent `count` requests of `path` and handled their replies or failures. */
+export async function requestsHandled(page: Page | Frame, path: string, count = 1): Promise<void> {
+  await (page as Page).waitForFunction(
     ([p, n]) => (window as unknown as { __followed: Followed[] }).__followed.filter((e) => e.path === p && e.done).length >= n,
     [path, count] as const,
   )
 }
 
-/** Paths of the requests the page has sent so far, in order. */
-export async function requestsSent(page: Page): Promise<string[]> {
+/** Paths of the requests the page (or a frame of it) has sent so far, in order. */
+export async function requestsSent(page: Page | Frame): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __followed: Followed[] }).__followed.map((e) => e.path))
 }
 

@@ -11,7 +11,7 @@ if (SHOTS) mkdirSync(SHOTS, { recursive: true })
 const shot = async (page: Page, name: string) => {
   if (!SHOTS) return
   // past the pop-up's slide-in
-  await page.waitForTimeout(400)
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 

@@ -2,12 +2,12 @@
 // page for it), the room's frame, the first place, and the control frames of its presses.
 import assert from 'node:assert/strict'
 import { createHmac } from 'node:crypto'
-import type { Frame, Page } from 'playwright-core'
-import { control, signedInPhone, type Session, type World } from '../harness'
+import type { Session, World } from '../harness'
 import { loadEnv } from '../../sandbox/env'
 import { BULL_DEFAULT_DEVICE, BULL_LAUNCHER_PATH } from '../../sandbox/bullLauncher'
 import { BULL_PAGE_FILE } from '../../hybrid/html/bullKing/query'
-import { POINTER_RECORDER, framesUntil, socketControl, type FishingRoom } from './fishing'
+import { POINTER_RECORDER, socketControl, type FishingRoom } from './fishing'
+import { openRoom } from './open'
 
 /** The launcher's machine: four places, all free. */
 export const BULL = {
@@ -17,43 +17,25 @@ export const BULL = {
   pagePath: BULL_PAGE_FILE,
 } as const
 
-const STORED = { trtcUserSig: 'sig-e2e', trtcUserId: 'trtc-e2e', sdkAppId: 1400000001, mute: 1, width: 390, height: 844 }
-
-/** The room's page frame once it is attached. */
-export async function bullFrame(page: Page, timeoutMs = 15000): Promise<Frame> {
-  const ours = (f: Frame) => new URL(f.url()).pathname === BULL.pagePath
-  const until = Date.now() + timeoutMs
-  for (;;) {
-    const f = page.frames().find(ours)
-    if (f) return f
-    const left = until - Date.now()
-    if (left <= 0) throw new Error(`the bull room's page did not load within ${timeoutMs} ms`)
-    await page.waitForEvent('framenavigated', { predicate: ours, timeout: left }).catch(() => {})
-  }
-}
-
 /**
  * Opens the launcher as a freshly signed-in player after a reset of the sandbox, and waits for the
  * places and the socket's first frame. The room has the fishing room's shape, so its press
  * helpers serve here too.
  */
 export async function openBullRoom(world: World, o: { phone: string; winEvery?: number; device?: string; keepWorld?: boolean }): Promise<FishingRoom> {
-  if (!o.keepWorld) {
-    await control(world).reset()
-    await socketControl(world).winEvery(o.winEvery ?? 0)
-  }
-  const p = await signedInPhone(world, o.phone, { profile: { osName: 'android', model: 'Phone E2E' } }, { ...STORED, appConfig: { channel: 1, state: 1 } })
-  await p.context.route((u) => u.pathname === BULL.pagePath, async (route) => {
-    const res = await route.fetch()
-    const body = (await res.text()).replace('<head>', `<head><script>${POINTER_RECORDER}</script>`)
-    await route.fulfill({ response: res, body })
+  const room = await openRoom(world, {
+    phone: o.phone,
+    pagePath: BULL.pagePath,
+    scripts: [POINTER_RECORDER],
+    name: 'bull',
+    winEvery: o.keepWorld ? null : (o.winEvery ?? 0),
+    go: (page, url) => page.goto(`${url}${BULL_LAUNCHER_PATH}${o.device ? `?device=${o.device}` : ''}`),
+    // the launcher is no host page: no mask
+    mask: false,
+    ready: ($) => $('.seat-start'),
+    readyTimeoutMs: 15000,
   })
-  await p.page.goto(`${world.sandbox.url}${BULL_LAUNCHER_PATH}${o.device ? `?device=${o.device}` : ''}`)
-  const frame = await bullFrame(p.page)
-  const room: FishingRoom = { world, ...p, frame, $: (s, opt) => frame.locator(s, opt), place: '', close: () => p.context.close() }
-  await room.$('.seat-start').waitFor({ timeout: 15000 })
-  await framesUntil(world, p.session.userId, (fs) => fs.length > 0, 'the first frame of the room')
-  return room
+  return { ...room, place: '' }
 }
 
 /** Takes the first place and waits for the controls. */

@@ -5,7 +5,7 @@
 import { describe, it, type TestContext } from 'node:test'
 import assert from 'node:assert/strict'
 import { parse } from 'lossless-json'
-import { control, requestsArrived, useWorld, type World } from '../harness'
+import { control, requestsArrived, until, useWorld, type World } from '../harness'
 import {
   allTokensValid,
   assertCadence,
@@ -14,6 +14,7 @@ import {
   hostVisibility,
   medianGap,
   press,
+  pushTaken,
   pushToRoom,
   sleep,
   socketControl,
@@ -34,16 +35,6 @@ const shot = async (room: ClawRoom, name: string) => {
   if (SHOTS) await room.page.screenshot({ path: `${SHOTS}/dollCatcher-${name}.png` })
 }
 const toast = (room: ClawRoom, text: string) => room.$('.room-toast', { hasText: text })
-
-async function until<T>(get: () => Promise<T>, ok: (v: T) => boolean, what: string, timeoutMs = 8000): Promise<T> {
-  const end = Date.now() + timeoutMs
-  for (;;) {
-    const v = await get()
-    if (ok(v)) return v
-    if (Date.now() > end) throw new Error(`${what}: still ${JSON.stringify(v)} after ${timeoutMs} ms`)
-    await sleep(50)
-  }
-}
 
 async function opened(t: TestContext, world: World, o: ClawOpen): Promise<ClawRoom> {
   const room = await openClawRoom(world, o)
@@ -110,8 +101,7 @@ describe('claw room', { concurrency: true }, () => {
 
     it('a state report while watching shows no controls; sitting afterwards opens the claw screen at once', async (t) => {
       const room = await opened(t, world, { phone: '13933330002' })
-      await pushToRoom(room, { mode: 'device_doll_catcher_status', data: { status: 1 } })
-      await sleep(300)
+      await pushTaken(room, { mode: 'device_doll_catcher_status', data: { status: 1 } })
       assert.equal(await room.$('.ctl').count(), 0)
       await room.$('[data-start="1"]').click()
       await room.$('[data-screen="claw"]').waitFor()

@@ -3,7 +3,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { BrowserContext, Page } from 'playwright-core'
-import { control, newPhone, requestsArrived, useWorld, type World } from '../harness'
+import { control, newPhone, requestsArrived, until, useWorld, type World } from '../harness'
 import { ROOM_FAMILY_NAMES, roomPageAddress, type RoomFamily, type RoomQueryValues } from '../../common/room/contract'
 
 /** A host page: one iframe; what reaches it from the frame is kept with its origin. */
@@ -105,8 +105,11 @@ describe('room pages in a host', () => {
     const record = (expired.data as { data: Array<{ action: string; msg: string }> }).data[0]
     assert.equal(record.action, 'expired')
     assert.notEqual(record.msg, '')
-    // past the next poll: nothing more asked, nothing more posted, nothing shown by the page
-    await page.waitForTimeout(3500)
+    // past the next polls, as the page's own 1 s clock counts them (its title shows each tick):
+    // nothing more asked, nothing more posted, nothing shown by the page
+    const title = page.frameLocator('#room').locator(SHOWS.lottery.title)
+    const ticks = new Set<string>()
+    await until(async () => ticks.add((await title.textContent()) ?? '').size, (n) => n > 4, 'four ticks of the page\'s clock')
     assert.equal((await requestsArrived(world, '/api/player/getCurrentPlayer')).length, 1)
     assert.equal((await actions(page)).length, 1)
     assert.equal(await page.frameLocator('#room').locator('.room-toast').count(), 0)

@@ -4,7 +4,7 @@
 // them: a low balance, a lost seat, a closed socket, a hidden page.
 import { describe, it, type TestContext } from 'node:test'
 import assert from 'node:assert/strict'
-import { control, useWorld, type World } from '../harness'
+import { control, until, useWorld, type World } from '../harness'
 import {
   assertCadence,
   allTokensValid,
@@ -94,13 +94,9 @@ async function latchAndAutoCoin(room: FishingRoom): Promise<void> {
   await halo(room, 'COIN').waitFor()
 }
 
-/** Polls until the player holds `n` sockets at the sandbox. */
+/** Waits until the player holds `n` sockets at the sandbox. */
 async function socketsUntil(world: World, userId: string, n: number, what: string): Promise<void> {
-  const until = Date.now() + 5000
-  while ((await socketsOf(world, userId)).length !== n) {
-    if (Date.now() > until) throw new Error(`${what}: ${n} socket(s) expected`)
-    await sleep(40)
-  }
+  await until(() => socketsOf(world, userId), (l) => l.length === n, `${what}: ${n} socket(s) expected`, 5000, (l) => `${l.length}`)
 }
 
 interface PressRow {

@@ -6,9 +6,10 @@ import assert from 'node:assert/strict'
 import { createHmac } from 'node:crypto'
 import { parse } from 'lossless-json'
 import type { Page } from 'playwright-core'
-import { control, requestsArrived, routeOf, useWorld, type World } from '../harness'
+import { control, requestsArrived, requestsHandled, requestsSent, routeOf, until, useWorld, type World } from '../harness'
 import { loadEnv } from '../../sandbox/env'
-import { FISHING, allTokensValid, framesOf, hostVisibility, openFishingRoom, press, pushToRoom, sit, sleep, socketControl, socketsOf, type FishingRoom, type OpenOptions } from './fishing'
+import { FISHING, allTokensValid, framesOf, hostVisibility, openFishingRoom, press, pushTaken, pushToRoom, sit, sleep, socketControl, socketsOf, type FishingRoom, type OpenOptions } from './fishing'
+import { messagesTaken } from './open'
 
 const ON_DEVICE = '/api/device/onDevice'
 const PLACE_LIST = '/api/device/getDevicePlaceList'
@@ -17,6 +18,7 @@ const EXCHANGE = '/api/orderExchange/releaseExchangeOrder'
 const RATE = '/api/configVip/getVipConfig'
 const RELEASE_SHOW = '/api/show/releaseShow'
 const UPLOAD_TICKET = '/api/file'
+const CURRENT_PLAYER = '/api/player/getCurrentPlayer'
 const ORDER_GIFT = '/api/orderPayment/giftPaymentOrder'
 const NOTICE = '魔鬼城1号欢迎您，祝您好运！'
 
@@ -39,17 +41,6 @@ const placeAt = (world: World, placeId: string) => {
   throw new Error(`no place ${placeId}`)
 }
 
-/** Polls from here: the page's own waiting would stall while its clock is paused. */
-async function until<T>(get: () => Promise<T>, ok: (v: T) => boolean, what: string, timeoutMs = 8000): Promise<T> {
-  const end = Date.now() + timeoutMs
-  for (;;) {
-    const v = await get()
-    if (ok(v)) return v
-    if (Date.now() > end) throw new Error(`${what}: still ${JSON.stringify(v)} after ${timeoutMs} ms`)
-    await sleep(50)
-  }
-}
-
 const textOf = async (room: FishingRoom, selector: string): Promise<string | null> => {
   const el = room.$(selector)
   return (await el.count()) ? ((await el.first().textContent()) ?? '').trim() : null
@@ -66,11 +57,12 @@ async function shownBalances(room: FishingRoom): Promise<Balances> {
   }
 }
 
-/** The page shows the sandbox's balances, and still does a poll later (nothing credited twice). */
+/** The page shows the sandbox's balances, and still does after its next poll (nothing credited twice). */
 async function balancesAgree(room: FishingRoom, want: Balances): Promise<void> {
   assert.deepEqual(await balancesAt(room.world, room.session.userId), want)
   await until(() => shownBalances(room), (b) => b.balanceCoin === want.balanceCoin && b.balanceScore === want.balanceScore, 'the shown balances')
-  await sleep(1500)
+  const polls = (await requestsSent(room.frame)).filter((p) => p === CURRENT_PLAYER).length
+  await requestsHandled(room.frame, CURRENT_PLAYER, polls + 1)
   assert.deepEqual(await shownBalances(room), want)
   assert.deepEqual(await balancesAt(room.world, room.session.userId), want)
 }
@@ -150,7 +142,7 @@ async function done(room: FishingRoom, clockBehindMs?: number): Promise<void> {
   await room.close()
 }
 
-const open = (world: World, phone: string, o: Omit<OpenOptions, 'phone'> = {}) => openFishingRoom(world, { phone, ...o })
+const open = (world: World, phone: string, o: Omit<OpenOptions, 'phone'> = {}) => openFishingRoom(world, { phone, followRequests: true, ...o })
 
 describe('fishing room: seats, idle countdown, awards, shop, exchange and show release', () => {
   const world = useWorld()
@@ -264,12 +256,13 @@ describe('fishing room: seats, idle countdown, awards, shop, exchange and show r
       ['another seat of this machine', { scoreAmount: 7, devicePlaceId: FISHING.places[1] }, 'x7'],
     ]
     for (const [what, data, shown] of cases) {
-      await pushToRoom(room, { mode: 'player_bill', data: { coinAmount: 0, ...data } })
+      const bill = { mode: 'player_bill', data: { coinAmount: 0, ...data } }
       if (shown === null) {
-        await sleep(400)
+        await pushTaken(room, bill)
         assert.equal(await settlement.count(), 0, what)
         continue
       }
+      await pushToRoom(room, bill)
       await settlement.waitFor()
       assert.equal(await textOf(room, '.settlement-amount'), shown, what)
       await settlement.locator('.popup-close').click()
@@ -416,8 +409,8 @@ describe('fishing room: seats, idle countdown, awards, shop, exchange and show r
       { nickname: '一二三四五六七八九十', placeName: '3号位', awardTypeName: '连线奖' },
     ]
     for (const data of wins) await pushToRoom(room, { mode: 'device_award', data })
-    // the replies are handled as they come; give the page a moment to take them
-    await sleep(300)
+    // the replies are handled as they come: the page took all three
+    await messagesTaken(room, 'socket:device_award', wins.length)
     const line = (names: string, place: string, reward: string) => `超级幸运！恭喜玩家${names}在${place}获得${reward}奖励！！`
     const expected = [
       line('一二**十壹', '1号位', '大奖'),
@@ -805,7 +798,8 @@ describe('fishing room: seats, idle countdown, awards, shop, exchange and show r
     await room.$('.show-still').waitFor({ state: 'attached' })
     const seen = await pageNow(room)
     await requestsArrived(world, UPLOAD_TICKET)
-    await sleep(300)
+    // the host took the failure
+    await requestsHandled(room.page, UPLOAD_TICKET)
     // the still went up between `before` and `seen`: 9.5 s after `before` it is still there
     await clock.pauseAt(before + 9500)
     assert.equal(await countOf(room, '.show-still'), 1)

@@ -4,8 +4,7 @@
 import assert from 'node:assert/strict'
 import { createHmac } from 'node:crypto'
 import type { BrowserContext, CDPSession, Frame, Locator, Page } from 'playwright-core'
-import { control, signedInPhone, type Session, type World } from '../harness'
-import type { FrameRecord } from '../../sandbox/ws'
+import { followRequests, sleep, until, type Session, type World } from '../harness'
 import { DEMO } from '../../sandbox/world'
 import { loadEnv } from '../../sandbox/env'
 
@@ -21,96 +20,11 @@ export const FISHING = {
   pagePath: '/hybrid/html/devilisCity/index.html',
 } as const
 
-/** What the list leaves in storage for a room: the video credentials and the window. */
-const STORED = {
-  trtcUserSig: 'sig-e2e',
-  trtcUserId: 'trtc-e2e',
-  sdkAppId: 1400000001,
-  mute: 1,
-  width: 390,
-  height: 844,
-  osName: 'android',
-  deviceModel: 'Phone E2E',
-}
+import { intoPage, messagesTaken, openRoom, taken, type Room } from './open'
+import { framesOf, socketControl, type Sent, type SocketInfo } from './socket'
 
-export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
-
-// ------------------------------------------------------------------ the sandbox's control socket
-
-const call = async <T>(world: World, method: string, path: string, body?: unknown): Promise<T> => {
-  const r = await fetch(`${world.sandbox.url}/__sandbox${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  if (!r.ok) throw new Error(`${method} ${path}: HTTP ${r.status}`)
-  return (await r.json()) as T
-}
-
-export interface SocketInfo {
-  socketId: number
-  userId: string
-  placeId: string
-  deviceId: string
-}
-
-/** The control routes of the sandbox's socket. */
-export function socketControl(world: World) {
-  return {
-    frames: (socketId?: number) => call<FrameRecord[]>(world, 'GET', `/frames${socketId === undefined ? '' : `?socketId=${socketId}`}`),
-    sockets: () => call<SocketInfo[]>(world, 'GET', '/sockets'),
-    push: (frame: unknown, to: { socketId?: number; deviceId?: string } = {}) => call<{ sent: number }>(world, 'POST', '/push', { frame, ...to }),
-    closeSocket: (to: { socketId?: number; abrupt?: boolean } = {}) => call<{ closed: number }>(world, 'POST', '/closeSocket', to),
-    refuseNextHandshake: (times = 1) => call<{ ok: boolean }>(world, 'POST', '/refuseNextHandshake', { times }),
-    winEvery: (coins: number) => call<{ ok: boolean }>(world, 'POST', '/winEvery', { coins }),
-  }
-}
-
-/** One control frame as the tests read it. */
-export interface Sent {
-  id: number
-  socketId: number
-  time: number
-  ok: boolean
-  mode: string
-  place?: string
-  command?: string
-}
-
-const sentOf = (f: FrameRecord): Sent => ({
-  id: f.id,
-  socketId: f.socketId,
-  time: f.time,
-  ok: f.ok,
-  mode: String(f.claims?.mode ?? ''),
-  place: f.claims?.devicePlaceId === undefined ? undefined : String(f.claims.devicePlaceId),
-  command: f.claims?.command === undefined ? undefined : String(f.claims.command),
-})
-
-/** The frames of one player (any socket), oldest first. */
-export async function framesOf(world: World, userId: string): Promise<Sent[]> {
-  return (await socketControl(world).frames()).filter((f) => f.userId === userId).map(sentOf)
-}
-
-/** The command frames (STOP included) of one player, optionally of one command and after a time. */
-export async function commandsOf(world: World, userId: string, filter: { command?: string | string[]; after?: number } = {}): Promise<Sent[]> {
-  const words = filter.command === undefined ? null : ([] as string[]).concat(filter.command)
-  return (await framesOf(world, userId)).filter(
-    (f) => f.mode === 'device_control' && f.command !== undefined && (!words || words.includes(f.command)) && (filter.after === undefined || f.time >= filter.after),
-  )
-}
-
-/** Polls the frame log until `test` holds for a player's frames. */
-export async function framesUntil(world: World, userId: string, test: (frames: Sent[]) => boolean, what: string, timeoutMs = 5000): Promise<Sent[]> {
-  const until = Date.now() + timeoutMs
-  for (;;) {
-    const frames = await framesOf(world, userId)
-    if (test(frames)) return frames
-    if (Date.now() > until) throw new Error(`${what}: not in the frame log after ${timeoutMs} ms (${frames.length} frames of the player)`)
-    // the sandbox tells nobody when a frame arrives: ask again shortly
-    await sleep(40)
-  }
-}
+export { sleep }
+export { commandsOf, framesOf, framesUntil, socketControl, type Sent, type SocketInfo } from './socket'
 
 /**
  * Every frame in the sandbox's log verified, by the sandbox and once more here with node's own
@@ -186,18 +100,8 @@ export const POINTER_RECORDER = `
     }, { capture: true });
   });`
 
-/**
- * Runs `scripts` at the top of the fishing room page's head, before its own. (An init script is
- * no use here: the frame's first blank document keeps its window when the page replaces it, and
- * the script does not run again.)
- */
-export async function intoRoomPage(context: BrowserContext, scripts: string[]): Promise<void> {
-  await context.route((u) => u.pathname === FISHING.pagePath, async (route) => {
-    const res = await route.fetch()
-    const body = (await res.text()).replace('<head>', `<head><script>${scripts.join(';\n')}</script>`)
-    await route.fulfill({ response: res, body })
-  })
-}
+/** Runs `scripts` at the top of the fishing room page's head, before its own. */
+export const intoRoomPage = (context: BrowserContext, scripts: string[]) => intoPage(context, FISHING.pagePath, scripts)
 
 export async function pointerMarks(frame: Frame): Promise<PointerMark[]> {
   return frame.evaluate(() => (window as unknown as { __pointers?: PointerMark[] }).__pointers ?? [])
@@ -205,17 +109,10 @@ export async function pointerMarks(frame: Frame): Promise<PointerMark[]> {
 
 // ------------------------------------------------------------------ the room
 
-export interface FishingRoom {
-  world: World
-  context: BrowserContext
-  page: Page
-  frame: Frame
-  session: Session
-  /** The room page's element, by selector (and the locator's options: hasText, has, ...). */
-  $(selector: string, options?: Parameters<Frame['locator']>[1]): Locator
+/** A room as the press helpers use it: the fishing room's shape, which the other rooms share. */
+export interface FishingRoom extends Room {
   /** The own place once seated. */
   place: string
-  close(): Promise<void>
 }
 
 export interface OpenOptions {
@@ -230,55 +127,42 @@ export interface OpenOptions {
   /** App storage besides the list's. */
   storage?: Record<string, unknown>
   overrides?: Record<string, unknown>
+  /** Notes the requests of the host and the room page and when each was handled (`requestsHandled`). */
+  followRequests?: boolean
 }
 
 export const hostQuery = () =>
   `url=${FISHING.live}&id=${FISHING.device}&deviceKindId=${FISHING.kind}&loadImg=/demo-img/load-fishing.svg&deviceName=${FISHING.name}&deviceNotice=${encodeURIComponent('魔鬼城1号欢迎您，祝您好运！')}`
 
-/** The room page's frame once it is attached (its address carries the query). */
-export async function fishingFrame(page: Page, timeoutMs = 15000): Promise<Frame> {
-  const ours = (f: Frame) => new URL(f.url()).pathname === FISHING.pagePath
-  const until = Date.now() + timeoutMs
-  for (;;) {
-    const f = page.frames().find(ours)
-    if (f) return f
-    const left = until - Date.now()
-    if (left <= 0) throw new Error(`the fishing room's page did not load within ${timeoutMs} ms`)
-    await page.waitForEvent('framenavigated', { predicate: ours, timeout: left }).catch(() => {})
-  }
-}
-
 /**
- * Opens the fishing room as a freshly signed-in player, after a reset of the sandbox (so its logs
- * hold this test only), and waits until the mask is gone, the seats are listed and the control
- * socket carried its first frame.
+ * Opens the fishing room as a freshly signed-in player, after a reset of the sandbox, and waits
+ * until the mask is gone, the seats are listed and the control socket carried its first frame.
  */
 export async function openFishingRoom(world: World, o: OpenOptions): Promise<FishingRoom> {
-  await control(world).reset()
-  await socketControl(world).winEvery(o.winEvery ?? 0)
-  const storage = { ...STORED, appConfig: { channel: 1, state: 1 }, ...o.storage }
-  const p = await signedInPhone(world, o.phone, { profile: { osName: 'android', model: 'Phone E2E' }, ...o.overrides }, storage)
-  await intoRoomPage(p.context, [POINTER_RECORDER])
-  if (o.clockBehindMs !== undefined) await p.context.clock.install({ time: Date.now() - o.clockBehindMs })
-  if (o.via === 'list') {
-    await p.page.goto(`${world.sandbox.url}/pages/zarvo-list/index?selectIndex=0&deviceKindId=${FISHING.kind}`)
-    await p.page.locator('.card', { has: p.page.locator('.title', { hasText: new RegExp(`^${FISHING.name}$`) }) }).click()
-  } else {
-    await p.page.goto(`${world.sandbox.url}/${FISHING.hostRoute}?${hostQuery()}`)
-  }
-  const frame = await fishingFrame(p.page)
-  const room: FishingRoom = {
-    world,
-    ...p,
-    frame,
-    $: (selector, options) => frame.locator(selector, options),
-    place: '',
-    close: () => p.context.close(),
-  }
-  await p.page.locator('[data-testid="room-mask"]').waitFor({ state: 'detached', timeout: 15000 })
-  await room.$('.seat-start').first().waitFor({ timeout: 20000 })
-  await framesUntil(world, p.session.userId, (fs) => fs.length > 0, 'the first frame of the room')
-  return room
+  const room = await openRoom(world, {
+    phone: o.phone,
+    pagePath: FISHING.pagePath,
+    scripts: [POINTER_RECORDER],
+    name: 'fishing',
+    storage: o.storage,
+    overrides: o.overrides,
+    winEvery: o.winEvery ?? 0,
+    prepare: async (context) => {
+      if (o.followRequests) await followRequests(context)
+      if (o.clockBehindMs !== undefined) await context.clock.install({ time: Date.now() - o.clockBehindMs })
+    },
+    go: async (page, url) => {
+      if (o.via === 'list') {
+        await page.goto(`${url}/pages/zarvo-list/index?selectIndex=0&deviceKindId=${FISHING.kind}`)
+        await page.locator('.card', { has: page.locator('.title', { hasText: new RegExp(`^${FISHING.name}$`) }) }).click()
+      } else {
+        await page.goto(`${url}/${FISHING.hostRoute}?${hostQuery()}`)
+      }
+    },
+    ready: ($) => $('.seat-start').first(),
+    readyTimeoutMs: 20000,
+  })
+  return { ...room, place: '' }
 }
 
 /** Sits on seat `n` (1-based) and waits for the controls. */
@@ -311,8 +195,7 @@ async function frameOrigin(room: FishingRoom): Promise<{ x: number; y: number }>
  * itself: nothing of the room or of its host page lies above it.
  */
 async function controlPoint(room: FishingRoom, word: string): Promise<{ x: number; y: number }> {
-  const until = Date.now() + 3000
-  for (;;) {
+  const look = async () => {
     const origin = await frameOrigin(room)
     const hit = await room.frame.evaluate((w) => {
       const el = document.querySelector(`.ctl[data-ctl="${w}"]`)
@@ -325,16 +208,16 @@ async function controlPoint(room: FishingRoom, word: string): Promise<{ x: numbe
       return { x, y, above: top && el.contains(top) ? '' : `${top?.outerHTML.slice(0, 160) ?? 'nothing'} ${where}` }
     }, word)
     const at = { x: origin.x + hit.x, y: origin.y + hit.y }
-    const host = hit.above
+    const above = hit.above
       ? hit.above
       : await room.page.evaluate(({ x, y }) => {
           const top = document.elementFromPoint(x, y)
           return top?.tagName === 'IFRAME' ? '' : `the host's ${top?.outerHTML.slice(0, 160) ?? 'nothing'}`
         }, at)
-    if (!host) return at
-    if (Date.now() > until) throw new Error(`${word} cannot be pressed: ${host} lies above it`)
-    await sleep(50)
+    return { at, above }
   }
+  const { at } = await until(look, (l) => !l.above, `${word} cannot be pressed`, 3000, (l) => `${l.above} lies above it`)
+  return at
 }
 
 export interface Press {
@@ -560,4 +443,12 @@ export async function pushToRoom(room: FishingRoom, reply: { code?: number; msg?
   const socketId = open.length === 1 ? open[0].socketId : await lastSocket(room.world, room.session.userId)
   const { sent } = await socketControl(room.world).push({ code: 200, msg: '操作成功', ...reply }, { socketId })
   assert.equal(sent, 1)
+}
+
+/** Pushes a control reply as `pushToRoom` does, and waits until the page took it. */
+export async function pushTaken(room: FishingRoom, reply: { code?: number; msg?: string; mode: string; data: unknown }): Promise<void> {
+  const what = `socket:${reply.mode}`
+  const before = (await taken(room)).filter((m) => m === what).length
+  await pushToRoom(room, reply)
+  await messagesTaken(room, what, before + 1)
 }

@@ -3,9 +3,10 @@
 // sandbox's frame log against the page's own pointer times.
 import assert from 'node:assert/strict'
 import { describe, it, type TestContext } from 'node:test'
-import { appStorage, control, useWorld, type World } from '../harness'
+import { appStorage, control, until, useWorld, type World } from '../harness'
 import { assertCadence, betweenTicks, commandsOf, hostVisibility, lastSocket, press, pressTogether, pushToRoom, sleep, socketControl, ticks, type FishingRoom, type Press, type Sent } from './fishing'
 import { LOTTERY, lotteryFrame, openLotteryRoom, SHOTS, takePlace } from './lottery'
+import { messagesTaken } from './open'
 
 const TOLERANCE = 60
 const TURN_TOAST = '请手动旋转手机屏幕进行游玩'
@@ -86,7 +87,8 @@ describe('ticket fishing room', { concurrency: true }, () => {
 
       // the leave button, confirmed: the place goes, and with it the turn
       await room.$('[data-bar="toggle"]').click()
-      await sleep(600)
+      // the bar slides out; the click waits until the button stands still
+      await room.$('.bar[data-bar-state="out"]').waitFor()
       await room.$('[data-bar="settle"]').click()
       const leave = room.$('[data-popup="leave"]')
       await leave.waitFor()
@@ -127,7 +129,7 @@ describe('ticket fishing room', { concurrency: true }, () => {
         const room = await openLotteryRoom(world, { phone: model === 'iPhone XR' ? '13921150011' : '13921150012', model })
         t.after(() => room.close())
         // the host's "name" message brings the model a moment after the places
-        await sleep(800)
+        await messagesTaken(room, 'host:name')
         return room.frame.evaluate(() =>
           [1, 2, 3, 4].map((n) => {
             const el = document.querySelector(`.place-start[data-seat="${n}"]`) as HTMLElement
@@ -179,17 +181,6 @@ describe('ticket fishing room', { concurrency: true }, () => {
 
   describe('screen setting', { concurrency: false }, () => {
     const world = useWorld()
-
-    /** Polls until `read` gives what `ok` wants. */
-    async function until<T>(read: () => Promise<T>, ok: (v: T) => boolean, what: string): Promise<T> {
-      const end = Date.now() + 5000
-      for (;;) {
-        const v = await read()
-        if (ok(v)) return v
-        if (Date.now() > end) throw new Error(`${what}: still ${JSON.stringify(v)}`)
-        await sleep(50)
-      }
-    }
 
     it('with no stored setting both layouts play "fill"; "原尺寸" confirmed plays "contain" and posts "set,1"', async (t) => {
       for (const [phone, model] of [['13921150061', 'iPhone XR'], ['13921150062', 'iPhone 14 Plus']]) {

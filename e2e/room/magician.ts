@@ -1,8 +1,9 @@
 // The coin pusher room as a player meets it: opened on its host route, the one place taken, taps
 // on its controls whose times the page stamped itself, and the sandbox's log of the frames.
-import type { BrowserContext, Frame, Locator, Page } from 'playwright-core'
-import { control, signedInPhone, type Session, type World } from '../harness'
-import { framesUntil, socketControl, sleep } from './fishing'
+import type { Frame } from 'playwright-core'
+import { sandboxCall, type World } from '../harness'
+import { framesUntil, socketControl } from './socket'
+import { messagesTaken, openRoom, taken, type Room } from './open'
 
 /** The sandbox's first coin pusher: one place, price 5. */
 export const PUSHER = {
@@ -14,17 +15,6 @@ export const PUSHER = {
   pagePath: '/hybrid/html/magician/index.html',
 } as const
 
-const STORED = {
-  trtcUserSig: 'sig-e2e',
-  trtcUserId: 'trtc-e2e',
-  sdkAppId: 1400000001,
-  mute: 1,
-  width: 390,
-  height: 844,
-  osName: 'android',
-  deviceModel: 'Phone E2E',
-}
-
 /** Click times as the page stamped them, noted before any handler of the page. */
 const CLICK_RECORDER = `
   window.__clicks = [];
@@ -33,27 +23,7 @@ const CLICK_RECORDER = `
     window.__clicks.push({ t: performance.timeOrigin + e.timeStamp, ctl: el ? (el.getAttribute('data-ctl') || 'confirm') : '' });
   }, { capture: true });`
 
-export interface PusherRoom {
-  world: World
-  context: BrowserContext
-  page: Page
-  frame: Frame
-  session: Session
-  $(selector: string, options?: Parameters<Frame['locator']>[1]): Locator
-  close(): Promise<void>
-}
-
-async function pusherFrame(page: Page, timeoutMs = 15000): Promise<Frame> {
-  const ours = (f: Frame) => new URL(f.url()).pathname === PUSHER.pagePath
-  const until = Date.now() + timeoutMs
-  for (;;) {
-    const f = page.frames().find(ours)
-    if (f) return f
-    const left = until - Date.now()
-    if (left <= 0) throw new Error(`the pusher room's page did not load within ${timeoutMs} ms (at ${page.url()}; frames ${page.frames().map((x) => x.url()).join(', ')})`)
-    await page.waitForEvent('framenavigated', { predicate: ours, timeout: left }).catch(() => {})
-  }
-}
+export type PusherRoom = Room
 
 export interface OpenPusher {
   phone: string
@@ -65,44 +35,32 @@ export interface OpenPusher {
 }
 
 /** Opens the pusher room after a reset of the sandbox, and waits for its start button and first frame. */
-export async function openPusherRoom(world: World, o: OpenPusher): Promise<PusherRoom> {
-  await control(world).reset()
-  await socketControl(world).winEvery(o.winEvery ?? 0)
-  await sandboxCall(world, '/billDelay', { ms: o.billDelayMs ?? 0 })
-  const p = await signedInPhone(world, o.phone, { profile: { osName: 'android', model: 'Phone E2E' } }, { ...STORED, appConfig: { channel: 1, state: 1 } })
-  if (o.balanceCoin !== undefined) await control(world).setPlayer({ userId: p.session.userId, balanceCoin: o.balanceCoin })
-  await p.context.route(
-    (u) => u.pathname === PUSHER.pagePath,
-    async (route) => {
-      const res = await route.fetch()
-      const body = (await res.text()).replace('<head>', `<head><script>${CLICK_RECORDER}</script>`)
-      await route.fulfill({ response: res, body })
-    },
-  )
+export function openPusherRoom(world: World, o: OpenPusher): Promise<PusherRoom> {
   const price = o.devicePrice ?? String(PUSHER.price)
   const q = `url=live_${PUSHER.device.slice(-4)}&id=${PUSHER.device}&deviceKindId=1798001234567890125&loadImg=/demo-img/load-pusher.svg&deviceName=${PUSHER.name}&deviceNotice=&devicePrice=${encodeURIComponent(price)}`
-  await p.page.goto(`${world.sandbox.url}/${PUSHER.hostRoute}?${q}`)
-  const frame = await pusherFrame(p.page)
-  const room: PusherRoom = { world, ...p, frame, $: (s, opt) => frame.locator(s, opt), close: () => p.context.close() }
-  await p.page.locator('[data-testid="room-mask"]').waitFor({ state: 'detached', timeout: 15000 })
-  await room.$('[data-start]').first().waitFor({ timeout: 10000 })
-  await framesUntil(world, p.session.userId, (fs) => fs.length > 0, 'the first frame of the room')
-  return room
+  return openRoom(world, {
+    phone: o.phone,
+    pagePath: PUSHER.pagePath,
+    scripts: [CLICK_RECORDER],
+    name: 'pusher',
+    winEvery: o.winEvery ?? 0,
+    setUp: () => sandboxCall(world, 'POST', '/billDelay', { ms: o.billDelayMs ?? 0 }),
+    player: o.balanceCoin === undefined ? undefined : { balanceCoin: o.balanceCoin },
+    go: (page, url) => page.goto(`${url}/${PUSHER.hostRoute}?${q}`),
+    ready: ($) => $('[data-start]').first(),
+  })
 }
 
-export async function sandboxCall(world: World, path: string, body: unknown): Promise<unknown> {
-  const r = await fetch(`${world.sandbox.url}/__sandbox${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-  if (!r.ok) throw new Error(`${path}: HTTP ${r.status}`)
-  return r.json()
-}
+const STATUS = 'socket:device_status'
 
 /** Takes the place and waits for the controls and the sandbox's bind. */
 export async function sitDown(room: PusherRoom): Promise<void> {
+  const statuses = (await taken(room)).filter((m) => m === STATUS).length
   await room.$('[data-start]').first().click()
   await room.$('[data-ctl="CHANGE"]').waitFor()
   await framesUntil(room.world, room.session.userId, (fs) => fs.some((f) => f.mode === 'device_control' && f.command === undefined && f.place === PUSHER.place), 'the bind')
-  // the seat's status push follows the bind; the page is steady after it
-  await sleep(150)
+  // the seat's status push follows the bind; the page is steady once it took it
+  await messagesTaken(room, STATUS, statuses + 1)
 }
 
 /** A tap on an element; returns the page's own time of its pointerup. */

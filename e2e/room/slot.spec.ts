@@ -5,7 +5,7 @@
 import { describe, it, type TestContext } from 'node:test'
 import assert from 'node:assert/strict'
 import { parse } from 'lossless-json'
-import { appStorage, control, requestsArrived, routeOf, useWorld, type World } from '../harness'
+import { appStorage, control, requestsArrived, routeOf, until, useWorld, type World } from '../harness'
 import {
   allTokensValid,
   commandsOf,
@@ -13,6 +13,7 @@ import {
   holdDown,
   hostVisibility,
   press,
+  pushTaken,
   pushToRoom,
   sleep,
   socketControl,
@@ -33,16 +34,6 @@ const TOLERANCE = 60
 
 const bodyOf = (text: string) => parse(text, null, (n) => (/^\d{16,}$/.test(n) ? n : Number(n))) as Record<string, unknown>
 const bodies = async (world: World, path: string) => (await control(world).requests(path)).map((e) => bodyOf(e.body))
-
-async function until<T>(get: () => Promise<T>, ok: (v: T) => boolean, what: string, timeoutMs = 8000): Promise<T> {
-  const end = Date.now() + timeoutMs
-  for (;;) {
-    const v = await get()
-    if (ok(v)) return v
-    if (Date.now() > end) throw new Error(`${what}: still ${JSON.stringify(v)} after ${timeoutMs} ms`)
-    await sleep(50)
-  }
-}
 
 const textOf = async (room: SlotRoom, selector: string): Promise<string> => ((await room.$(selector).first().textContent()) ?? '').trim()
 const countOf = (room: SlotRoom, selector: string) => room.$(selector).count()
@@ -232,8 +223,7 @@ describe('slot room', { concurrency: true }, () => {
       await pushToRoom(room, { mode: 'device_audience', data: { audienceCount: 2 } })
       await until(() => textOf(room, '.watch-count'), (v) => v === '1人', 'the spectators')
       assert.equal(await textOf(room, '.watch-word'), '围观')
-      await pushToRoom(room, { mode: 'device_audience', data: { audienceCount: 0 } })
-      await sleep(400)
+      await pushTaken(room, { mode: 'device_audience', data: { audienceCount: 0 } })
       assert.equal(await textOf(room, '.watch-count'), '1人')
       await hostVisibility(room, 'hidden')
       await hostVisibility(room, 'visible')
@@ -319,8 +309,7 @@ describe('slot room', { concurrency: true }, () => {
 
     it('every bill with tickets opens the settlement, whichever place it names', async (t) => {
       const room = await seatedRoom(t, world, '13922220204')
-      await pushToRoom(room, { mode: 'player_bill', data: { coinAmount: 0, scoreAmount: 0, devicePlaceId: room.place } })
-      await sleep(300)
+      await pushTaken(room, { mode: 'player_bill', data: { coinAmount: 0, scoreAmount: 0, devicePlaceId: room.place } })
       assert.equal(await countOf(room, '[data-popup="settlement"]'), 0)
       await pushToRoom(room, { mode: 'player_bill', data: { coinAmount: 0, scoreAmount: 12.5, devicePlaceId: '1798001234567899999' } })
       const popup = room.$('[data-popup="settlement"]')

@@ -1,9 +1,9 @@
 // The slot room as a player meets it in the browser: opened from the machine list or its host
 // route, its frame, the seat, and real presses on Go, Coin and Double (the fishing room's press
 // helpers, which find a control by its command word).
-import type { BrowserContext, Frame, Page } from 'playwright-core'
-import { control, signedInPhone, type World } from '../harness'
-import { framesUntil, POINTER_RECORDER, socketControl, type FishingRoom } from './fishing'
+import type { World } from '../harness'
+import { POINTER_RECORDER, type FishingRoom } from './fishing'
+import { openRoom } from './open'
 
 /** The sandbox's slot machines: one free (for VIP 1 and up), one whose place another player holds. */
 export const SLOT = {
@@ -15,18 +15,6 @@ export const SLOT = {
 } as const
 
 export type SlotMachine = (typeof SLOT)['free'] | (typeof SLOT)['taken']
-
-/** What the list leaves in storage for a room: the video credentials and the window. */
-const STORED = {
-  trtcUserSig: 'sig-e2e',
-  trtcUserId: 'trtc-e2e',
-  sdkAppId: 1400000001,
-  mute: 1,
-  width: 390,
-  height: 844,
-  osName: 'android',
-  deviceModel: 'Phone E2E',
-}
 
 /** The room; `$`, `frame` and the press helpers of the fishing room work on it alike. */
 export type SlotRoom = FishingRoom & { machine: SlotMachine }
@@ -41,26 +29,6 @@ export interface SlotOpen {
   player?: Record<string, unknown>
 }
 
-async function intoSlotPage(context: BrowserContext, scripts: string[]): Promise<void> {
-  await context.route((u) => u.pathname === SLOT.pagePath, async (route) => {
-    const res = await route.fetch()
-    const body = (await res.text()).replace('<head>', `<head><script>${scripts.join(';\n')}</script>`)
-    await route.fulfill({ response: res, body })
-  })
-}
-
-export async function slotFrame(page: Page, timeoutMs = 15000): Promise<Frame> {
-  const ours = (f: Frame) => new URL(f.url()).pathname === SLOT.pagePath
-  const until = Date.now() + timeoutMs
-  for (;;) {
-    const f = page.frames().find(ours)
-    if (f) return f
-    const left = until - Date.now()
-    if (left <= 0) throw new Error(`the slot room's page did not load within ${timeoutMs} ms`)
-    await page.waitForEvent('framenavigated', { predicate: ours, timeout: left }).catch(() => {})
-  }
-}
-
 const hostQuery = (m: SlotMachine) =>
   `url=live_${m.device.slice(-4)}&id=${m.device}&deviceKindId=${SLOT.kind}&loadImg=/demo-img/load-slot.svg&deviceName=${m.name}&deviceNotice=${encodeURIComponent(`${m.name}欢迎您，祝您好运！`)}`
 
@@ -70,32 +38,24 @@ const hostQuery = (m: SlotMachine) =>
  */
 export async function openSlotRoom(world: World, o: SlotOpen): Promise<SlotRoom> {
   const machine = o.machine ?? SLOT.free
-  await control(world).reset()
-  await socketControl(world).winEvery(0)
-  const storage = { ...STORED, appConfig: { channel: 1, state: 1 }, ...o.storage }
-  const p = await signedInPhone(world, o.phone, { profile: { osName: 'android', model: 'Phone E2E' } }, storage)
-  await control(world).setPlayer({ userId: p.session.userId, vipLevel: 1, balanceCoin: 5000, ...o.player })
-  await intoSlotPage(p.context, [POINTER_RECORDER])
-  if (o.via === 'list') {
-    await p.page.goto(`${world.sandbox.url}/pages/zarvo-list/index?selectIndex=0&deviceKindId=${SLOT.kind}`)
-    await p.page.locator('.card', { has: p.page.locator('.title', { hasText: new RegExp(`^${machine.name}$`) }) }).click()
-  } else {
-    await p.page.goto(`${world.sandbox.url}/${SLOT.hostRoute}?${hostQuery(machine)}`)
-  }
-  const frame = await slotFrame(p.page)
-  const room: SlotRoom = {
-    world,
-    ...p,
-    frame,
-    machine,
-    $: (selector, options) => frame.locator(selector, options),
-    place: '',
-    close: () => p.context.close(),
-  }
-  await p.page.locator('[data-testid="room-mask"]').waitFor({ state: 'detached', timeout: 15000 })
-  await room.$('.seat-avatar').waitFor({ timeout: 10000 })
-  await framesUntil(world, p.session.userId, (fs) => fs.length > 0, 'the first frame of the room')
-  return room
+  const room = await openRoom(world, {
+    phone: o.phone,
+    pagePath: SLOT.pagePath,
+    scripts: [POINTER_RECORDER],
+    name: 'slot',
+    storage: o.storage,
+    player: { vipLevel: 1, balanceCoin: 5000, ...o.player },
+    go: async (page, url) => {
+      if (o.via === 'list') {
+        await page.goto(`${url}/pages/zarvo-list/index?selectIndex=0&deviceKindId=${SLOT.kind}`)
+        await page.locator('.card', { has: page.locator('.title', { hasText: new RegExp(`^${machine.name}$`) }) }).click()
+      } else {
+        await page.goto(`${url}/${SLOT.hostRoute}?${hostQuery(machine)}`)
+      }
+    },
+    ready: ($) => $('.seat-avatar'),
+  })
+  return { ...room, machine, place: '' }
 }
 
 /** Takes the place and waits for the controls. */

@@ -1,0 +1,145 @@
+// Opening a room as a freshly signed-in player, the same steps for every room: the storage the
+// machine list leaves, the phone's profile, scripts put at the top of the room page's head, the
+// room's frame, and the waits until it is ready for a press.
+import type { BrowserContext, Frame, Locator, Page } from 'playwright-core'
+import { control, signedInPhone, until, type Session, type World } from '../harness'
+import { framesUntil, socketControl } from './socket'
+
+/** What the list leaves in storage for a room: the video credentials and the window. */
+const STORED = {
+  trtcUserSig: 'sig-e2e',
+  trtcUserId: 'trtc-e2e',
+  sdkAppId: 1400000001,
+  mute: 1,
+  width: 390,
+  height: 844,
+}
+
+export interface Room {
+  world: World
+  context: BrowserContext
+  page: Page
+  frame: Frame
+  session: Session
+  /** The room page's element, by selector (and the locator's options: hasText, has, ...). */
+  $(selector: string, options?: Parameters<Frame['locator']>[1]): Locator
+  close(): Promise<void>
+}
+
+export interface RoomOpening {
+  phone: string
+  /** The room's page: `scripts` run at the top of its head, before its own. */
+  pagePath: string
+  scripts: string[]
+  /** The room as a failure names it ("fishing"). */
+  name: string
+  /** The phone model, in the profile and in storage. */
+  model?: string
+  /** App storage besides the list's. */
+  storage?: Record<string, unknown>
+  overrides?: Record<string, unknown>
+  /** The sandbox's win after every n paid COINs (0: none); `null` keeps the sandbox unreset, as other phones left it. */
+  winEvery?: number | null
+  /** Sandbox settings made after the reset, before the player signs in. */
+  setUp?: () => Promise<unknown>
+  /** Player fields set once signed in. */
+  player?: Record<string, unknown>
+  /** Done to the phone before the app opens (a page clock). */
+  prepare?: (context: BrowserContext) => Promise<void>
+  /** Opens the room on the phone: its host route, a card of the list, a launcher. */
+  go(page: Page, url: string): Promise<unknown>
+  frameTimeoutMs?: number
+  /** The host's loading mask to wait out; a room without a host page has none. */
+  mask?: boolean
+  /** What shows once the room is ready, and how long it may take. */
+  ready($: Room['$']): Locator
+  readyTimeoutMs?: number
+}
+
+/**
+ * Runs `scripts` at the top of the room page's head, before its own. (An init script is no use
+ * here: the frame's first blank document keeps its window when the page replaces it, and the
+ * script does not run again.)
+ */
+export async function intoPage(context: BrowserContext, pagePath: string, scripts: string[]): Promise<void> {
+  await context.route((u) => u.pathname === pagePath, async (route) => {
+    const res = await route.fetch()
+    const body = (await res.text()).replace('<head>', `<head><script>${scripts.join(';\n')}</script>`)
+    await route.fulfill({ response: res, body })
+  })
+}
+
+/**
+ * Notes what reaches the room page, before the page's own handlers take it: the host's messages
+ * as `host:<msg>`, the control socket's as `socket:<mode>`. Runs first in the page's head.
+ */
+const MESSAGE_RECORDER = `
+  window.__taken = [];
+  addEventListener('message', function (e) {
+    var d = e.data;
+    if (e.source !== window.parent || !d || d.lx !== 'host' || typeof d.json !== 'string') return;
+    try { window.__taken.push('host:' + JSON.parse(d.json).msg); } catch (_) { window.__taken.push('host:?'); }
+  });
+  var PageSocket = window.WebSocket;
+  window.WebSocket = class extends PageSocket {
+    constructor(url, protocols) {
+      super(url, protocols);
+      this.addEventListener('message', function (e) {
+        try { window.__taken.push('socket:' + JSON.parse(e.data).mode); } catch (_) { window.__taken.push('socket:?'); }
+      });
+    }
+  };`
+
+/** What reached the room page so far (`host:name`, `socket:device_status`, ...), in order. */
+export function taken(room: Room): Promise<string[]> {
+  return room.frame.evaluate(() => (window as unknown as { __taken?: string[] }).__taken ?? [])
+}
+
+/**
+ * Waits until the room page has taken `count` messages `what` (`host:name`, `socket:device_award`)
+ * in all, so whatever its handlers do with them has happened.
+ */
+export async function messagesTaken(room: Room, what: string, count = 1): Promise<void> {
+  await until(async () => (await taken(room)).filter((m) => m === what).length, (n) => n >= count, `${count} "${what}" taken by the page`)
+}
+
+/** The room page's frame once it is attached. */
+export async function roomFrame(page: Page, pagePath: string, name: string, timeoutMs = 15000): Promise<Frame> {
+  // a frame just attached may have no address yet
+  const ours = (f: Frame) => URL.canParse(f.url()) && new URL(f.url()).pathname === pagePath
+  const end = Date.now() + timeoutMs
+  for (;;) {
+    const f = page.frames().find(ours)
+    if (f) return f
+    const left = end - Date.now()
+    if (left <= 0) throw new Error(`the ${name} room's page did not load within ${timeoutMs} ms (at ${page.url()}; frames ${page.frames().map((x) => x.url()).join(', ')})`)
+    // a navigation between the look and the wait would be missed: look again every half second
+    await page.waitForEvent('framenavigated', { predicate: ours, timeout: Math.min(left, 500) }).catch(() => {})
+  }
+}
+
+/**
+ * Opens a room as a freshly signed-in player, after a reset of the sandbox (so its logs hold this
+ * test only), and waits until the mask is gone, the room shows it is ready and the control socket
+ * carried its first frame.
+ */
+export async function openRoom(world: World, o: RoomOpening): Promise<Room> {
+  if (o.winEvery !== null) {
+    await control(world).reset()
+    await socketControl(world).winEvery(o.winEvery ?? 0)
+  }
+  await o.setUp?.()
+  const model = o.model ?? 'Phone E2E'
+  const storage = { ...STORED, osName: 'android', deviceModel: model, appConfig: { channel: 1, state: 1 }, ...o.storage }
+  const p = await signedInPhone(world, o.phone, { profile: { osName: 'android', model }, ...o.overrides }, storage)
+  if (o.player) await control(world).setPlayer({ userId: p.session.userId, ...o.player })
+  await intoPage(p.context, o.pagePath, [MESSAGE_RECORDER, ...o.scripts])
+  await o.prepare?.(p.context)
+  await o.go(p.page, world.sandbox.url)
+  const frame = await roomFrame(p.page, o.pagePath, o.name, o.frameTimeoutMs)
+  const room: Room = { world, ...p, frame, $: (selector, options) => frame.locator(selector, options), close: () => p.context.close() }
+  if (o.mask !== false) await p.page.locator('[data-testid="room-mask"]').waitFor({ state: 'detached', timeout: 15000 })
+  await o.ready(room.$).waitFor({ timeout: o.readyTimeoutMs ?? 10000 })
+  await framesUntil(world, p.session.userId, (fs) => fs.length > 0, 'the first frame of the room')
+  return room
+}

@@ -125,12 +125,12 @@ describe('ticket fishing room', { concurrency: true }, () => {
     const world = useWorld()
 
     it('"iPhone XR" gets the one-row layout, "iPhone 14 Plus" the default one', async (t) => {
-      const spots = async (model: string) => {
+      const spots = async (model: string, want: string[]) => {
         const room = await openLotteryRoom(world, { phone: model === 'iPhone XR' ? '13921150011' : '13921150012', model })
         t.after(() => room.close())
         // the host's "name" message brings the model a moment after the places
         await messagesTaken(room, 'host:name')
-        return room.frame.evaluate(() =>
+        const read = () => room.frame.evaluate(() =>
           [1, 2, 3, 4].map((n) => {
             const el = document.querySelector(`.place-start[data-seat="${n}"]`) as HTMLElement
             const s = getComputedStyle(el)
@@ -140,9 +140,11 @@ describe('ticket fishing room', { concurrency: true }, () => {
               : `top ${Math.round((parseFloat(s.top) / innerHeight) * 100)} left ${left}`
           }),
         )
+        // the layout follows the model once the page has drawn it again
+        return until(read, (v) => JSON.stringify(v) === JSON.stringify(want), `${model} seat spots`, 3000)
       }
-      assert.deepEqual(await spots('iPhone XR'), ['top 17 left 15', 'top 37 left 15', 'top 58 left 15', 'top 78 left 15'])
-      assert.deepEqual(await spots('iPhone 14 Plus'), ['top 22 left 15', 'bottom 22 left 15', 'top 22 left 62', 'bottom 22 left 62'])
+      await spots('iPhone XR', ['top 17 left 15', 'top 37 left 15', 'top 58 left 15', 'top 78 left 15'])
+      await spots('iPhone 14 Plus', ['top 22 left 15', 'bottom 22 left 15', 'top 22 left 62', 'bottom 22 left 62'])
     })
 
     it('the top bar starts collapsed to its toggle; the toggle slides it out in 0.5 s with the back button, and back in', async (t) => {

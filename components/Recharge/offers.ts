@@ -1,8 +1,8 @@
 // What the recharge pop-ups of the bottom bar and of the rooms share: their tabs and sub-tabs, the
 // list a choice shows, and the words around the lists. Each pop-up keeps its own layout and its
 // own purchase (the bar pays itself, a room names the purchase to its host).
-import { isPack, twoDecimals, type Offer } from '../../room/shop'
-import { shown } from '../../room/ui/pictures'
+import { cardBadge, isPack, twoDecimals, type Offer } from '../../room/shop'
+import { CARD_BADGE_PICS, shown } from '../../room/ui/pictures'
 
 /** A tab or sub-tab: 0 the first, 1 the second. */
 export type Choice = 0 | 1
@@ -47,6 +47,16 @@ export const priceText = (offer: Offer): string => twoDecimals(priceOf(offer))
 /** "立得N币,每日得M币xD天"; `tight` without the space before the first "币". */
 export const cardLine = (card: Offer, tight: boolean): string =>
   `立得${shown(card.subscribeOnceCoin)}${tight ? '' : ' '}币,每日得${shown(card.subscribeDayCoin)}币x${shown(card.subscribePeriod)}天`
+
+/**
+ * The badge picture of a card by its exact name; with `onlyIn`, a week card's badge only in the
+ * week list (0) and a month card's only in the month list (1).
+ */
+export function badgePic(card: Offer, onlyIn?: Choice): string | undefined {
+  const name = cardBadge(card)
+  if (name === null || (onlyIn !== undefined && name.includes('周卡') !== (onlyIn === 0))) return undefined
+  return CARD_BADGE_PICS[name]
+}
 
 /** A balance rounded down; `missing` for one that is no number. */
 export function roundedDown<T>(v: unknown, missing: T): number | T {

@@ -77,6 +77,19 @@ export const itemsPerRow = (list: readonly unknown[]): 2 | 3 => (list.length > 2
 /** Prices of the event and newcomer pop-ups, with two decimals. */
 export const twoDecimals = (price: unknown): string => num(price).toFixed(2)
 
+export interface OfferLists {
+  discountList: Offer[]
+  limitList: Offer[]
+  weekList: Offer[]
+  monthList: Offer[]
+}
+
+/** The list a recharge tab (0 packs, 1 cards) and its sub-tab show. */
+export function offersOf(lists: OfferLists, tab: number, sub: number): Offer[] {
+  if (tab === 0) return sub === 0 ? lists.discountList : lists.limitList
+  return sub === 0 ? lists.weekList : lists.monthList
+}
+
 export type ShopPopup = 'recharge' | 'events' | 'newcomer' | 'daily'
 
 export interface ShopState {
@@ -212,9 +225,6 @@ export function createShop(deps: ShopDeps): Shop {
       s.rechargeIndex = index
       changed()
     },
-    shown() {
-      if (s.idx === 0) return s.rechargeIndex === 0 ? s.discountList : s.limitList
-      return s.rechargeIndex === 0 ? s.weekList : s.monthList
-    },
+    shown: () => offersOf(s, s.idx, s.rechargeIndex),
   }
 }

@@ -3,7 +3,8 @@
 import { codeEquals } from '../common/records'
 import { isNonZero } from './idle'
 import type { PlaceView, ReplyContext, ReplyEffect } from './frames'
-import { maskName, type SeatOptions } from './options'
+import type { SeatOptions } from '../common/room/definition'
+import { maskName } from './options'
 
 export const PLACE_LIST = '/api/device/getDevicePlaceList'
 export const ON_DEVICE = '/api/device/onDevice'

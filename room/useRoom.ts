@@ -3,26 +3,25 @@
 // show release, the idle countdown and the award queue. Everything is tied to the calling
 // component's scope, so unmounting the page leaves no timer, socket or video client behind.
 import { onScopeDispose, shallowRef, type ShallowRef } from 'vue'
-import { readFamilyQuery, PageAction, type HostMessage, type RoomFamily } from '../common/room/contract'
+import { readHostedQuery, PageAction, type HostMessage } from '../common/room/contract'
+import { roomDefinition, type HostedRoom, type RoomName } from '../common/room/rooms'
 import {
   createLifecycle,
   createNoticeBar,
   creationSteps,
-  LIFECYCLE_OPTIONS,
   mountSteps,
   rootFontPx,
   runSteps,
   type HostEffect,
   type Lifecycle,
 } from './lifecycle'
-import { ROOM_OPTIONS, type RoomPage } from './options'
 import { RoomControl, controlEndpoint } from './socket'
 import { bindFrame, type ReplyEffect } from './frames'
 import { createSeats, type SeatView } from './seats'
 import { createIdleCountdown, type IdleView } from './idle'
 import { createAwardAnnouncement, type AwardView } from './awards'
 import { createShop, isIosShow, type ShopState } from './shop'
-import { createExchange, EXCHANGE_OPTIONS, type ExchangeView } from './exchange'
+import { createExchange, type ExchangeView } from './exchange'
 import { createShowRelease, isCaptureAddress, showPlace, type ShowView } from './show'
 import { roomVideo, type RoomVideo, type SoundState } from './video'
 import { roomSounds, type RoomSound } from './sounds'
@@ -69,9 +68,9 @@ function sandboxAddress(url: string): boolean {
   return ADAPTERS === 'sandbox' && typeof location !== 'undefined' && url.startsWith(`${location.origin}/`)
 }
 
-export function useRoom<R extends RoomPage>(page: R, hooks: RoomHooks) {
-  const query = hooks.query?.() ?? (readFamilyQuery(page as RoomPage & RoomFamily) as Record<string, string>)
-  const options = ROOM_OPTIONS[page]
+export function useRoom<R extends RoomName>(page: R, hooks: RoomHooks) {
+  const query = hooks.query?.() ?? (readHostedQuery(page as HostedRoom) as Record<string, string>)
+  const definition = roomDefinition(page)
 
   const player = shallowRef<Record<string, unknown>>({})
   const vipList = shallowRef<VipEntry[]>([])
@@ -96,7 +95,7 @@ export function useRoom<R extends RoomPage>(page: R, hooks: RoomHooks) {
   const sounds = roomSounds()
 
   const idle = createIdleCountdown({
-    options,
+    options: definition.idle,
     ownPlace,
     // keepalive: the host closes the page right after the "goBack" that follows
     release: (placeId) => post('/api/device/offDevice', { id: placeId }, { keepalive: true }),
@@ -119,7 +118,7 @@ export function useRoom<R extends RoomPage>(page: R, hooks: RoomHooks) {
   const shopState: ShallowRef<ShopState> = shallowRef({ ...shop.state() })
 
   const seats = createSeats({
-    options,
+    options: definition.seats,
     machineId: query.id,
     userId: query.userId,
     call: (path, body) => post(path, body),
@@ -140,7 +139,7 @@ export function useRoom<R extends RoomPage>(page: R, hooks: RoomHooks) {
 
   const exchange = createExchange(
     { post: (path, body) => post(path, body), toast, reloadPlayer: () => loadPlayer(), onChange: (v) => (exchangeView.value = v) },
-    EXCHANGE_OPTIONS[page],
+    definition.exchange,
   )
   const exchangeView: ShallowRef<ExchangeView> = shallowRef(exchange.view())
 
@@ -244,7 +243,7 @@ export function useRoom<R extends RoomPage>(page: R, hooks: RoomHooks) {
       case 'sound':
         setAudio(e.state)
         // a page that keeps its socket behind a hidden host still ends its controls there
-        if (e.state === 1 && !LIFECYCLE_OPTIONS[page].hiddenClosesSocket) hooks.endControls?.('hidden')
+        if (e.state === 1 && !definition.lifecycle.hiddenClosesSocket) hooks.endControls?.('hidden')
         break
       case 'closeSocket':
         // a held direction gets its STOP while the socket is still there

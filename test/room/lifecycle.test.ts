@@ -17,7 +17,7 @@ import {
 } from '../../room/lifecycle'
 import { HostMessage } from '../../common/room/contract'
 import { pageStorage, type Backing } from '../../platform/storage'
-import type { RoomPage } from '../../room/options'
+import type { RoomName } from '../../common/room/rooms'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -28,7 +28,7 @@ afterEach(() => {
 
 describe('steps', () => {
   const base = ['announcements', 'readQuery', 'storeToken', 'video', 'vipList', 'player', 'awardKinds']
-  it.each<[RoomPage, string[]]>([
+  it.each<[RoomName, string[]]>([
     ['devilisCity', ['announcements', 'readQuery', 'storeToken', 'rootFont', 'video', 'vipList', 'player', 'awardKinds', 'playerPoll']],
     ['gemstone', ['announcements', 'readQuery', 'storeToken', 'rootFont', 'video', 'vipList', 'player', 'awardKinds', 'playerPoll']],
     ['magician', ['announcements', 'readQuery', 'storeToken', 'rootFont', 'video', 'vipList', 'player', 'awardKinds', 'playerPoll']],
@@ -152,7 +152,7 @@ describe('host message dispatch', () => {
   const sounds2 = [0, 1000, 2000, 3000].map((delayMs) => ({ kind: 'sound', state: 2, delayMs }))
   const shown = [...sounds2, { kind: 'openSocket' }, { kind: 'reloadPlayer' }, { kind: 'reloadPlaces', checkSeat: true }]
   const cap = 'https://cdn.example/up/shot.png'
-  it.each<[RoomPage, HostMessage, HostEffect[]]>([
+  it.each<[RoomName, HostMessage, HostEffect[]]>([
     ['devilisCity', HostMessage.picture(cap), [{ kind: 'showPicture', url: cap }, { kind: 'openAwardPopup', delayMs: 500 }]],
     ['bullKing', HostMessage.picture(cap), [{ kind: 'showPicture', url: cap }, { kind: 'openAwardPopup', delayMs: 0 }]],
     ['devilisCity', HostMessage.up(), [{ kind: 'reloadPlayer' }, { kind: 'reloadPacks' }]],
@@ -183,7 +183,7 @@ interface Rig {
   expired: { v: boolean }
 }
 
-function rig(page: RoomPage, reply: () => PlayerReply = () => ({ code: 200, data: { balanceCoin: 7, balanceScore: 3, avatar: 'new' } })): Rig {
+function rig(page: RoomName, reply: () => PlayerReply = () => ({ code: 200, data: { balanceCoin: 7, balanceScore: 3, avatar: 'new' } })): Rig {
   const applied: string[] = []
   const clock: string[] = []
   const player = { current: { balanceCoin: 1, balanceScore: 1, avatar: 'old' } as Record<string, unknown> }
@@ -225,7 +225,7 @@ describe('running lifecycle', () => {
     lc.end()
   })
 
-  it.each<[RoomPage, Record<string, unknown>]>([
+  it.each<[RoomName, Record<string, unknown>]>([
     ['devilisCity', { balanceCoin: 7, balanceScore: 3, avatar: 'old' }],
     ['lottery', { balanceCoin: 7, balanceScore: 3, avatar: 'new' }],
   ])('%s poll asks every second and applies its rule', async (page, after) => {

@@ -2,13 +2,14 @@ import '../support/domShim'
 import { mount } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, shallowRef } from 'vue'
-import { REPAIR_PATH, REPAIR_TEXT, createRepair, type RepairPage, type RepairView } from '../../room/repair'
+import { REPAIR_PATH, REPAIR_TEXT, createRepair, type RepairView } from '../../room/repair'
+import type { RepairRoom } from '../../common/room/rooms'
 import RepairPopup from '../../room/ui/RepairPopup.vue'
 import RepairQrPopup from '../../room/ui/RepairQrPopup.vue'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
-function setup(page: RepairPage) {
+function setup(page: RepairRoom) {
   const post = vi.fn(async () => ({ code: 200, msg: '', data: null }))
   const actions: string[] = []
   const view = shallowRef<RepairView>({ open: true, chosen: null, qrOpen: false })

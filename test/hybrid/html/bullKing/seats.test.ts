@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ROOM_OPTIONS } from '../../../../room/options'
+import { ROOMS } from '../../../../common/room/rooms'
 import { createSeats, OFF_DEVICE, PLACE_LIST, type Reply } from '../../../../room/seats'
 
 const ME = '1797000000000000001'
@@ -10,7 +10,7 @@ function rig(offDevice: Reply, places: Array<{ placeStatus: number; playerId?: s
   const log: string[] = []
   let answer: (r: Reply) => void = () => {}
   const seats = createSeats({
-    options: ROOM_OPTIONS.bullKing,
+    options: ROOMS.bullKing.seats,
     machineId: '1798001234567890001',
     userId: ME,
     call: async (path) => {

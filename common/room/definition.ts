@@ -2,9 +2,13 @@
 // socket's rules, its lifecycle, idle rule and seats, its exchange, video, repair report and the
 // purchase its host runs. Each room states all of it once, in its own file under rooms/; the
 // modules that carry the behaviour read their part from there.
-import type { PaymentChannel } from '../records'
+import type { DeviceOperateKey, PaymentChannel } from '../records'
+import type { Route } from '../routes'
 
 // ---------------------------------------------------------------- host page
+
+/** A field the machine list puts into a host page's query. */
+export type HostQueryField = 'url' | 'id' | 'deviceKindId' | 'loadImg' | 'deviceName' | 'deviceNotice' | 'devicePrice'
 
 /** The query layouts by position (see `QUERY_LAYOUTS`). */
 export type QueryLayout = 'A' | 'B' | 'C' | 'D'
@@ -32,7 +36,11 @@ export interface PurchasePolicy {
 
 export interface HostOptions {
   /** The host page's route. */
-  route: string
+  route: Route
+  /** A tapped machine of this operate type (`deviceOperateTypeKey`) opens this host. */
+  operateType: DeviceOperateKey
+  /** The fields of the host's own query, in the machine list's order. */
+  listQuery: readonly HostQueryField[]
   /** What the room is: the web view's title. */
   room: string
   layout: QueryLayout

@@ -1,11 +1,13 @@
 // The fishing room.
 import type { RoomDefinition } from '../definition'
-import { CONTROL_BASE, FISHING_PURCHASE, VIP_EXCHANGE } from './shared'
+import { CONTROL_BASE, FISHING_PURCHASE, NAMED_LIST_QUERY, VIP_EXCHANGE } from './shared'
 
 export const devilisCity = {
   host: {
     route: 'pages/zarvo-devilisCity/index',
     room: 'fishing',
+    operateType: 'fishing',
+    listQuery: NAMED_LIST_QUERY,
     layout: 'A',
     nameCarriesModel: true,
     handlesSet: true,

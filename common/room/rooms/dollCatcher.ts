@@ -6,6 +6,8 @@ export const dollCatcher = {
   host: {
     route: 'pages/zarvo-dollCatcher/index',
     room: 'claw',
+    operateType: 'doll_catcher',
+    listQuery: ['url', 'id', 'deviceKindId', 'loadImg', 'devicePrice'],
     layout: 'B',
     nameCarriesModel: false,
     handlesSet: false,

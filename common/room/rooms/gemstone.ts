@@ -1,11 +1,13 @@
 // The slot room.
 import type { RoomDefinition } from '../definition'
-import { CONTROL_BASE, FAULT_LISTS, FISHING_PURCHASE, VIP_EXCHANGE } from './shared'
+import { CONTROL_BASE, FAULT_LISTS, FISHING_PURCHASE, NAMED_LIST_QUERY, VIP_EXCHANGE } from './shared'
 
 export const gemstone = {
   host: {
     route: 'pages/zarvo-burst/index',
     room: 'slot',
+    operateType: 'slot',
+    listQuery: NAMED_LIST_QUERY,
     layout: 'A',
     nameCarriesModel: true,
     handlesSet: true,

@@ -1,11 +1,13 @@
 // The ticket fishing room.
 import type { RoomDefinition } from '../definition'
-import { CONFIG_EXCHANGE, CONTROL_BASE, FISHING_PURCHASE } from './shared'
+import { CONFIG_EXCHANGE, CONTROL_BASE, FISHING_PURCHASE, NAMED_LIST_QUERY } from './shared'
 
 export const lottery = {
   host: {
     route: 'pages/zarvo-lottery/index',
     room: 'ticket fishing',
+    operateType: 'lottery_fishing',
+    listQuery: NAMED_LIST_QUERY,
     layout: 'D',
     nameCarriesModel: true,
     handlesSet: true,

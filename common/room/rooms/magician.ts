@@ -6,6 +6,8 @@ export const magician = {
   host: {
     route: 'pages/zarvo-pushCoins/index',
     room: 'coin pusher',
+    operateType: 'pachinko',
+    listQuery: ['url', 'id', 'deviceKindId', 'devicePrice', 'loadImg', 'deviceName', 'deviceNotice'],
     layout: 'C',
     nameCarriesModel: false,
     handlesSet: false,

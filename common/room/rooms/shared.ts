@@ -1,5 +1,8 @@
 // The rules several rooms share; each room's file states where it differs.
-import type { ControlOptions, ExchangeOptions, PurchasePolicy } from '../definition'
+import type { ControlOptions, ExchangeOptions, HostQueryField, PurchasePolicy } from '../definition'
+
+/** The host query of the fishing, ticket fishing and slot rooms: the machine named, no price. */
+export const NAMED_LIST_QUERY: readonly HostQueryField[] = ['url', 'id', 'deviceKindId', 'loadImg', 'deviceName', 'deviceNotice']
 
 export const CONTROL_BASE: ControlOptions = {
   sub: 'APP',

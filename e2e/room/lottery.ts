@@ -34,7 +34,8 @@ async function intoPage(context: BrowserContext, path: string, scripts: string[]
 }
 
 export async function lotteryFrame(page: Page, timeoutMs = 15000): Promise<Frame> {
-  const ours = (f: Frame) => new URL(f.url()).pathname === LOTTERY.pagePath
+  // a frame that has just been attached has no address yet
+  const ours = (f: Frame) => URL.canParse(f.url()) && new URL(f.url()).pathname === LOTTERY.pagePath
   const until = Date.now() + timeoutMs
   for (;;) {
     const f = page.frames().find(ours)

@@ -2,7 +2,8 @@
 // daily-special pop-ups) buy through the rooms' purchase engine; this module adds what the lobby
 // has of its own: the tap throttle, the gates, `flag`, and the ending of each copy.
 import { ref, type Ref } from 'vue'
-import { createPurchaseFlow, channelFor, type Channel, type PurchaseFlow, type PurchaseOutcome, type PurchasePolicy } from './room/purchase'
+import type { PurchasePolicy } from './room/definition'
+import { createPurchaseFlow, channelFor, type Channel, type PurchaseFlow, type PurchaseOutcome } from './room/purchase'
 import { bus } from '../platform/bus'
 import { nav } from '../platform/nav'
 import { ui } from '../platform/ui'

@@ -1,46 +1,23 @@
 // The ticket exchange of a room page: tickets (`balanceScore`) for coins at the player's VIP rate,
 // the amount typed on the page's own keypad. The amount is the number of coins to receive.
 import { ConfigId, codeEquals, exchangeCoins, type AppConfigRecord, type VipConfig } from '../common/records'
-import type { RoomPage } from './options'
+import type { ExchangeOptions } from '../common/room/definition'
+import { VIP_EXCHANGE } from '../common/room/rooms/shared'
 import { trackedView, type Tracked } from './tracked'
 import type { RoomApi } from './runtime'
 
 /** The service calls the exchange makes. */
 export type ExchangeCalls = Pick<RoomApi, 'getvipConfig' | 'getAppConfigById' | 'releaseExchangeOrder'>
 
-export const EXCHANGE_THROTTLE_MS = 3000
 /** Nine digits stay an exact number and far above any balance. */
 export const MAX_AMOUNT_DIGITS = 9
 
 export const EXCHANGE_TEXT = {
-  zero: '兑换彩票数量不能为0',
   done: '兑换成功',
   noRate: '兑换比例获取中，请稍后再试',
 } as const
 
 export const RATE_CONFIG_ID = ConfigId.score_coin_exchange_rate
-
-export interface ExchangeOptions {
-  /** The VIP record's `scoreCoinExchangeRate`, or the run-time configuration's `configValue`. */
-  rateFrom: 'vip' | 'config'
-  /** 0: every tap runs. */
-  throttleMs: number
-  /** The page's own keypad; without it the amount comes from a system number field. */
-  keypad: boolean
-  zeroText: string
-}
-
-const VIP_ROOM: ExchangeOptions = { rateFrom: 'vip', throttleMs: EXCHANGE_THROTTLE_MS, keypad: true, zeroText: EXCHANGE_TEXT.zero }
-const CONFIG_ROOM: ExchangeOptions = { rateFrom: 'config', throttleMs: 0, keypad: false, zeroText: '兑换数量不能为0' }
-
-export const EXCHANGE_OPTIONS: Record<RoomPage, ExchangeOptions> = {
-  devilisCity: VIP_ROOM,
-  gemstone: VIP_ROOM,
-  magician: { ...VIP_ROOM, keypad: false },
-  lottery: { ...CONFIG_ROOM, keypad: true },
-  dollCatcher: CONFIG_ROOM,
-  bullKing: CONFIG_ROOM,
-}
 
 export type KeypadKey = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | 'blank' | 'hide' | 'delete' | 'confirm'
 
@@ -106,7 +83,7 @@ export function amountNumber(amount: number | string): number {
   return /^\d+$/.test(amount) ? Number(amount) : 0
 }
 
-export function createExchange(deps: ExchangeDeps, options: ExchangeOptions = VIP_ROOM): Exchange {
+export function createExchange(deps: ExchangeDeps, options: ExchangeOptions = VIP_EXCHANGE): Exchange {
   let balance = 0
   let ratio = 0
   let coinAmount: number | string = 0

@@ -1,61 +1,8 @@
-// The frames the pages send and what each reply means for the page, per page.
+// The frames the pages send and what each reply means for the page, per page (its definition's
+// `controls`, and its seats' settlement rule).
 import { isBigId, parseJson } from '../platform/json'
+import { roomDefinition, type RoomName } from '../common/room/rooms'
 import type { ControlClaimsInput, ControlCommand } from './token'
-
-export type ControlPage = 'devilisCity' | 'dollCatcher' | 'gemstone' | 'lottery' | 'magician' | 'bullKing'
-export const CONTROL_PAGES: readonly ControlPage[] = ['devilisCity', 'dollCatcher', 'gemstone', 'lottery', 'magician', 'bullKing']
-
-export interface ControlPageOptions {
-  sub: 'APP' | 'Tovanix'
-  /** Delay of the automatic STOP after a tapped direction. */
-  autoStopMs: number
-  /** Button and tool sounds on send. */
-  sounds: boolean
-  /** Closes its socket when the host hides the page. */
-  closesOnHide: boolean
-  /** After a close: wait for the next show, or retry every second. */
-  afterClose: 'waitForShow' | 'retry'
-  /** Which socket fault stops the idle timer. */
-  idleStoppedBy: 'error' | 'close'
-  balancePoll: boolean
-  /** Delay before the low-balance stop ends the repeats, latches and automatic coins; null: none. */
-  lowBalanceStopMs: number | null
-  /** What a seat-status push does besides setting the place. */
-  statusAddition: 'reload' | 'count'
-  /** A clearing of the own place also ends the turned layout. */
-  statusEndsTurnedLayout: boolean
-  /** A status push also makes a spectator when the own place is recorded for someone else. */
-  statusChecksOwner: boolean
-  ticketsAdded: boolean
-  settlement: 'placeOfMachine' | 'any' | 'never'
-  autoCoinBudget: boolean
-}
-
-const base: ControlPageOptions = {
-  sub: 'APP',
-  autoStopMs: 100,
-  sounds: false,
-  closesOnHide: true,
-  afterClose: 'waitForShow',
-  idleStoppedBy: 'error',
-  balancePoll: false,
-  lowBalanceStopMs: null,
-  statusAddition: 'count',
-  statusEndsTurnedLayout: false,
-  statusChecksOwner: false,
-  ticketsAdded: true,
-  settlement: 'placeOfMachine',
-  autoCoinBudget: false,
-}
-
-export const CONTROL_OPTIONS: Record<ControlPage, ControlPageOptions> = {
-  devilisCity: { ...base, autoStopMs: 50, sounds: true, lowBalanceStopMs: 0, statusAddition: 'reload' },
-  dollCatcher: { ...base, afterClose: 'retry', idleStoppedBy: 'close', balancePoll: true, statusChecksOwner: true },
-  gemstone: { ...base, closesOnHide: false, settlement: 'any' },
-  lottery: { ...base, sub: 'Tovanix', autoStopMs: 50, sounds: true, lowBalanceStopMs: 200, statusAddition: 'reload', statusEndsTurnedLayout: true },
-  magician: { ...base, idleStoppedBy: 'close', lowBalanceStopMs: 0, ticketsAdded: false, settlement: 'never', autoCoinBudget: true },
-  bullKing: { ...base, sub: 'Tovanix', closesOnHide: false, lowBalanceStopMs: 200, ticketsAdded: false },
-}
 
 export const AUDIENCE_POLL_MS = 3000
 export const BALANCE_POLL_MS = 1000
@@ -105,8 +52,8 @@ export interface SendPlan {
 }
 
 /** What sending one request sets off, besides the frame itself (all of it only once the frame went out). */
-export function planSend(page: ControlPage, req: ControlRequest): SendPlan {
-  const o = CONTROL_OPTIONS[page]
+export function planSend(page: RoomName, req: ControlRequest): SendPlan {
+  const o = roomDefinition(page).controls
   const c = req.command
   let sound: SendPlan['sound'] = null
   if (o.sounds && req.stop !== 1) {
@@ -175,8 +122,8 @@ const num = (v: unknown): number => {
 const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' || isBigId(v) ? String(v) : '')
 
 /** What one incoming frame means for the page, in the order the page applies it. */
-export function handleReply(page: ControlPage, text: string, ctx: ReplyContext): ReplyEffect[] {
-  const o = CONTROL_OPTIONS[page]
+export function handleReply(page: RoomName, text: string, ctx: ReplyContext): ReplyEffect[] {
+  const { controls: o, seats } = roomDefinition(page)
   let r: unknown
   try {
     // frames carry 19-digit ids as bare numbers: parse without rounding them
@@ -223,8 +170,8 @@ export function handleReply(page: ControlPage, text: string, ctx: ReplyContext):
       if (o.ticketsAdded) out.push({ kind: 'tickets', add: score })
       if (o.autoCoinBudget) out.push({ kind: 'autoCoinBudget', coinAmount: coin })
       if (score !== 0) {
-        if (o.settlement === 'never') out.push({ kind: 'restartIdle' }, { kind: 'ticketRise', scoreAmount: score })
-        else if (o.settlement === 'any' || places.some((p) => p.id === str(data.devicePlaceId)))
+        if (seats.settlement === 'never') out.push({ kind: 'restartIdle' }, { kind: 'ticketRise', scoreAmount: score })
+        else if (seats.settlement === 'any' || places.some((p) => p.id === str(data.devicePlaceId)))
           out.push({ kind: 'settlement', scoreAmount: score })
       }
       return out

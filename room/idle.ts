@@ -1,7 +1,7 @@
 // The idle rule of a room page: 50 s without a command start a 10 s countdown on screen with a
 // looping sound; at zero a seated player is taken off his place and the room closes.
 import { codeEquals } from '../common/records'
-import type { IdleOptions } from './options'
+import type { IdleOptions } from '../common/room/definition'
 import { trackedView, type Tracked } from './tracked'
 
 export const HEARTBEAT_INTERVAL_MS = 50000

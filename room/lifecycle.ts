@@ -3,32 +3,11 @@
 // the notice bar and the root font rule. Timers belong to one lifecycle, so its `end()` leaves
 // nothing running however the page got there.
 import { readHostMsg, type HostMessage } from '../common/room/contract'
-import type { RoomPage } from './options'
+import { roomDefinition, type RoomName } from '../common/room/rooms'
 import type { Player } from '../common/records'
 import type { ServiceReply } from '../common/request-core'
 
-// ---------------------------------------------------------------- per-page differences
-
-export type PlayerPollRule = 'balances' | 'replace' | 'none'
-
-export interface LifecycleOptions {
-  rootFont: boolean
-  playerPoll: PlayerPollRule
-  upReloadsPacks: boolean
-  /** Delay between a capture address and the award pop-up. */
-  awardPopupDelayMs: number
-  hiddenClosesSocket: boolean
-  nameTakesModel: boolean
-}
-
-export const LIFECYCLE_OPTIONS: Record<RoomPage, LifecycleOptions> = {
-  devilisCity: { rootFont: true, playerPoll: 'balances', upReloadsPacks: true, awardPopupDelayMs: 500, hiddenClosesSocket: true, nameTakesModel: true },
-  dollCatcher: { rootFont: false, playerPoll: 'none', upReloadsPacks: false, awardPopupDelayMs: 500, hiddenClosesSocket: true, nameTakesModel: false },
-  gemstone: { rootFont: true, playerPoll: 'balances', upReloadsPacks: true, awardPopupDelayMs: 500, hiddenClosesSocket: false, nameTakesModel: true },
-  lottery: { rootFont: false, playerPoll: 'replace', upReloadsPacks: true, awardPopupDelayMs: 500, hiddenClosesSocket: true, nameTakesModel: true },
-  magician: { rootFont: true, playerPoll: 'balances', upReloadsPacks: false, awardPopupDelayMs: 500, hiddenClosesSocket: true, nameTakesModel: false },
-  bullKing: { rootFont: false, playerPoll: 'replace', upReloadsPacks: false, awardPopupDelayMs: 0, hiddenClosesSocket: false, nameTakesModel: false },
-}
+// ---------------------------------------------------------------- timing
 
 export const PLAYER_POLL_MS = 1000
 export const CLOCK_TICK_MS = 1000
@@ -54,12 +33,12 @@ export const MOUNT_STEPS = ['clock', 'msgFromUniapp', 'idleTimer', 'shopLists', 
 export type MountStep = (typeof MOUNT_STEPS)[number]
 
 /** The creation steps a page runs, in order; pages without the font rule or the poll skip them. */
-export function creationSteps(page: RoomPage): CreationStep[] {
-  const o = LIFECYCLE_OPTIONS[page]
+export function creationSteps(page: RoomName): CreationStep[] {
+  const o = roomDefinition(page).lifecycle
   return CREATION_STEPS.filter((s) => (s !== 'rootFont' || o.rootFont) && (s !== 'playerPoll' || o.playerPoll !== 'none'))
 }
 
-export function mountSteps(_page: RoomPage): MountStep[] {
+export function mountSteps(_page: RoomName): MountStep[] {
   return [...MOUNT_STEPS]
 }
 
@@ -163,8 +142,8 @@ export type HostEffect =
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 
 /** The effects of one host message, in the order the page applies them. */
-export function hostEffects(page: RoomPage, message: HostMessage): HostEffect[] {
-  const o = LIFECYCLE_OPTIONS[page]
+export function hostEffects(page: RoomName, message: HostMessage): HostEffect[] {
+  const { lifecycle: o, host } = roomDefinition(page)
   const msg = typeof message?.msg === 'string' ? message.msg : ''
   const r = readHostMsg(msg)
   if (r.kind === 'picture') return [{ kind: 'showPicture', url: r.url }, { kind: 'openAwardPopup', delayMs: o.awardPopupDelayMs }]
@@ -181,7 +160,8 @@ export function hostEffects(page: RoomPage, message: HostMessage): HostEffect[] 
   if (r.name) {
     const m = message as { name?: unknown; deviceNotice?: unknown; deviceModel?: unknown }
     const e: HostEffect = { kind: 'setName', name: text(m.name), notice: text(m.deviceNotice) }
-    if (o.nameTakesModel) e.model = text(m.deviceModel)
+    // the page shows the model where its host sends one
+    if (host?.nameCarriesModel) e.model = text(m.deviceModel)
     out.push(e)
   }
   return out
@@ -190,7 +170,7 @@ export function hostEffects(page: RoomPage, message: HostMessage): HostEffect[] 
 // ---------------------------------------------------------------- the running lifecycle
 
 export interface LifecycleDeps {
-  page: RoomPage
+  page: RoomName
   /** One `getCurrentPlayer` call. */
   loadPlayer: () => Promise<ServiceReply<Player>>
   /** The player's copy after a poll reply, per the page's rule. */
@@ -222,7 +202,7 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 }
 
 export function createLifecycle(deps: LifecycleDeps): Lifecycle {
-  const o = LIFECYCLE_OPTIONS[deps.page]
+  const o = roomDefinition(deps.page).lifecycle
   const now = deps.now ?? (() => new Date())
   const intervals = new Set<ReturnType<typeof setInterval>>()
   const timeouts = new Set<ReturnType<typeof setTimeout>>()

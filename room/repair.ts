@@ -2,7 +2,8 @@
 // the reason, and the customer-service QR pop-up that follows on most pages.
 import { codeEquals } from '../common/records'
 import { PageAction } from '../common/room/contract'
-import type { RoomPage } from './options'
+import type { RepairOptions } from '../common/room/definition'
+import { ROOMS, type RepairRoom } from '../common/room/rooms'
 import { idText, type DevicePlace } from './seats'
 import { trackedView, type Tracked } from './tracked'
 import type { RoomApi } from './runtime'
@@ -14,40 +15,14 @@ export const REPAIR_TEXT = {
   done: '报修成功！',
 } as const
 
-export const FAULT_LISTS = {
-  slotAndBull: ['结算异常', '机器卡位', '其他'],
-  pusherAndClaw: ['出币故障', '下落途中卡币', '水果灯识别异常', '其他'],
-} as const satisfies Record<string, readonly string[]>
-
-/** The pages that offer a repair report. */
-export type RepairPage = Extract<RoomPage, 'dollCatcher' | 'gemstone' | 'bullKing' | 'magician'>
-export const REPAIR_PAGES: readonly RepairPage[] = ['dollCatcher', 'gemstone', 'bullKing', 'magician']
-
-export interface RepairOptions {
-  faultList: readonly string[]
-  /** How the reason pop-up is drawn. */
-  form: 'text' | 'picture'
-  /** What follows an accepted report: nothing, or the QR pop-up in one of its forms. */
-  qr: 'none' | 'picture' | 'save'
-  /** When the repair button acts, and how it looks when it does not. */
-  button: 'seatedDimmed' | 'seatedPlain' | 'always'
-}
-
-export const REPAIR_OPTIONS: Record<RepairPage, RepairOptions> = {
-  dollCatcher: { faultList: FAULT_LISTS.pusherAndClaw, form: 'text', qr: 'none', button: 'seatedDimmed' },
-  gemstone: { faultList: FAULT_LISTS.slotAndBull, form: 'picture', qr: 'picture', button: 'always' },
-  bullKing: { faultList: FAULT_LISTS.slotAndBull, form: 'text', qr: 'save', button: 'seatedDimmed' },
-  magician: { faultList: FAULT_LISTS.pusherAndClaw, form: 'picture', qr: 'picture', button: 'seatedPlain' },
-}
-
 export interface RepairButtonLook {
   active: boolean
   look: 'normal' | 'dimmed' | 'transparent'
 }
 
 /** The repair button of a page's button column, for a player seated or not, the column open or not. */
-export function repairButton(page: RepairPage, seated: boolean, expanded: boolean): RepairButtonLook {
-  const rule = REPAIR_OPTIONS[page].button
+export function repairButton(page: RepairRoom, seated: boolean, expanded: boolean): RepairButtonLook {
+  const rule = ROOMS[page].repair.button
   if (rule === 'always') return { active: true, look: expanded ? 'normal' : 'transparent' }
   const active = seated && expanded
   return { active, look: active || rule === 'seatedPlain' ? 'normal' : 'dimmed' }
@@ -90,8 +65,8 @@ export interface Repair {
   saveQr(): void
 }
 
-export function createRepair(page: RepairPage, deps: RepairDeps): Repair {
-  const options = REPAIR_OPTIONS[page]
+export function createRepair(page: RepairRoom, deps: RepairDeps): Repair {
+  const options: RepairOptions = ROOMS[page].repair
   let open = false
   let chosen: number | null = null
   let qrOpen = false

@@ -4,7 +4,8 @@ import { codeEquals, type DevicePlace, type Id, type PlayerBaseInfo } from '../c
 import type { RoomApi } from './runtime'
 import { isNonZero } from './idle'
 import type { PlaceView, ReplyContext, ReplyEffect } from './frames'
-import { maskName, type SeatOptions } from './options'
+import type { SeatOptions } from '../common/room/definition'
+import { maskName } from './options'
 import { trackedView, type Tracked } from './tracked'
 
 export const NOT_ENOUGH_COINS = '金币不足，无法上机'

@@ -4,19 +4,18 @@ import type { SocketConnection, SocketService } from '../platform/socket/types'
 import {
   AUDIENCE_POLL_MS,
   BALANCE_POLL_MS,
-  CONTROL_OPTIONS,
   RETRY_MS,
   audienceFrame,
   balanceFrame,
   claimsOf,
   handleReply,
   planSend,
-  type ControlPage,
-  type ControlPageOptions,
   type ControlRequest,
   type ReplyContext,
   type ReplyEffect,
 } from './frames'
+import type { ControlOptions, RoomDefinition } from '../common/room/definition'
+import { roomDefinition, type RoomName } from '../common/room/rooms'
 import { controlToken, type ControlClaimsInput, type TokenSettings } from './token'
 
 export type SocketState = 'closed' | 'connecting' | 'open' | 'closing'
@@ -139,7 +138,7 @@ export interface RoomControlHooks {
 }
 
 export interface RoomControlOptions {
-  page: ControlPage
+  page: RoomName
   url: string
   transport: SocketService
   token: Omit<TokenSettings, 'sub'>
@@ -152,7 +151,8 @@ type Timer = ReturnType<typeof setTimeout>
 /** One page's control socket with its timers; everything ends with `dispose`. */
 export class RoomControl {
   readonly socket: ControlSocket
-  private readonly o: ControlPageOptions
+  private readonly room: RoomDefinition
+  private readonly o: ControlOptions
   private audiencePoll: Timer | null = null
   private balancePoll: Timer | null = null
   private retry: Timer | null = null
@@ -163,7 +163,8 @@ export class RoomControl {
   private hidden = false
 
   constructor(private readonly opts: RoomControlOptions) {
-    this.o = CONTROL_OPTIONS[opts.page]
+    this.room = roomDefinition(opts.page)
+    this.o = this.room.controls
     const settings: TokenSettings = { ...opts.token, sub: this.o.sub }
     const now = opts.now ?? Date.now
     this.socket = new ControlSocket({
@@ -175,7 +176,7 @@ export class RoomControl {
         onMessage: (text) => opts.hooks.onReply(handleReply(opts.page, text, opts.hooks.context())),
         onError: () => {
           this.stopAudience()
-          if (this.o.idleStoppedBy === 'error') opts.hooks.stopIdle?.()
+          if (this.room.idle.idleStoppedBy === 'error') opts.hooks.stopIdle?.()
         },
         onClose: () => this.closed(),
       },
@@ -216,7 +217,7 @@ export class RoomControl {
 
   /** The page's own close (host hid the page, on the pages that close then). */
   hide(): void {
-    if (!this.o.closesOnHide) return
+    if (!this.room.lifecycle.hiddenClosesSocket) return
     this.hidden = true
     if (this.retry) clearInterval(this.retry)
     this.retry = null
@@ -269,7 +270,7 @@ export class RoomControl {
 
   private closed(): void {
     this.stopAudience()
-    if (this.o.idleStoppedBy === 'close') this.opts.hooks.stopIdle?.()
+    if (this.room.idle.idleStoppedBy === 'close') this.opts.hooks.stopIdle?.()
     // A retry while hidden would reopen behind the host; the next show opens it instead.
     if (this.o.afterClose === 'retry' && !this.retry && !this.disposed && !this.hidden) this.retry = setInterval(() => this.wss(), RETRY_MS)
     this.opts.hooks.socketChanged?.('closed')

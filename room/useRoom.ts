@@ -4,25 +4,24 @@
 // component's scope, so unmounting the page leaves no timer, socket or video client behind.
 import { computed, onScopeDispose, shallowRef, watch } from 'vue'
 import { PageAction, type HostMessage } from '../common/room/contract'
+import { roomDefinition, type RoomName } from '../common/room/rooms'
 import {
   createLifecycle,
   createNoticeBar,
   creationSteps,
-  LIFECYCLE_OPTIONS,
   mountSteps,
   rootFontPx,
   runSteps,
   type HostEffect,
   type Lifecycle,
 } from './lifecycle'
-import { ROOM_OPTIONS, type RoomPage } from './options'
 import { RoomControl, controlEndpoint } from './socket'
 import { bindFrame, type ReplyEffect } from './frames'
 import { createSeats } from './seats'
 import { createIdleCountdown } from './idle'
 import { createAwardAnnouncement } from './awards'
 import { createShop, isIosShow } from './shop'
-import { createExchange, EXCHANGE_OPTIONS } from './exchange'
+import { createExchange } from './exchange'
 import { createShowRelease, isCaptureAddress, showPlace } from './show'
 import { roomVideo, type RoomVideo, type SoundState } from './video'
 import { roomSounds, type RoomSound } from './sounds'
@@ -63,9 +62,9 @@ function sandboxAddress(url: string): boolean {
   return ADAPTERS === 'sandbox' && typeof location !== 'undefined' && url.startsWith(`${location.origin}/`)
 }
 
-export function useRoom<R extends RoomPage>(page: R, hooks: RoomHooks, runtime: RoomRuntime) {
+export function useRoom<R extends RoomName>(page: R, hooks: RoomHooks, runtime: RoomRuntime) {
   const { api, toast, postAction, query } = runtime
-  const options = ROOM_OPTIONS[page]
+  const definition = roomDefinition(page)
 
   // Empty until the first load answers.
   const player = shallowRef<Partial<Player>>({})
@@ -88,7 +87,7 @@ export function useRoom<R extends RoomPage>(page: R, hooks: RoomHooks, runtime: 
   const sounds = roomSounds()
 
   const idle = createIdleCountdown({
-    options,
+    options: definition.idle,
     ownPlace,
     // keepalive: the host closes the page right after the "goBack" that follows
     release: (placeId) => api.offDevice({ id: placeId }, { keepalive: true }),
@@ -107,7 +106,7 @@ export function useRoom<R extends RoomPage>(page: R, hooks: RoomHooks, runtime: 
   })
 
   const seats = createSeats({
-    options,
+    options: definition.seats,
     machineId: query.id,
     userId: query.userId,
     api,
@@ -129,7 +128,7 @@ export function useRoom<R extends RoomPage>(page: R, hooks: RoomHooks, runtime: 
 
   const exchange = createExchange(
     { api, toast, reloadPlayer: () => loadPlayer() },
-    EXCHANGE_OPTIONS[page],
+    definition.exchange,
   )
 
   // the video client comes once its adapter has loaded; until then the sound shows on
@@ -234,7 +233,7 @@ export function useRoom<R extends RoomPage>(page: R, hooks: RoomHooks, runtime: 
       case 'sound':
         setAudio(e.state)
         // a page that keeps its socket behind a hidden host still ends its controls there
-        if (e.state === 1 && !LIFECYCLE_OPTIONS[page].hiddenClosesSocket) hooks.endControls?.('hidden')
+        if (e.state === 1 && !definition.lifecycle.hiddenClosesSocket) hooks.endControls?.('hidden')
         break
       case 'closeSocket':
         // a held direction gets its STOP while the socket is still there

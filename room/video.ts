@@ -3,39 +3,18 @@
 // tests drive it with a fake client.
 import { video as videoService, type FillMode, type LiveVideoClient, type LiveVideoService, type RemoteVideo } from '../platform/video'
 import { onPageEnd } from '../platform/page'
-import type { RoomFamily } from '../common/room/contract'
+import { roomDefinition, type RoomName } from '../common/room/rooms'
 import { trackedView, type Tracked } from './tracked'
-
-/** The six web game pages (the five families and the bull-fishing page). */
-export type VideoPage = RoomFamily | 'bullKing'
 
 /** Screen setting: 0 full screen, 1 natural size; null while the player has made no choice. */
 export type ScreenSetting = 0 | 1 | null
-
-export interface VideoPageOptions {
-  /** The box is turned for a landscape machine on an upright phone. */
-  turned: boolean
-  /** The client's own prompt for blocked playback is switched off at start and on refresh. */
-  promptOff: boolean
-  /** How the screen setting picks the fill: from the setting, only after a choice, or never. */
-  fill: 'setting' | 'choice' | 'always-fill'
-}
-
-export const VIDEO_PAGES: Record<VideoPage, VideoPageOptions> = {
-  devilisCity: { turned: true, promptOff: true, fill: 'setting' },
-  lottery: { turned: true, promptOff: false, fill: 'setting' },
-  gemstone: { turned: true, promptOff: false, fill: 'choice' },
-  bullKing: { turned: true, promptOff: false, fill: 'always-fill' },
-  dollCatcher: { turned: false, promptOff: false, fill: 'always-fill' },
-  magician: { turned: false, promptOff: true, fill: 'always-fill' },
-}
 
 /**
  * The fill of a page for its screen setting. `chosen` tells whether the player picked the
  * setting in this page's screen pop-up (a stored setting counts only where the page reads it).
  */
-export function fillModeFor(page: VideoPage, setting: ScreenSetting, chosen: boolean): FillMode {
-  const rule = VIDEO_PAGES[page].fill
+export function fillModeFor(page: RoomName, setting: ScreenSetting, chosen: boolean): FillMode {
+  const rule = roomDefinition(page).video.fill
   if (rule === 'always-fill') return 'fill'
   if (rule === 'choice' && !chosen) return 'contain'
   return setting === 1 ? 'contain' : 'fill'
@@ -70,7 +49,7 @@ export interface RoomVideoEntry {
 }
 
 export interface RoomVideoOptions {
-  page: VideoPage
+  page: RoomName
   entry: RoomVideoEntry
   /** The view the stream plays into (the element "trtc"); none yet = nothing plays. */
   view: () => HTMLElement | null
@@ -213,10 +192,10 @@ export function roomVideo(o: RoomVideoOptions): RoomVideo {
       return soundOn
     },
     start() {
-      if (phase === 'idle') open(VIDEO_PAGES[o.page].promptOff)
+      if (phase === 'idle') open(roomDefinition(o.page).video.promptOff)
     },
     refresh() {
-      replace(VIDEO_PAGES[o.page].promptOff)
+      replace(roomDefinition(o.page).video.promptOff)
     },
     changeScreen() {
       replace(false)

@@ -1,84 +1,14 @@
 // What a room host page and its web game page say to each other. Both sides import this module,
 // so it touches no platform service and no app module: the page's address with its query read by
 // position, the actions a page posts to its host, and the records the host hands to the page.
+import type { QueryLayout } from './definition'
+import { ROOMS, type HostedRoom } from './rooms'
 
-// ---------------------------------------------------------------- rooms and page files
-
-/** The five web game pages that a host page opens, one per machine family. */
-export type RoomFamily = 'devilisCity' | 'dollCatcher' | 'magician' | 'gemstone' | 'lottery'
-
-/** The query layouts by position (see `QUERY_LAYOUTS`). */
-export type QueryLayout = 'A' | 'B' | 'C' | 'D'
-
-export interface RoomFamilyInfo {
-  /** Folder of the web game page under hybrid/html/. */
-  family: RoomFamily
-  /** The host page's route. */
-  hostRoute: string
-  /** What the room is, for people reading the table. */
-  room: string
-  layout: QueryLayout
-  /** The "name" message carries `deviceModel`. */
-  nameCarriesModel: boolean
-  /** The host stores the choice of a "set," action. */
-  handlesSet: boolean
-  /** The host saves the customer-service QR picture on "code". */
-  handlesCode: boolean
-}
-
-export const ROOM_FAMILIES: Record<RoomFamily, RoomFamilyInfo> = {
-  devilisCity: {
-    family: 'devilisCity',
-    hostRoute: 'pages/zarvo-devilisCity/index',
-    room: 'fishing',
-    layout: 'A',
-    nameCarriesModel: true,
-    handlesSet: true,
-    handlesCode: false,
-  },
-  dollCatcher: {
-    family: 'dollCatcher',
-    hostRoute: 'pages/zarvo-dollCatcher/index',
-    room: 'claw',
-    layout: 'B',
-    nameCarriesModel: false,
-    handlesSet: false,
-    handlesCode: true,
-  },
-  magician: {
-    family: 'magician',
-    hostRoute: 'pages/zarvo-pushCoins/index',
-    room: 'coin pusher',
-    layout: 'C',
-    nameCarriesModel: false,
-    handlesSet: false,
-    handlesCode: true,
-  },
-  gemstone: {
-    family: 'gemstone',
-    hostRoute: 'pages/zarvo-burst/index',
-    room: 'slot',
-    layout: 'A',
-    nameCarriesModel: true,
-    handlesSet: true,
-    handlesCode: true,
-  },
-  lottery: {
-    family: 'lottery',
-    hostRoute: 'pages/zarvo-lottery/index',
-    room: 'ticket fishing',
-    layout: 'D',
-    nameCarriesModel: true,
-    handlesSet: true,
-    handlesCode: false,
-  },
-}
-
-export const ROOM_FAMILY_NAMES = Object.keys(ROOM_FAMILIES) as RoomFamily[]
+// ---------------------------------------------------------------- page files
 
 /** The page file's address on the app's own origin: "/hybrid/html/<room>/index.html". */
-export function roomPageFile(family: RoomFamily): string {
-  return `/hybrid/html/${family}/index.html`
+export function roomPageFile(room: HostedRoom): string {
+  return `/hybrid/html/${room}/index.html`
 }
 
 // ---------------------------------------------------------------- the page's query
@@ -122,14 +52,8 @@ export type LayoutField<L extends QueryLayout> = (typeof QUERY_LAYOUTS)[L][numbe
 /** The query of a layout as the page reads it: every field of the layout, as text. */
 export type RoomPageQuery<L extends QueryLayout = QueryLayout> = { [F in LayoutField<L>]: string }
 
-/** The layout of a family's page. */
-export type FamilyLayout<R extends RoomFamily> = R extends 'devilisCity' | 'gemstone'
-  ? 'A'
-  : R extends 'dollCatcher'
-    ? 'B'
-    : R extends 'magician'
-      ? 'C'
-      : 'D'
+/** The layout of a hosted room's page. */
+export type HostLayout<R extends HostedRoom> = (typeof ROOMS)[R]['host']['layout']
 
 /** The values the host puts into the query; a missing one (never stored) goes as the empty text. */
 export type RoomQueryValues = Partial<Record<QueryField, unknown>>
@@ -160,9 +84,9 @@ export function buildRoomQuery(layout: QueryLayout, values: RoomQueryValues): st
   return '?' + QUERY_LAYOUTS[layout].map((f) => `${f}=${encodeValue(values[f])}`).join('&')
 }
 
-/** The address with which a host opens its family's page. */
-export function roomPageAddress(family: RoomFamily, values: RoomQueryValues): string {
-  return roomPageFile(family) + buildRoomQuery(ROOM_FAMILIES[family].layout, values)
+/** The address with which a host opens its room's page. */
+export function roomPageAddress(room: HostedRoom, values: RoomQueryValues): string {
+  return roomPageFile(room) + buildRoomQuery(ROOMS[room].host.layout, values)
 }
 
 /**
@@ -188,12 +112,12 @@ export function readRoomQuery<L extends QueryLayout>(layout: L, search: string):
   return out as RoomPageQuery<L>
 }
 
-/** A family's query, read from the page's own address (`location.search` by default). */
-export function readFamilyQuery<R extends RoomFamily>(
-  family: R,
+/** A hosted room's query, read from the page's own address (`location.search` by default). */
+export function readHostedQuery<R extends HostedRoom>(
+  room: R,
   search: string = typeof location === 'undefined' ? '' : location.search,
-): RoomPageQuery<FamilyLayout<R>> {
-  return readRoomQuery(ROOM_FAMILIES[family].layout as FamilyLayout<R>, search)
+): RoomPageQuery<HostLayout<R>> {
+  return readRoomQuery(ROOMS[room].host.layout as HostLayout<R>, search)
 }
 
 // ---------------------------------------------------------------- page actions

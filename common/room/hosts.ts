@@ -1,29 +1,5 @@
-// The five room host pages: what each does besides what they all do (the contract's family
-// table names the page, the query layout and the actions each host takes).
-import { ROOM_FAMILIES, type RoomFamily, type RoomFamilyInfo } from './contract'
-
-export interface RoomHostInfo extends RoomFamilyInfo {
-  /** How long the loading mask covers the window after load. */
-  maskMs: number
-  /** The host draws and uploads the window on "show" (the claw page never asks). */
-  capture: boolean
-  /** The purchase flow reads the stored payment channel list (the claw host). */
-  readsPaymentKey: boolean
-  /** The Google Play plug-in is loaded on Android (the claw host has no Google channel). */
-  googlePlugin: boolean
-}
-
-const extra: Record<RoomFamily, Pick<RoomHostInfo, 'maskMs' | 'capture' | 'readsPaymentKey' | 'googlePlugin'>> = {
-  devilisCity: { maskMs: 5000, capture: true, readsPaymentKey: false, googlePlugin: true },
-  dollCatcher: { maskMs: 6000, capture: false, readsPaymentKey: true, googlePlugin: false },
-  magician: { maskMs: 5000, capture: true, readsPaymentKey: false, googlePlugin: true },
-  gemstone: { maskMs: 5000, capture: true, readsPaymentKey: false, googlePlugin: true },
-  lottery: { maskMs: 5000, capture: true, readsPaymentKey: false, googlePlugin: true },
-}
-
-export const ROOM_HOSTS: Record<RoomFamily, RoomHostInfo> = Object.fromEntries(
-  (Object.keys(ROOM_FAMILIES) as RoomFamily[]).map((f) => [f, { ...ROOM_FAMILIES[f], ...extra[f] }]),
-) as Record<RoomFamily, RoomHostInfo>
+// What the five room host pages share in their timing and texts; what each does besides comes
+// from its room's definition (`host`).
 
 /** The web view shows this long after load, under the mask. */
 export const WEB_VIEW_AFTER_MS = 500

@@ -1,16 +1,18 @@
 // The purchase a room host page runs for its web game page: an order with the service, the
 // payment over the channel of the phone's system and the build's market region, the
-// confirmation where the channel needs one, then the caller's own ending. The five room hosts and
-// the lobby's four shops differ only by their `PurchasePolicy`.
+// confirmation where the channel needs one, then the caller's own ending. The five room hosts (by
+// their room's definition) and the lobby's four shops differ only by their `PurchasePolicy`.
 import { applePayBind, applePayCNBind, giftPaymentOrder, googlePayCallback, subscribePaymentOrder, type PaymentOrderBody } from '../api'
 import { parseJson, stringifyJson } from '../json'
-import { codeIs200, type AppleOrderInfo, type Id, type PaymentChannel, type PaymentChannelEntry, type PaymentOrder } from '../records'
+import { codeIs200, type AppleOrderInfo, type Id, type PaymentChannelEntry, type PaymentOrder } from '../records'
 import { buildSettings } from '../settings'
 import { appStorage, StorageKey, textOf } from '../storage-keys'
 import { onPageEnd } from '../../platform/page'
 import { googlePay, payments, type AppleIapPayment, type AppleIapProvider, type AlipayProvider, type GooglePayAnswer, type GooglePayPlugin } from '../../platform/payments'
 import { ui } from '../../platform/ui'
-import type { HostDispatch, RoomFamily } from './contract'
+import type { HostDispatch } from './contract'
+import type { ChannelSource, PurchasePolicy } from './definition'
+import { ROOMS, type HostedRoom } from './rooms'
 
 export const PAYING = '支付中'
 export const PAID = '支付成功'
@@ -24,52 +26,6 @@ const configuredTimeout = Number(env.VITE_PAYMENT_TIMEOUT_MS)
  * answer that still comes carries the purchase on, so a late payment is still confirmed.
  */
 export const STORE_ANSWER_TIMEOUT_MS = Number.isFinite(configuredTimeout) && configuredTimeout > 0 ? configuredTimeout : 60000
-
-/** The host pages, named by their web game page. */
-export type HostKind = RoomFamily
-
-/** Where an order's `paymentChannel` comes from: a fixed name, or an entry of the stored list. */
-export type ChannelSource = PaymentChannel | { storedEntry: number; fallback: PaymentChannel }
-
-export interface PurchasePolicy {
-  appleChannel: ChannelSource
-  /** "支付中" goes at the payment's success, or only at the bind's 200. */
-  appleLoadingEnds: 'paid' | 'bound'
-  /** The bind call: by the bundle's edition, or always `applePayBind`. */
-  appleBind: 'byEdition' | 'applePayBind'
-  /**
-   * Android: Alipay when `appArea` is "1" and Google Play otherwise ("byArea"), Alipay always, or
-   * Google Play only when `appArea` is "2" ("googleInArea2").
-   */
-  android: 'byArea' | 'alipay' | 'googleInArea2'
-  alipayChannel: ChannelSource
-  /** `releaseTime` of a Google confirmation: the host's last pack order (the default), or this order's. */
-  releaseTime?: 'lastPack' | 'ownOrder'
-  /** A purchase asked for while another still holds "支付中" starts nothing ('busy'). */
-  oneAtATime?: boolean
-}
-
-const FISHING: PurchasePolicy = {
-  appleChannel: 'apple_pay',
-  appleLoadingEnds: 'paid',
-  appleBind: 'byEdition',
-  android: 'byArea',
-  alipayChannel: 'ali_pay',
-}
-
-export const HOST_POLICIES: Readonly<Record<HostKind, PurchasePolicy>> = {
-  devilisCity: FISHING,
-  dollCatcher: {
-    appleChannel: { storedEntry: 1, fallback: 'apple_pay' },
-    appleLoadingEnds: 'bound',
-    appleBind: 'applePayBind',
-    android: 'alipay',
-    alipayChannel: { storedEntry: 2, fallback: 'ali_pay' },
-  },
-  magician: FISHING,
-  gemstone: FISHING,
-  lottery: { ...FISHING, appleLoadingEnds: 'bound', appleBind: 'applePayBind' },
-}
 
 /**
  * What the page posted: the pack's or card's id, and the kind ("0" a pack, anything else a
@@ -164,8 +120,8 @@ function parsed(text: unknown): unknown {
 const unreadable = (v: unknown) => v === Symbol.for('unreadable')
 
 /** Creates the purchase state of one host page; called in the page's setup, it ends with the page. */
-export function createPurchaseFlow(host: HostKind | PurchasePolicy, options: PurchaseFlowOptions = {}): PurchaseFlow {
-  const policy = typeof host === 'string' ? HOST_POLICIES[host] : host
+export function createPurchaseFlow(host: HostedRoom | PurchasePolicy, options: PurchaseFlowOptions = {}): PurchaseFlow {
+  const policy: PurchasePolicy = typeof host === 'string' ? ROOMS[host].host.purchase : host
   const timeoutMs = options.timeoutMs ?? STORE_ANSWER_TIMEOUT_MS
   // The claw host reads the list once, when it loads.
   const needsList = typeof policy.appleChannel !== 'string' || typeof policy.alipayChannel !== 'string'

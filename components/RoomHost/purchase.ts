@@ -1,7 +1,7 @@
 // The purchase a web game page asks its host for: the purchase flow runs on the host, and the
 // page hears "up" when it completed.
 import { createPurchaseFlow } from '../../common/room/purchase'
-import type { RoomFamily } from '../../common/room/contract'
+import type { HostedRoom } from '../../common/room/rooms'
 
 export interface HostPurchase {
   /** `kind` as the page sent it: "0" a pack, anything else a card. */
@@ -9,8 +9,8 @@ export interface HostPurchase {
 }
 
 /** Called in the page's setup: the flow's state and its Google plug-in end with the page. */
-export function startHostPurchase(family: RoomFamily, completed: () => void): HostPurchase {
-  const flow = createPurchaseFlow(family)
+export function startHostPurchase(room: HostedRoom, completed: () => void): HostPurchase {
+  const flow = createPurchaseFlow(room)
   return {
     buy(productId, kind) {
       void flow.run({ id: productId, kind }, completed)

@@ -21,7 +21,6 @@ import {
   roomPageAddress,
   setChoiceToStore,
   type HostDispatch,
-  type RoomFamily,
   type RoomQueryValues,
 } from '../../common/room/contract'
 import {
@@ -30,12 +29,12 @@ import {
   DOWNLOAD_FAILED_TEXT,
   NAME_AFTER_MS,
   QR_FILE_NAME,
-  ROOM_HOSTS,
   SAVED_TEXT,
   SAVE_FAILED_TEXT,
   WEB_VIEW_AFTER_MS,
-  type RoomHostInfo,
 } from '../../common/room/hosts'
+import type { HostOptions } from '../../common/room/definition'
+import { ROOMS, type HostedRoom } from '../../common/room/rooms'
 import { startHostPurchase, type HostPurchase } from './purchase'
 
 /** What the host keeps of the query the machine list opened it with. */
@@ -110,7 +109,7 @@ export interface RoomHostState {
 }
 
 export interface RoomHost {
-  readonly info: RoomHostInfo
+  readonly info: HostOptions
   readonly state: RoomHostState
   /** The element the web view goes into; set by the component before load. */
   container: HTMLElement | null
@@ -123,8 +122,8 @@ export interface RoomHost {
   onMessage(data: unknown[]): void
 }
 
-export function useRoomHost(family: RoomFamily): RoomHost {
-  const info = ROOM_HOSTS[family]
+export function useRoomHost(room: HostedRoom): RoomHost {
+  const info = ROOMS[room].host
   const timers = pageTimers()
   const state = reactive<RoomHostState>({ src: '', webViewShown: false, masked: false, maskImg: '' })
   // read when the page is created, as the fishing, pusher and slot hosts do
@@ -132,7 +131,7 @@ export function useRoomHost(family: RoomFamily): RoomHost {
   let view: WebView | null = null
   let query: HostQuery = hostQueryOf({})
   // the purchase state lives as long as the page
-  const purchase: HostPurchase = startHostPurchase(family, () => send(HostMessage.up()))
+  const purchase: HostPurchase = startHostPurchase(room, () => send(HostMessage.up()))
   let expired = false
   onPageEnd(() => {
     view?.destroy()
@@ -154,7 +153,7 @@ export function useRoomHost(family: RoomFamily): RoomHost {
     state.maskImg = query.loadImg
     state.masked = true
     timers.later(() => (state.masked = false), info.maskMs)
-    state.src = roomPageAddress(family, roomQueryValues(query, bundleId, size))
+    state.src = roomPageAddress(room, roomQueryValues(query, bundleId, size))
     if (host.container) view = webview().open({ src: state.src, container: host.container, onMessage, title: info.room })
     timers.later(() => {
       send(

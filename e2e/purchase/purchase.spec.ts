@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs'
 import { parse } from 'lossless-json'
 import type { Frame, Page } from 'playwright-core'
 import { appStorage, control, requestsArrived, signedInPhone, useWorld, type World } from '../harness'
-import { ROOM_FAMILIES, type RoomFamily } from '../../common/room/contract'
+import { ROOMS, type HostedRoom } from '../../common/room/rooms'
 
 const SHOTS = process.env.SHOTS_DIR
 if (SHOTS) mkdirSync(SHOTS, { recursive: true })
@@ -54,13 +54,13 @@ interface Phone {
   storage?: Record<string, unknown>
 }
 
-async function openRoom(world: World, family: RoomFamily, phone: string, p: Phone) {
+async function openRoom(world: World, family: HostedRoom, phone: string, p: Phone) {
   const profile = { osName: p.os, model: 'Phone E2E', ...(p.os === 'ios' ? { bundleId: p.bundleId ?? EDITION_1 } : {}) }
   // each test reads the sandbox's log from its own start
   await control(world).reset()
   const overrides = { profile, build: { appArea: p.appArea ?? '1' }, ...(p.payments ? { payments: p.payments } : {}) }
   const s = await signedInPhone(world, phone, overrides, { osName: p.os, width: 390, height: 844, ...p.storage })
-  await s.page.goto(`${world.sandbox.url}/${ROOM_FAMILIES[family].hostRoute}?${HOST_QUERY}`)
+  await s.page.goto(`${world.sandbox.url}/${ROOMS[family].host.route}?${HOST_QUERY}`)
   await s.page.locator('[data-testid="room-web-view"] iframe').waitFor({ state: 'attached' })
   let frame: Frame | undefined
   while (!(frame = s.page.frames().find((f) => new URL(f.url()).pathname === `/hybrid/html/${family}/index.html`))) await s.page.waitForEvent('frameattached')

@@ -4,7 +4,8 @@ import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { BrowserContext, Page } from 'playwright-core'
 import { control, newPhone, requestsArrived, until, useWorld, type World } from '../harness'
-import { ROOM_FAMILY_NAMES, roomPageAddress, type RoomFamily, type RoomQueryValues } from '../../common/room/contract'
+import { roomPageAddress, type RoomQueryValues } from '../../common/room/contract'
+import { HOSTED_ROOMS, type HostedRoom } from '../../common/room/rooms'
 
 /** A host page: one iframe; what reaches it from the frame is kept with its origin. */
 const HOST_HTML = `<!doctype html><meta charset="utf-8"><title>host</title>
@@ -57,7 +58,7 @@ async function signedIn(world: World, phone: string): Promise<{ context: Browser
 }
 
 /** Where each room page shows its coins, its machine's name and its notice. */
-const SHOWS: Record<RoomFamily, { coins: string; title: string; notice: string }> = {
+const SHOWS: Record<HostedRoom, { coins: string; title: string; notice: string }> = {
   devilisCity: { coins: '.balance-coins', title: '.title-line', notice: '.notice-bar' },
   dollCatcher: { coins: '.balance-coins', title: '.title-line', notice: '.notice-bar' },
   magician: { coins: '.chip-coins', title: '.title-line', notice: '.notice-bar' },
@@ -68,7 +69,7 @@ const SHOWS: Record<RoomFamily, { coins: string; title: string; notice: string }
 describe('room pages in a host', () => {
   const world = useWorld()
 
-  for (const family of ROOM_FAMILY_NAMES) {
+  for (const family of HOSTED_ROOMS) {
     it(`${family}: reads its query by position, takes "name" from its host, posts "goBack"`, async () => {
       const { context, values } = await signedIn(world, '13700139301')
       // "&", "=" and "%" in the machine id: every later value still arrives at its position

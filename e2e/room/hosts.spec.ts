@@ -4,7 +4,8 @@ import { mkdirSync } from 'node:fs'
 import type { BrowserContext, Frame, Page } from 'playwright-core'
 import { appStorage, control, routeOf, signedInPhone, useWorld, type World } from '../harness'
 import { DEMO } from '../../sandbox/world'
-import { QUERY_LAYOUTS, ROOM_FAMILIES, queryValueAt, type RoomFamily } from '../../common/room/contract'
+import { QUERY_LAYOUTS, queryValueAt } from '../../common/room/contract'
+import { HOSTED_ROOMS, ROOMS, type HostedRoom } from '../../common/room/rooms'
 
 const SHOTS = process.env.SHOTS_DIR
 if (SHOTS) mkdirSync(SHOTS, { recursive: true })
@@ -49,7 +50,7 @@ async function recordHostMessages(context: BrowserContext): Promise<void> {
   })
 }
 
-async function roomFrame(page: Page, family: RoomFamily): Promise<Frame> {
+async function roomFrame(page: Page, family: HostedRoom): Promise<Frame> {
   const ours = (fr: Frame) => fr.url().includes(`/hybrid/html/${family}/index.html?`)
   const navigated = page.waitForEvent('framenavigated', { predicate: ours })
   const found = page.frames().find(ours)
@@ -66,7 +67,7 @@ const waitForMessage = (frame: Frame, test: string) =>
 /** The page posts an action to its host, as its bridge does. */
 const post = (frame: Frame, action: string) => frame.evaluate((a) => parent.postMessage({ lx: 'action', data: [{ action: a }] }, location.origin), action)
 
-const HOST_QUERY: Record<RoomFamily, string> = {
+const HOST_QUERY: Record<HostedRoom, string> = {
   devilisCity: 'url=live-e2e&id=1790000000000000555&deviceKindId=1790000000000000009&loadImg=/demo-img/load-fishing.svg&deviceName=魔鬼城1号&deviceNotice=今日维护',
   dollCatcher: 'url=live-e2e&id=1790000000000000555&deviceKindId=1790000000000000009&loadImg=/demo-img/load-claw.svg&devicePrice=20',
   magician: 'url=live-e2e&id=1790000000000000555&deviceKindId=1790000000000000009&devicePrice=30&loadImg=/demo-img/load-pusher.svg&deviceName=推币机2号&deviceNotice=null',
@@ -74,10 +75,10 @@ const HOST_QUERY: Record<RoomFamily, string> = {
   lottery: 'url=live-e2e&id=1790000000000000555&deviceKindId=1790000000000000009&loadImg=/demo-img/load-lottery.svg&deviceName=彩票捕鱼4号&deviceNotice=null',
 }
 
-async function openHost(world: World, family: RoomFamily, phone: string, overrides: Record<string, unknown> = {}) {
+async function openHost(world: World, family: HostedRoom, phone: string, overrides: Record<string, unknown> = {}) {
   const p = await signedInPhone(world, phone, { profile: { osName: 'android', model: 'Phone E2E' }, ...overrides }, STORED)
   await recordHostMessages(p.context)
-  const route = ROOM_FAMILIES[family].hostRoute
+  const route = ROOMS[family].host.route
   await p.page.goto(`${world.sandbox.url}/${route}?${HOST_QUERY[family]}`)
   const frame = await roomFrame(p.page, family)
   return { ...p, frame, route }
@@ -86,7 +87,7 @@ async function openHost(world: World, family: RoomFamily, phone: string, overrid
 describe('room host pages', () => {
   const world = useWorld()
 
-  const families = Object.keys(ROOM_FAMILIES) as RoomFamily[]
+  const families = HOSTED_ROOMS
   for (const [i, family] of families.entries()) {
     it(`${family}: the page's query by position, the mask over the web view, then "name"`, async () => {
       const { context, page, session, frame } = await openHost(world, family, `1370013720${i}`)
@@ -98,7 +99,7 @@ describe('room host pages', () => {
 
       const src = (await page.locator('[data-testid="room-web-view"] iframe').getAttribute('src')) ?? ''
       assert.ok(src.startsWith(`/hybrid/html/${family}/index.html?url=`), src)
-      const layout: readonly string[] = QUERY_LAYOUTS[ROOM_FAMILIES[family].layout]
+      const layout: readonly string[] = QUERY_LAYOUTS[ROOMS[family].host.layout]
       const want: Record<string, string> = {
         url: 'live-e2e',
         id: '1790000000000000555',

@@ -11,6 +11,8 @@ import {
 } from '../../common/api'
 import { pageFailed, usePagedList } from '../../common/paged'
 import { codeIs200, vipLevelOf, type Device, type DeviceOperateType, type DevicePlace, type Id } from '../../common/records'
+import type { HostOptions, HostQueryField } from '../../common/room/definition'
+import { HOSTED_ROOMS, ROOMS } from '../../common/room/rooms'
 import { pageUrl, type Route } from '../../common/routes'
 import { buildSettings } from '../../common/settings'
 import { StorageKey, appStorage, textOf } from '../../common/storage-keys'
@@ -100,25 +102,8 @@ export function underMaintenance(flag: unknown): boolean {
 
 // ---------------------------------------------------------------- rooms
 
-/** A room host page and the fields of its query, in order. */
-interface RoomRoute {
-  route: Route
-  fields: readonly RoomQueryField[]
-}
-
-type RoomQueryField = 'url' | 'id' | 'deviceKindId' | 'loadImg' | 'deviceName' | 'deviceNotice' | 'devicePrice'
-
-const NAMED = ['url', 'id', 'deviceKindId', 'loadImg', 'deviceName', 'deviceNotice'] as const
-const FISHING: RoomRoute = { route: 'pages/zarvo-devilisCity/index', fields: NAMED }
-
-/** Each machine opens the host of its own operate type, whichever list it was tapped in. */
-export const ROOM_OF_KEY: Record<string, RoomRoute> = {
-  fishing: FISHING,
-  lottery_fishing: { route: 'pages/zarvo-lottery/index', fields: NAMED },
-  doll_catcher: { route: 'pages/zarvo-dollCatcher/index', fields: ['url', 'id', 'deviceKindId', 'loadImg', 'devicePrice'] },
-  pachinko: { route: 'pages/zarvo-pushCoins/index', fields: ['url', 'id', 'deviceKindId', 'devicePrice', 'loadImg', 'deviceName', 'deviceNotice'] },
-  slot: { route: 'pages/zarvo-burst/index', fields: NAMED },
-}
+/** The host of each operate type, whichever list the machine was tapped in. */
+const HOST_OF_KEY = new Map<string, HostOptions>(HOSTED_ROOMS.map((n) => [ROOMS[n].host.operateType, ROOMS[n].host]))
 
 /** The notice a room gets: the global one when set, else the machine's own (null as "null"). */
 export function noticeFor(device: Device, override: string): string {
@@ -132,8 +117,8 @@ export function noticeFor(device: Device, override: string): string {
  */
 export function roomAddress(device: Device, noticeOverride: string): string {
   // An operate type we do not know plays in the fishing host, as the service's default room.
-  const room = ROOM_OF_KEY[String(device.deviceOperateTypeKey)] ?? FISHING
-  const value: Record<RoomQueryField, string> = {
+  const host = HOST_OF_KEY.get(String(device.deviceOperateTypeKey)) ?? ROOMS.devilisCity.host
+  const value: Record<HostQueryField, string> = {
     url: textOf(device.liveLink),
     id: textOf(device.id),
     deviceKindId: textOf(device.deviceKindId),
@@ -142,7 +127,7 @@ export function roomAddress(device: Device, noticeOverride: string): string {
     deviceNotice: noticeFor(device, noticeOverride),
     devicePrice: textOf(device.devicePrice),
   }
-  return pageUrl(room.route, Object.fromEntries(room.fields.map((f) => [f, value[f]])))
+  return pageUrl(host.route, Object.fromEntries(host.listQuery.map((f) => [f, value[f]])))
 }
 
 // ---------------------------------------------------------------- cards

@@ -1,13 +1,13 @@
 // A web room page's runtime: the core gets its host through the frame's bridge, its calls
 // through the frame's request script and its query from the page's own address.
-import { readFamilyQuery, type RoomFamily } from '../../common/room/contract'
-import type { RoomPage } from '../options'
+import { readHostedQuery } from '../../common/room/contract'
+import type { HostedRoom, RoomName } from '../../common/room/rooms'
 import { useRoom, type RoomHooks } from '../useRoom'
 import type { RoomRuntime } from '../runtime'
 import { listenToHost, postAction } from './bridge'
 import { MapIosBundle, onSessionExpired, roomApi, sessionExpired, storeToken, toast } from './request'
 
-export function frameRuntime(page: RoomPage, query?: () => Record<string, string>): RoomRuntime {
+export function frameRuntime(page: RoomName, query?: () => Record<string, string>): RoomRuntime {
   return {
     api: roomApi,
     toast,
@@ -20,7 +20,7 @@ export function frameRuntime(page: RoomPage, query?: () => Record<string, string
         stop()
       }
     },
-    query: query?.() ?? (readFamilyQuery(page as RoomPage & RoomFamily) as Record<string, string>),
+    query: query?.() ?? (readHostedQuery(page as HostedRoom) as Record<string, string>),
     storeToken,
     sessionExpired,
     onSessionExpired,
@@ -29,6 +29,6 @@ export function frameRuntime(page: RoomPage, query?: () => Record<string, string
 }
 
 /** The room core on this frame. `query` reads a query that no family's layout describes. */
-export function useFrameRoom<R extends RoomPage>(page: R, hooks: RoomHooks, query?: () => Record<string, string>) {
+export function useFrameRoom<R extends RoomName>(page: R, hooks: RoomHooks, query?: () => Record<string, string>) {
   return useRoom(page, hooks, frameRuntime(page, query))
 }

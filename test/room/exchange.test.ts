@@ -3,16 +3,15 @@ import type { ServiceReply } from '../../common/request-core'
 import { catalogue } from '../../common/catalogue'
 import { fakeRoomApi } from '../support/roomApi'
 import {
-  EXCHANGE_OPTIONS,
   RATE_CONFIG_ID,
   EXCHANGE_TEXT,
-  EXCHANGE_THROTTLE_MS,
   MAX_AMOUNT_DIGITS,
   amountNumber,
   createExchange,
   type KeypadKey,
 } from '../../room/exchange'
-import { ROOM_PAGES, type RoomPage } from '../../room/options'
+import { ROOM_NAMES, roomDefinition, type RoomName } from '../../common/room/rooms'
+import { VIP_EXCHANGE } from '../../common/room/rooms/shared'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -129,7 +128,7 @@ describe('submitting', () => {
     t.x.exchange()
     keys.forEach((k) => t.x.key(k))
     await tap(t)
-    expect(t.toasts).toEqual([EXCHANGE_TEXT.zero])
+    expect(t.toasts).toEqual([VIP_EXCHANGE.zeroText])
     expect(t.released()).toEqual([])
   })
 
@@ -179,8 +178,8 @@ describe('submitting', () => {
   })
 
   it.each([
-    [EXCHANGE_THROTTLE_MS - 1, 1],
-    [EXCHANGE_THROTTLE_MS, 2],
+    [VIP_EXCHANGE.throttleMs - 1, 1],
+    [VIP_EXCHANGE.throttleMs, 2],
   ])('a second tap %i ms later: %i toasts', async (after, toasts) => {
     const t = setup()
     await load(t, 0)
@@ -188,7 +187,7 @@ describe('submitting', () => {
     await tap(t)
     vi.advanceTimersByTime(after)
     await tap(t)
-    expect(t.toasts).toEqual(Array(toasts).fill(EXCHANGE_TEXT.zero))
+    expect(t.toasts).toEqual(Array(toasts).fill(VIP_EXCHANGE.zeroText))
   })
 
   it('the exchange button closes the keypad even when throttled', async () => {
@@ -202,21 +201,21 @@ describe('submitting', () => {
 })
 
 describe('per room', () => {
-  function room(page: RoomPage) {
+  function room(page: RoomName) {
     const toasts: string[] = []
     const post = vi.fn(async (path: string, _body: Record<string, unknown>) =>
       path === catalogue.getvipConfig ? ok({ scoreCoinExchangeRate: 100 }) : path === catalogue.getAppConfigById ? ok({ configValue: '50' }) : ok(),
     )
-    const x = createExchange({ api: fakeRoomApi(post), toast: (t) => toasts.push(t), reloadPlayer: vi.fn() }, EXCHANGE_OPTIONS[page])
+    const x = createExchange({ api: fakeRoomApi(post), toast: (t) => toasts.push(t), reloadPlayer: vi.fn() }, roomDefinition(page).exchange)
     return { x, post, toasts }
   }
 
-  it('has options for every room page', () => expect(Object.keys(EXCHANGE_OPTIONS).sort()).toEqual([...ROOM_PAGES].sort()))
+  it('has options for every room page', () => expect(ROOM_NAMES.filter((n) => !roomDefinition(n).exchange)).toEqual([]))
 
-  it.each<[RoomPage, number, boolean, string, number]>([
-    ['devilisCity', 100, true, EXCHANGE_TEXT.zero, 1],
-    ['gemstone', 100, true, EXCHANGE_TEXT.zero, 1],
-    ['magician', 100, false, EXCHANGE_TEXT.zero, 1],
+  it.each<[RoomName, number, boolean, string, number]>([
+    ['devilisCity', 100, true, VIP_EXCHANGE.zeroText, 1],
+    ['gemstone', 100, true, VIP_EXCHANGE.zeroText, 1],
+    ['magician', 100, false, VIP_EXCHANGE.zeroText, 1],
     ['lottery', 50, true, '兑换数量不能为0', 2],
     ['dollCatcher', 50, false, '兑换数量不能为0', 2],
     ['bullKing', 50, false, '兑换数量不能为0', 2],

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
 import {
-  CONTROL_PAGES,
   audienceFrame,
   bindFrame,
   claimsOf,
@@ -8,10 +7,10 @@ import {
   handleReply,
   maskAwardName,
   planSend,
-  type ControlPage,
   type ReplyContext,
   type ReplyEffect,
 } from '../../room/frames'
+import { ROOM_NAMES, type RoomName } from '../../common/room/rooms'
 
 const places = [
   { id: '11', placeStatus: 1, playerId: 'me' },
@@ -23,7 +22,7 @@ const j = (v: unknown) => JSON.stringify(v)
 const kinds = (e: ReplyEffect[]) => e.map((x) => x.kind)
 
 describe('reply handling', () => {
-  it.each<[string, ControlPage, string, ReplyContext, ReplyEffect[]]>([
+  it.each<[string, RoomName, string, ReplyContext, ReplyEffect[]]>([
     ['not JSON', 'devilisCity', 'hello', seated, []],
     ['JSON but not an object', 'devilisCity', '[1]', seated, []],
     ['low balance with a mode: refusal only', 'devilisCity', j({ code: 402, msg: '金币余额不足', mode: 'player_bill', data: { coinAmount: -5 } }), seated,
@@ -84,7 +83,7 @@ describe('reply handling', () => {
   })
 
   it('handles a refusal the same way with or without a seat on every page', () => {
-    for (const page of CONTROL_PAGES) {
+    for (const page of ROOM_NAMES) {
       const e = handleReply(page, j({ code: 402, msg: '金币余额不足', mode: 'device_status', data: { id: '11', placeStatus: 0 } }), seated)
       expect(kinds(e)).not.toContain('spectator')
       expect(kinds(e).at(-1)).toBe('openRecharge')
@@ -97,7 +96,7 @@ describe('reply handling', () => {
 })
 
 describe('sending', () => {
-  it.each<[ControlPage, Parameters<typeof commandFrame>[1], Parameters<typeof commandFrame>[2], ReturnType<typeof planSend>]>([
+  it.each<[RoomName, Parameters<typeof commandFrame>[1], Parameters<typeof commandFrame>[2], ReturnType<typeof planSend>]>([
     ['devilisCity', 'LEFT', {}, { sound: 'button', autoStopMs: 50, restartsIdle: true }],
     ['devilisCity', 'UP', {}, { sound: null, autoStopMs: 50, restartsIdle: true }],
     ['devilisCity', 'DOWN', { stop: 1 }, { sound: null, autoStopMs: 50, restartsIdle: true }],

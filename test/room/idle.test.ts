@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { COUNTDOWN_FROM, createIdleCountdown, HEARTBEAT_INTERVAL_MS, isNonZero, OVERTIME_TEXT, type IdleCountdown } from '../../room/idle'
-import { ROOM_OPTIONS, ROOM_PAGES, type IdleOptions, type RoomPage } from '../../room/options'
+import type { IdleOptions } from '../../common/room/definition'
+import { ROOM_NAMES, ROOMS, type RoomName } from '../../common/room/rooms'
 import { installFakes, jsonReply, resetFakes, type Fakes } from '../support/fakes'
 import { deploy } from '../../common/settings'
 import { roomApi } from '../../room/page/request'
@@ -36,7 +37,7 @@ function rig(options: IdleOptions, placeId = ''): Rig {
   return { idle, log, place, releaseReply }
 }
 
-const page = (p: RoomPage) => ROOM_OPTIONS[p]
+const page = (p: RoomName) => ROOMS[p].idle
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -152,7 +153,7 @@ describe('idle countdown', () => {
 })
 
 describe('idle rule per page', () => {
-  type Row = { page: RoomPage; pauses: boolean; sitRestarts: boolean; billRestarts: boolean; stoppedBy: 'error' | 'close' }
+  type Row = { page: RoomName; pauses: boolean; sitRestarts: boolean; billRestarts: boolean; stoppedBy: 'error' | 'close' }
   const table: Row[] = [
     { page: 'devilisCity', pauses: false, sitRestarts: true, billRestarts: false, stoppedBy: 'error' },
     { page: 'dollCatcher', pauses: true, sitRestarts: false, billRestarts: false, stoppedBy: 'close' },
@@ -163,7 +164,7 @@ describe('idle rule per page', () => {
   ]
 
   it('covers all six pages', () => {
-    expect(table.map((row) => row.page).sort()).toEqual([...ROOM_PAGES].sort())
+    expect(table.map((row) => row.page).sort()).toEqual([...ROOM_NAMES].sort())
   })
 
   it.each(table)('$page: a restart pauses the room sound: $pauses', ({ page: p, pauses }) => {
@@ -241,7 +242,7 @@ describe('the release at zero outlives the page', () => {
   it('is sent with keepalive before goBack is posted', async () => {
     const log: string[] = []
     const idle = createIdleCountdown({
-      options: ROOM_OPTIONS.devilisCity,
+      options: ROOMS.devilisCity.idle,
       ownPlace: () => PLACE,
       release: (id) => roomApi.offDevice({ id }, { keepalive: true }),
       onReleased: () => log.push('released'),

@@ -15,7 +15,7 @@ import {
 import type { Player } from '../../common/records'
 import type { ServiceReply } from '../../common/request-core'
 import { HostMessage } from '../../common/room/contract'
-import type { RoomPage } from '../../room/options'
+import type { RoomName } from '../../common/room/rooms'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -26,7 +26,7 @@ afterEach(() => {
 
 describe('steps', () => {
   const base = ['announcements', 'readQuery', 'storeToken', 'video', 'vipList', 'player', 'awardKinds']
-  it.each<[RoomPage, string[]]>([
+  it.each<[RoomName, string[]]>([
     ['devilisCity', ['announcements', 'readQuery', 'storeToken', 'rootFont', 'video', 'vipList', 'player', 'awardKinds', 'playerPoll']],
     ['gemstone', ['announcements', 'readQuery', 'storeToken', 'rootFont', 'video', 'vipList', 'player', 'awardKinds', 'playerPoll']],
     ['magician', ['announcements', 'readQuery', 'storeToken', 'rootFont', 'video', 'vipList', 'player', 'awardKinds', 'playerPoll']],
@@ -118,7 +118,7 @@ describe('host message dispatch', () => {
   const sounds2 = [0, 1000, 2000, 3000].map((delayMs) => ({ kind: 'sound', state: 2, delayMs }))
   const shown = [...sounds2, { kind: 'openSocket' }, { kind: 'reloadPlayer' }, { kind: 'reloadPlaces', checkSeat: true }]
   const cap = 'https://cdn.example/up/shot.png'
-  it.each<[RoomPage, HostMessage, HostEffect[]]>([
+  it.each<[RoomName, HostMessage, HostEffect[]]>([
     ['devilisCity', HostMessage.picture(cap), [{ kind: 'showPicture', url: cap }, { kind: 'openAwardPopup', delayMs: 500 }]],
     ['bullKing', HostMessage.picture(cap), [{ kind: 'showPicture', url: cap }, { kind: 'openAwardPopup', delayMs: 0 }]],
     ['devilisCity', HostMessage.up(), [{ kind: 'reloadPlayer' }, { kind: 'reloadPacks' }]],
@@ -153,7 +153,7 @@ type PlayerReply = ServiceReply<Player>
 /** A poll answer; the data may be anything the service sends. */
 const answer = (code: number, data: Partial<Player> | null): PlayerReply => ({ code, msg: '', data: data as Player })
 
-function rig(page: RoomPage, reply: () => PlayerReply = () => answer(200, { balanceCoin: 7, balanceScore: 3, avatar: 'new' })): Rig {
+function rig(page: RoomName, reply: () => PlayerReply = () => answer(200, { balanceCoin: 7, balanceScore: 3, avatar: 'new' })): Rig {
   const applied: string[] = []
   const clock: string[] = []
   const player: Rig['player'] = { current: { balanceCoin: 1, balanceScore: 1, avatar: 'old' } }
@@ -195,7 +195,7 @@ describe('running lifecycle', () => {
     lc.end()
   })
 
-  it.each<[RoomPage, Record<string, unknown>]>([
+  it.each<[RoomName, Record<string, unknown>]>([
     ['devilisCity', { balanceCoin: 7, balanceScore: 3, avatar: 'old' }],
     ['lottery', { balanceCoin: 7, balanceScore: 3, avatar: 'new' }],
   ])('%s poll asks every second and applies its rule', async (page, after) => {

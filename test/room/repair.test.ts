@@ -4,16 +4,14 @@ import type { ServiceReply } from '../../common/request-core'
 import { catalogue } from '../../common/catalogue'
 import { fakeRoomApi } from '../support/roomApi'
 import {
-  FAULT_LISTS,
-  REPAIR_OPTIONS,
-  REPAIR_PAGES,
   REPAIR_TEXT,
   createRepair,
   repairButton,
   repairPlace,
-  type RepairPage,
 } from '../../room/repair'
 import type { DevicePlace } from '../../room/seats'
+import { REPAIR_ROOMS, ROOMS, type RepairRoom } from '../../common/room/rooms'
+import { FAULT_LISTS } from '../../common/room/rooms/shared'
 
 const ok: ServiceReply = { code: 200, msg: '', data: null }
 const refused: ServiceReply = { code: 500, msg: '座位不存在', data: null }
@@ -23,7 +21,7 @@ const PLACES: DevicePlace[] = [
   { id: '1234567890123456790', placeStatus: 0 },
 ]
 
-function setup(page: RepairPage, ownPlace = '', list: readonly DevicePlace[] = PLACES, reply: ServiceReply = ok) {
+function setup(page: RepairRoom, ownPlace = '', list: readonly DevicePlace[] = PLACES, reply: ServiceReply = ok) {
   const toasts: string[] = []
   const actions: string[] = []
   const post = vi.fn(async (_path: string, _body: Record<string, unknown>) => reply)
@@ -45,7 +43,7 @@ describe('reason lists', () => {
     ['gemstone', FAULT_LISTS.slotAndBull],
     ['bullKing', FAULT_LISTS.slotAndBull],
   ] as const)('%s offers its family list', (page, list) => {
-    expect(REPAIR_OPTIONS[page].faultList).toEqual(list)
+    expect(ROOMS[page].repair.faultList).toEqual(list)
   })
 
   it('the texts are the listed ones, in order', () => {
@@ -68,9 +66,9 @@ describe('the place a report names', () => {
 
 describe('confirm, by page and place', () => {
   // page × (own place | spectator | no place) → what is sent and what opens after it
-  const CASES: [RepairPage, string, readonly DevicePlace[], string | null, boolean][] = []
-  for (const page of REPAIR_PAGES) {
-    const qr = REPAIR_OPTIONS[page].qr !== 'none'
+  const CASES: [RepairRoom, string, readonly DevicePlace[], string | null, boolean][] = []
+  for (const page of REPAIR_ROOMS) {
+    const qr = ROOMS[page].repair.qr !== 'none'
     CASES.push([page, '1234567890123456790', PLACES, '1234567890123456790', qr])
     CASES.push([page, '', PLACES, '1234567890123456789', qr])
     CASES.push([page, '', [], null, false])
@@ -87,7 +85,7 @@ describe('confirm, by page and place', () => {
       expect(t.r.view()).toEqual({ open: true, chosen: 1, qrOpen: false })
       return
     }
-    expect(t.post.mock.calls).toEqual([[catalogue.commitRepair, { devicePlaceId: sentPlace, repairMsg: REPAIR_OPTIONS[page].faultList[1] }]])
+    expect(t.post.mock.calls).toEqual([[catalogue.commitRepair, { devicePlaceId: sentPlace, repairMsg: ROOMS[page].repair.faultList[1] }]])
     expect(t.toasts).toEqual([REPAIR_TEXT.done])
     expect(t.r.view()).toEqual({ open: false, chosen: null, qrOpen: qrAfter })
   })
@@ -99,7 +97,7 @@ describe('confirm, by page and place', () => {
     expect(t.post.mock.calls[0][1]).toEqual({ devicePlaceId: '9', repairMsg: '下落途中卡币' })
   })
 
-  it.each(REPAIR_PAGES)('%s: no reason chosen shows the prompt and sends nothing', async (page) => {
+  it.each(REPAIR_ROOMS)('%s: no reason chosen shows the prompt and sends nothing', async (page) => {
     const t = setup(page, '9')
     t.r.open()
     await t.r.confirm()

@@ -4,13 +4,14 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { catalogue } from '../../common/catalogue'
 import { fakeRoomApi } from '../support/roomApi'
-import { REPAIR_TEXT, createRepair, type RepairPage } from '../../room/repair'
+import { REPAIR_TEXT, createRepair } from '../../room/repair'
+import type { RepairRoom } from '../../common/room/rooms'
 import RepairPopup from '../../room/ui/RepairPopup.vue'
 import RepairQrPopup from '../../room/ui/RepairQrPopup.vue'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
-function setup(page: RepairPage) {
+function setup(page: RepairRoom) {
   const post = vi.fn(async () => ({ code: 200, msg: '', data: null }))
   const actions: string[] = []
   const repair = createRepair(page, {

@@ -3,8 +3,9 @@ import { bigId } from '../../common/json'
 import { catalogue } from '../../common/catalogue'
 import { client } from '../../common/client'
 import type { ServiceReply } from '../../common/request-core'
-import { handleReply, type ControlPage } from '../../room/frames'
-import { ROOM_OPTIONS, type SettlementRule } from '../../room/options'
+import { handleReply } from '../../room/frames'
+import type { SettlementRule } from '../../common/room/definition'
+import { ROOM_NAMES, ROOMS, type RoomName } from '../../common/room/rooms'
 import {
   createSeats,
   DEFAULT_AVATAR,
@@ -356,7 +357,7 @@ describe('settlement pop-up', () => {
   })
 
   it('per page: the slot room shows any bill, the coin pusher none, the others their machine\'s', () => {
-    expect(Object.fromEntries(Object.entries(ROOM_OPTIONS).map(([p, o]) => [p, o.settlement]))).toEqual({
+    expect(Object.fromEntries(ROOM_NAMES.map((p) => [p, ROOMS[p].seats.settlement]))).toEqual({
       devilisCity: 'placeOfMachine',
       dollCatcher: 'placeOfMachine',
       gemstone: 'any',
@@ -433,7 +434,7 @@ describe('after the page ends', () => {
 
 describe('control replies applied to the seats', () => {
   const frame = (mode: string, data: unknown) => JSON.stringify({ code: 200, mode, data })
-  const apply = async (r: Rig, page: ControlPage, text: string) => r.seats.applyEffects(handleReply(page, text, r.seats.replyContext()))
+  const apply = async (r: Rig, page: RoomName, text: string) => r.seats.applyEffects(handleReply(page, text, r.seats.replyContext()))
 
   it('hands the reply handling the places as text ids, the own place and the own id', async () => {
     const r = await loaded([place(P1, 1, { playerId: bigId(ME) }), place(P2, '2' as unknown as number)])

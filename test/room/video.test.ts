@@ -2,7 +2,8 @@ import { watch } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { fakeVideo, type FakeVideo } from '../support/video'
-import { fillModeFor, roomVideo, turnedBox, type RoomVideoOptions, type ScreenSetting, type VideoPage } from '../../room/video'
+import { fillModeFor, roomVideo, turnedBox, type RoomVideoOptions, type ScreenSetting } from '../../room/video'
+import type { RoomName } from '../../common/room/rooms'
 import type { FillMode } from '../../platform/video'
 
 let fake: FakeVideo
@@ -36,7 +37,7 @@ const make = (o: Partial<RoomVideoOptions> = {}) =>
 const settle = () => vi.advanceTimersByTimeAsync(0)
 
 describe('fill mode by page', () => {
-  it.each<[VideoPage, ScreenSetting, boolean, FillMode]>([
+  it.each<[RoomName, ScreenSetting, boolean, FillMode]>([
     ['devilisCity', 0, false, 'fill'],
     ['devilisCity', 1, false, 'contain'],
     ['devilisCity', 1, true, 'contain'],

@@ -4,23 +4,22 @@ import {
   HostMessage,
   PageAction,
   QUERY_LAYOUTS,
-  ROOM_FAMILIES,
-  ROOM_FAMILY_NAMES,
   buildRoomQuery,
   classifyAction,
   classifyMessage,
   hostMessageJson,
   parseHostMessage,
   queryValueAt,
-  readFamilyQuery,
+  readHostedQuery,
   readHostMsg,
   readRoomQuery,
   roomPageAddress,
   roomPageFile,
   setChoiceToStore,
   type QueryField,
-  type QueryLayout,
 } from '../../../common/room/contract'
+import type { QueryLayout } from '../../../common/room/definition'
+import { HOSTED_ROOMS, ROOMS } from '../../../common/room/rooms'
 import { routeOf } from '../../../common/routes'
 
 /** A distinct value per field, so a value read at the wrong position shows. */
@@ -59,13 +58,13 @@ describe('rooms and page files', () => {
     ['gemstone', 'pages/zarvo-burst/index', 'A', true, true, true],
     ['lottery', 'pages/zarvo-lottery/index', 'D', true, true, false],
   ] as const)('%s: host %s, layout %s, model %j, set %j, code %j', (family, host, layout, model, set, code) => {
-    expect(ROOM_FAMILIES[family]).toMatchObject({ family, hostRoute: host, layout, nameCarriesModel: model, handlesSet: set, handlesCode: code })
+    expect(ROOMS[family].host).toMatchObject({ route: host, layout, nameCarriesModel: model, handlesSet: set, handlesCode: code })
     expect(routeOf(host)).toBeDefined()
     expect(roomPageFile(family)).toBe(`/hybrid/html/${family}/index.html`)
   })
 
   it('has the five families', () => {
-    expect(ROOM_FAMILY_NAMES).toEqual(['devilisCity', 'dollCatcher', 'magician', 'gemstone', 'lottery'])
+    expect(HOSTED_ROOMS).toEqual(['devilisCity', 'dollCatcher', 'magician', 'gemstone', 'lottery'])
   })
 })
 
@@ -95,8 +94,8 @@ describe('query layouts by position', () => {
   it('the address is the page file and the query of its layout', () => {
     const a = roomPageAddress('dollCatcher', values)
     expect(a).toBe('/hybrid/html/dollCatcher/index.html' + buildRoomQuery('B', values))
-    expect(readFamilyQuery('dollCatcher', a).payment_switch).toBe('false')
-    expect(readFamilyQuery('magician', roomPageAddress('magician', values)).bundleId).toBe('com.lunexa.one')
+    expect(readHostedQuery('dollCatcher', a).payment_switch).toBe('false')
+    expect(readHostedQuery('magician', roomPageAddress('magician', values)).bundleId).toBe('com.lunexa.one')
   })
 
   it('reads by position, never by name', () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPurchaseFlow, PAID, PAYING, purchaseActionOf, STORE_ANSWER_TIMEOUT_MS, type HostKind } from '../../../common/room/purchase'
+import { createPurchaseFlow, PAID, PAYING, purchaseActionOf, STORE_ANSWER_TIMEOUT_MS } from '../../../common/room/purchase'
+import type { HostedRoom } from '../../../common/room/rooms'
 import { classifyMessage } from '../../../common/room/contract'
 import { ok, PLAYER_ID, refused, startWorld, stopWorld, type World } from '../../support/service'
 import { googleAnswer, installStores, resetStores, type FakeStores } from '../../support/payments'
@@ -83,7 +84,7 @@ describe('Apple in-app purchase on iOS', () => {
 })
 
 describe('the channel by system and market region', () => {
-  it.each<[string, Phone, HostKind, string]>([
+  it.each<[string, Phone, HostedRoom, string]>([
     ['iOS', { os: 'ios' }, 'devilisCity', 'apple'],
     ['Android, appArea 1', { os: 'android', appArea: '1' }, 'magician', 'alipay'],
     ['Android, appArea 2', { os: 'android', appArea: '2' }, 'gemstone', 'google'],
@@ -338,7 +339,7 @@ describe('Apple: lostOrders and the binds of the hosts', () => {
     expect(w.storage.get('lostOrders')).toEqual({ productid: PACK, username: ORDER_ID })
   })
 
-  it.each<[HostKind, string, string, 'idle' | 'loading']>([
+  it.each<[HostedRoom, string, string, 'idle' | 'loading']>([
     ['devilisCity', BUNDLE_2, BIND_CN, 'idle'],
     ['magician', BUNDLE_2, BIND_CN, 'idle'],
     ['gemstone', BUNDLE_1, BIND, 'idle'],

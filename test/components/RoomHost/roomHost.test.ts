@@ -10,7 +10,8 @@ import { deploy } from '../../../common/settings'
 import { album, type AlbumService } from '../../../platform/album'
 import { capture } from '../../../platform/capture'
 import { webview, type WebView, type WebViewOptions } from '../../../platform/webview'
-import { QUERY_LAYOUTS, ROOM_FAMILIES, queryValueAt, type RoomFamily } from '../../../common/room/contract'
+import { QUERY_LAYOUTS, queryValueAt } from '../../../common/room/contract'
+import { ROOMS, type HostedRoom } from '../../../common/room/rooms'
 import { pictureAddressAccepted } from '../../../components/RoomHost/roomHost'
 import { mountPage, type MountedPage } from '../../support/mountPage'
 import { STORED_URL, ok, refused, startWorld, stopWorld, ticket, type World } from '../../support/service'
@@ -55,7 +56,7 @@ function installWebView(): void {
   })
 }
 
-const pages: Record<RoomFamily, { page: Component; route: string }> = {
+const pages: Record<HostedRoom, { page: Component; route: string }> = {
   devilisCity: { page: DevilisCity, route: 'pages/zarvo-devilisCity/index' },
   dollCatcher: { page: DollCatcher, route: 'pages/zarvo-dollCatcher/index' },
   magician: { page: PushCoins, route: 'pages/zarvo-pushCoins/index' },
@@ -73,7 +74,7 @@ const LIST_QUERY = {
   deviceNotice: 'null',
   devicePrice: '20',
 }
-const queryOf: Record<RoomFamily, Record<string, string>> = {
+const queryOf: Record<HostedRoom, Record<string, string>> = {
   devilisCity: pick('url', 'id', 'deviceKindId', 'loadImg', 'deviceName', 'deviceNotice'),
   dollCatcher: pick('url', 'id', 'deviceKindId', 'loadImg', 'devicePrice'),
   magician: pick('url', 'id', 'deviceKindId', 'devicePrice', 'loadImg', 'deviceName', 'deviceNotice'),
@@ -129,7 +130,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(family: RoomFamily, query = queryOf[family]): Promise<FakeView> {
+async function open(family: HostedRoom, query = queryOf[family]): Promise<FakeView> {
   mounted = await mountPage(pages[family].page, { route: pages[family].route, query })
   return views[views.length - 1]
 }
@@ -138,7 +139,7 @@ const masked = () => mounted!.wrapper.find('[data-testid="room-mask"]').exists()
 const webViewShown = () => mounted!.wrapper.find('[data-testid="room-web-view"]').classes().includes('shown')
 
 describe('the web page address', () => {
-  const expected: Record<RoomFamily, Record<string, string>> = {
+  const expected: Record<HostedRoom, Record<string, string>> = {
     devilisCity: { mute: '1', sdkAppId: '1400000001', set: '1', osName: 'android', bundleId: '' },
     dollCatcher: { devicePrice: '20', mute: '1', sdkAppId: '1400000001', payment_switch: '' },
     magician: { devicePrice: '20', mute: '1', sdkAppId: '1400000001', osName: 'android', bundleId: '' },
@@ -156,11 +157,11 @@ describe('the web page address', () => {
     width: '390',
     height: '844',
   }
-  it.each(Object.keys(pages) as RoomFamily[])('%s: its page file, every value at its position, read now', async (family) => {
+  it.each(Object.keys(pages) as HostedRoom[])('%s: its page file, every value at its position, read now', async (family) => {
     const view = await open(family)
     const src = view.options.src
     expect(src.startsWith(`/hybrid/html/${family}/index.html?url=`)).toBe(true)
-    const layout: readonly string[] = QUERY_LAYOUTS[ROOM_FAMILIES[family].layout]
+    const layout: readonly string[] = QUERY_LAYOUTS[ROOMS[family].host.layout]
     const want: Record<string, string> = { ...common, ...expected[family] }
     expect(layout.map((_f, k) => queryValueAt(src, k))).toEqual(layout.map((f) => want[f]))
     expect(src.slice(1).split('&')).toHaveLength(layout.length)
@@ -304,7 +305,7 @@ describe('page actions', () => {
     ['set,1;0', 'nothing', 'nothing', 'nothing', 'nothing', 'nothing'],
     ['goback', 'nothing', 'nothing', 'nothing', 'nothing', 'nothing'],
   ]
-  const families: RoomFamily[] = ['devilisCity', 'dollCatcher', 'magician', 'gemstone', 'lottery']
+  const families: HostedRoom[] = ['devilisCity', 'dollCatcher', 'magician', 'gemstone', 'lottery']
 
   const cases = table.flatMap(([action, ...effects]) => families.map((f, i) => [action, f, effects[i]] as const))
   it.each(cases)('"%s" on %s: %s', async (action, family, effect) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ROOM_OPTIONS } from '../../../../room/options'
+import { ROOMS } from '../../../../common/room/rooms'
 import { catalogue } from '../../../../common/catalogue'
 import { client } from '../../../../common/client'
 import type { ServiceReply } from '../../../../common/request-core'
@@ -15,7 +15,7 @@ function rig(offDevice: Reply, places: Array<{ placeStatus: number; playerId?: s
   const log: string[] = []
   let answer: (r: Reply) => void = () => {}
   const seats = createSeats({
-    options: ROOM_OPTIONS.bullKing,
+    options: ROOMS.bullKing.seats,
     machineId: '1798001234567890001',
     userId: ME,
     api: client(async (path): Promise<ServiceReply> => {

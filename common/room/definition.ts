@@ -1,0 +1,160 @@
+// What one room is made of: its host page (for the rooms the app opens through one), the control
+// socket's rules, its lifecycle, idle rule and seats, its exchange, video, repair report and the
+// purchase its host runs. Each room states all of it once, in its own file under rooms/; the
+// modules that carry the behaviour read their part from there.
+import type { DeviceOperateKey, PaymentChannel } from '../records'
+import type { Route } from '../routes'
+
+// ---------------------------------------------------------------- host page
+
+/** A field the machine list puts into a host page's query. */
+export type HostQueryField = 'url' | 'id' | 'deviceKindId' | 'loadImg' | 'deviceName' | 'deviceNotice' | 'devicePrice'
+
+/** The query layouts by position (see `QUERY_LAYOUTS`). */
+export type QueryLayout = 'A' | 'B' | 'C' | 'D'
+
+/** Where an order's `paymentChannel` comes from: a fixed name, or an entry of the stored list. */
+export type ChannelSource = PaymentChannel | { storedEntry: number; fallback: PaymentChannel }
+
+export interface PurchasePolicy {
+  appleChannel: ChannelSource
+  /** "支付中" goes at the payment's success, or only at the bind's 200. */
+  appleLoadingEnds: 'paid' | 'bound'
+  /** The bind call: by the bundle's edition, or always `applePayBind`. */
+  appleBind: 'byEdition' | 'applePayBind'
+  /**
+   * Android: Alipay when `appArea` is "1" and Google Play otherwise ("byArea"), Alipay always, or
+   * Google Play only when `appArea` is "2" ("googleInArea2").
+   */
+  android: 'byArea' | 'alipay' | 'googleInArea2'
+  alipayChannel: ChannelSource
+  /** `releaseTime` of a Google confirmation: the host's last pack order (the default), or this order's. */
+  releaseTime?: 'lastPack' | 'ownOrder'
+  /** A purchase asked for while another still holds "支付中" starts nothing ('busy'). */
+  oneAtATime?: boolean
+}
+
+export interface HostOptions {
+  /** The host page's route. */
+  route: Route
+  /** A tapped machine of this operate type (`deviceOperateTypeKey`) opens this host. */
+  operateType: DeviceOperateKey
+  /** The fields of the host's own query, in the machine list's order. */
+  listQuery: readonly HostQueryField[]
+  /** What the room is: the web view's title. */
+  room: string
+  layout: QueryLayout
+  /** The "name" message carries `deviceModel`, and the page shows the model it carries. */
+  nameCarriesModel: boolean
+  /** The host stores the choice of a "set," action. */
+  handlesSet: boolean
+  /** The host saves the customer-service QR picture on "code". */
+  handlesCode: boolean
+  /** How long the loading mask covers the window after load. */
+  maskMs: number
+  /** The host draws and uploads the window on "show" (the claw page never asks). */
+  capture: boolean
+  purchase: PurchasePolicy
+}
+
+// ---------------------------------------------------------------- the page's parts
+
+export interface ControlOptions {
+  sub: 'APP' | 'Tovanix'
+  /** Delay of the automatic STOP after a tapped direction. */
+  autoStopMs: number
+  /** Button and tool sounds on send. */
+  sounds: boolean
+  /** After a close: wait for the next show, or retry every second. */
+  afterClose: 'waitForShow' | 'retry'
+  balancePoll: boolean
+  /** Delay before the low-balance stop ends the repeats, latches and automatic coins; null: none. */
+  lowBalanceStopMs: number | null
+  /** What a seat-status push does besides setting the place. */
+  statusAddition: 'reload' | 'count'
+  /** A clearing of the own place also ends the turned layout. */
+  statusEndsTurnedLayout: boolean
+  /** A status push also makes a spectator when the own place is recorded for someone else. */
+  statusChecksOwner: boolean
+  ticketsAdded: boolean
+  autoCoinBudget: boolean
+}
+
+export type PlayerPollRule = 'balances' | 'replace' | 'none'
+
+export interface LifecycleOptions {
+  rootFont: boolean
+  playerPoll: PlayerPollRule
+  upReloadsPacks: boolean
+  /** Delay between a capture address and the award pop-up. */
+  awardPopupDelayMs: number
+  /** The host's hide closes the control socket (else it stays open behind the hidden page). */
+  hiddenClosesSocket: boolean
+}
+
+export interface IdleOptions {
+  /** A restart of the idle timer also pauses the room sound. */
+  restartPausesSound: boolean
+  /** Taking a seat restarts the idle timer. */
+  sitRestartsIdle: boolean
+  /** A bill with tickets (`scoreAmount` other than 0) restarts the idle timer. */
+  ticketBillRestartsIdle: boolean
+  /** Which socket fault stops the idle timer without restarting it. */
+  idleStoppedBy: 'error' | 'close'
+}
+
+/** Which bills open the settlement pop-up. */
+export type SettlementRule = 'placeOfMachine' | 'any' | 'never'
+
+export interface SeatOptions {
+  settlement: SettlementRule
+  /** The leave dialog closes as its confirm is tapped, and a release that ends in "goBack" stops the controls too. */
+  leaveClosesAtOnce?: boolean
+  /** The spectators are the audience count less the last place when it is played, not less every played place. */
+  onlookersLessLastPlace?: boolean
+}
+
+export interface ExchangeOptions {
+  /** The VIP record's `scoreCoinExchangeRate`, or the run-time configuration's `configValue`. */
+  rateFrom: 'vip' | 'config'
+  /** 0: every tap runs. */
+  throttleMs: number
+  /** The page's own keypad; without it the amount comes from a system number field. */
+  keypad: boolean
+  zeroText: string
+}
+
+export interface VideoOptions {
+  /** The box is turned for a landscape machine on an upright phone. */
+  turned: boolean
+  /** The client's own prompt for blocked playback is switched off at start and on refresh. */
+  promptOff: boolean
+  /** How the screen setting picks the fill: from the setting, only after a choice, or never. */
+  fill: 'setting' | 'choice' | 'always-fill'
+}
+
+export interface RepairOptions {
+  faultList: readonly string[]
+  /** How the reason pop-up is drawn. */
+  form: 'text' | 'picture'
+  /** What follows an accepted report: nothing, or the QR pop-up in one of its forms. */
+  qr: 'none' | 'picture' | 'save'
+  /** When the repair button acts, and how it looks when it does not. */
+  button: 'seatedDimmed' | 'seatedPlain' | 'always'
+}
+
+// ---------------------------------------------------------------- one room
+
+/** One room's rules; its name is the folder of its web game page under hybrid/html/. */
+export interface RoomDefinition {
+  /** The app page that opens the room; a room without one reads its own query. */
+  host?: HostOptions
+  controls: ControlOptions
+  lifecycle: LifecycleOptions
+  idle: IdleOptions
+  seats: SeatOptions
+  exchange: ExchangeOptions
+  video: VideoOptions
+  /** The room offers a fault report. */
+  repair?: RepairOptions
+}

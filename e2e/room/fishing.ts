@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict'
 import { createHmac } from 'node:crypto'
 import type { BrowserContext, CDPSession, Frame, Locator, Page } from 'playwright-core'
-import { control, signedInPhone, type Session, type World } from '../harness'
+import { control, controlCall, signedInPhone, type Session, type World } from '../harness'
 import type { FrameRecord } from '../../sandbox/ws'
 import { DEMO } from '../../sandbox/world'
 import { loadEnv } from '../../sandbox/env'
@@ -37,15 +37,7 @@ export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 // ------------------------------------------------------------------ the sandbox's control socket
 
-const call = async <T>(world: World, method: string, path: string, body?: unknown): Promise<T> => {
-  const r = await fetch(`${world.sandbox.url}/__sandbox${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  if (!r.ok) throw new Error(`${method} ${path}: HTTP ${r.status}`)
-  return (await r.json()) as T
-}
+const call = controlCall
 
 export interface SocketInfo {
   socketId: number

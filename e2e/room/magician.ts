@@ -1,7 +1,7 @@
 // The coin pusher room as a player meets it: opened on its host route, the one place taken, taps
 // on its controls whose times the page stamped itself, and the sandbox's log of the frames.
 import type { BrowserContext, Frame, Locator, Page } from 'playwright-core'
-import { control, signedInPhone, type Session, type World } from '../harness'
+import { control, controlCall, signedInPhone, type Session, type World } from '../harness'
 import { framesUntil, socketControl, sleep } from './fishing'
 
 /** The sandbox's first coin pusher: one place, price 5. */
@@ -90,10 +90,8 @@ export async function openPusherRoom(world: World, o: OpenPusher): Promise<Pushe
   return room
 }
 
-export async function sandboxCall(world: World, path: string, body: unknown): Promise<unknown> {
-  const r = await fetch(`${world.sandbox.url}/__sandbox${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) })
-  if (!r.ok) throw new Error(`${path}: HTTP ${r.status}`)
-  return r.json()
+export function sandboxCall(world: World, path: string, body: unknown): Promise<unknown> {
+  return controlCall(world, 'POST', path, body)
 }
 
 /** Takes the place and waits for the controls and the sandbox's bind. */

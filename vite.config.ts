@@ -7,7 +7,7 @@ import { resolve } from 'node:path'
 import { fontFiles } from './build/fontFile.ts'
 import { pagePreload } from './build/preload.ts'
 import { compress } from './build/compress.ts'
-import { sandboxProxy } from './sandbox/devProxy.ts'
+import { devGuards, sandboxProxy } from './sandbox/devProxy.ts'
 
 const root = import.meta.dirname
 
@@ -70,6 +70,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
     copyStatic(),
+    devGuards(),
     pageAddresses(),
     fontFiles(),
     pagePreload({

@@ -4,7 +4,7 @@ import { readFileSync, readdirSync } from 'node:fs'
 import { availableParallelism, loadavg } from 'node:os'
 import { join } from 'node:path'
 import type { CDPSession, Frame, Page } from 'playwright-core'
-import { control, signedInPhone, startWorld, type World } from '../e2e/harness'
+import { control, controlCall, signedInPhone, startWorld, type World } from '../e2e/harness'
 import {
   FISHING,
   POINTER_RECORDER,
@@ -388,7 +388,7 @@ function groupTimers(list: TimerNote[]): string {
 
 export async function visitFigures(world: World): Promise<void> {
   await control(world).reset()
-  await fetch(`${world.sandbox.url}/__sandbox/winEvery`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"coins":0}' })
+  await controlCall(world, 'POST', '/winEvery', { coins: 0 })
   const p = await signedInPhone(world, '13700139002', { profile: { osName: 'android', model: 'Phone Bench' } }, STORED)
   await control(world).setPlayer({ userId: p.session.userId, balanceCoin: 10_000_000 })
   // The room's loading mask stays 5 s and the list takes one tap per 5 s: each visit moves the
@@ -440,7 +440,7 @@ export async function visitFigures(world: World): Promise<void> {
     const ends = (await page.evaluate(() => (window as unknown as { __roomEnds?: Array<{ timers: TimerNote[]; sockets: number }> }).__roomEnds ?? [])).slice(ends0)
     const roomTimers = ends.flatMap((e) => e.timers)
     const roomSockets = ends.reduce((a, e) => a + e.sockets, 0)
-    const serviceSockets = await (await fetch(`${world.sandbox.url}/__sandbox/sockets`)).json() as unknown[]
+    const serviceSockets = await controlCall<unknown[]>(world, 'GET', '/sockets')
     const growth = heap1 - heap0
 
     console.log(`\nfishing room, ${VISITS} visits from the machine list and back (each: enter, sit, tap FIRE and COIN, leave the seat and the room):`)

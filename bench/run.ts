@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { chromiumPath } from '../e2e/harness'
 import { startSandbox, type Sandbox } from '../sandbox/server'
+import { CONTROL_HEADERS } from '../sandbox/control'
 import { signBody } from '../common/sign'
 import { kB, ms, spread } from './stats'
 import { roomFigures, tokenSigningFigures } from './room'
@@ -150,7 +151,7 @@ function builtRoutes(): string[] {
 
 /** What each page's first visit transfers, signed in, unthrottled (bytes do not depend on speed). */
 async function perRoute(browser: Browser, sb: Sandbox): Promise<void> {
-  const login = await fetch(`${sb.url}/__sandbox/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })
+  const login = await fetch(`${sb.url}/__sandbox/login`, { method: 'POST', headers: { ...CONTROL_HEADERS, 'Content-Type': 'application/json' }, body: '{}' })
   const { token, userId } = (await login.json()) as { token: string; userId: string }
   console.log('\nfirst visit of each page, signed in, as served:')
   for (const route of builtRoutes()) {

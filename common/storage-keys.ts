@@ -1,5 +1,5 @@
 import type { DeviceIds } from '../platform/deviceId'
-import { storage } from '../platform/storage'
+import { removeFromPages, storage } from '../platform/storage'
 import type { AppleOrderInfo, ChannelState, Id, PaymentChannelEntry } from './records'
 
 /** Every key of the app's persistent storage. A key never written reads as ''. */
@@ -127,14 +127,21 @@ export function textOf(value: unknown): string {
   return value === null || value === undefined ? '' : String(value)
 }
 
+/** The key a web game page keeps its copy of the login token under, in its own storage. */
+const PAGE_TOKEN_KEY = 'token'
+
 /** Clears the app's storage but keeps the agent id (log-out, 401, teen-mode sign-out). */
 export function clearKeepingAgent(): void {
   const agentId = appStorage.get(StorageKey.agentId)
-  storage().clear()
+  clearAll()
   appStorage.set(StorageKey.agentId, agentId)
 }
 
-/** Clears the app's storage, agent id included (deletion, phone change, WeChat auth failure). */
+/**
+ * Clears the app's storage, agent id included (deletion, phone change, WeChat auth failure), and
+ * the copies of the login token the web game pages keep: a signed-out phone keeps no token.
+ */
 export function clearAll(): void {
   storage().clear()
+  removeFromPages(PAGE_TOKEN_KEY)
 }

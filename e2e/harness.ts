@@ -5,7 +5,7 @@ import { chromium, type Browser, type BrowserContext, type Frame, type Page } fr
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { startSandbox, type Sandbox } from '../sandbox/server'
-import type { LogEntry } from '../sandbox/control'
+import { CONTROL_HEADERS, type LogEntry } from '../sandbox/control'
 
 /**
  * CHROMIUM_PATH, else a Chromium on the PATH, else the one shipped inside the
@@ -112,11 +112,11 @@ export async function signedInPhone(
   return { context, page, session }
 }
 
-/** One call of the sandbox's control API (its path below `/__sandbox`). */
-export async function sandboxCall<T>(world: World, method: string, path: string, body?: unknown): Promise<T> {
+/** One call of the sandbox's control API, `path` under /__sandbox. */
+export async function controlCall<T>(world: World, method: string, path: string, body?: unknown): Promise<T> {
   const r = await fetch(`${world.sandbox.url}/__sandbox${path}`, {
     method,
-    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    headers: body === undefined ? CONTROL_HEADERS : { ...CONTROL_HEADERS, 'Content-Type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
   })
   if (!r.ok) throw new Error(`${method} ${path}: HTTP ${r.status}`)
@@ -125,7 +125,7 @@ export async function sandboxCall<T>(world: World, method: string, path: string,
 
 /** The sandbox's control API, as a test uses it. */
 export function control(world: World) {
-  const call = <T>(method: string, path: string, body?: unknown) => sandboxCall<T>(world, method, path, body)
+  const call = <T>(method: string, path: string, body?: unknown) => controlCall<T>(world, method, path, body)
   return {
     reset: () => call('POST', '/reset'),
     script: (s: Record<string, unknown>) => call('POST', '/script', s),
@@ -136,6 +136,7 @@ export function control(world: World) {
     setPlayer: (fields: { userId: string } & Record<string, unknown>) => call<Record<string, unknown>>('POST', '/player', fields),
     feedback: <T = Record<string, unknown>>() => call<T[]>('GET', '/feedback'),
     uploads: <T = Record<string, unknown>>() => call<T[]>('GET', '/uploads'),
+    repairs: <T = Record<string, unknown>>() => call<T[]>('GET', '/repairs'),
   }
 }
 

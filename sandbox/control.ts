@@ -1,7 +1,10 @@
 /*
  * Control API for tests, under /__sandbox/. JSON in and out, no signature; ids are plain texts here,
  * and a player field stored as a number goes out with the digits it came with.
- * Only callers on the loopback address are served.
+ * Only callers on the loopback address are served, and only calls a page of another origin cannot
+ * make without a preflight (which is never granted): every call carries `X-Sandbox-Control: 1`,
+ * and an Origin, when there is one, is the sandbox's own. Others get 403 before anything changes.
+ * The pages under /__sandbox/ (profile, bullKing) open by plain navigation; they change nothing here.
  *
  *   POST /__sandbox/reset                      world, sessions, SMS codes, uploads, log and scripts back to seed -> {ok}
  *   POST /__sandbox/script {path, code?, msg?, data?, delayMs?, noAnswer?, raw?, status?, headers?, times?}
@@ -96,6 +99,30 @@ function isLoopback(addr: string | undefined): boolean {
   return !!addr && (addr === '::1' || /^(::ffff:)?127\./.test(addr))
 }
 
+/** What every control call sends: a header no form, link or no-cors fetch of another page can. */
+export const CONTROL_HEADERS: Readonly<Record<string, string>> = { 'X-Sandbox-Control': '1' }
+
+/** Pages a person opens in a browser: loopback only, no header. */
+const PAGES = new Set(['GET /__sandbox/profile'])
+
+/** Why this caller may not use the control API, or '' when it may. */
+export function controlRefusal(req: IncomingMessage, path: string): string {
+  if (!isLoopback(req.socket.remoteAddress)) return 'loopback only'
+  if (PAGES.has(`${req.method} ${path}`)) return ''
+  if (req.headers['x-sandbox-control'] !== '1') return 'control calls need the header X-Sandbox-Control: 1'
+  const origin = req.headers.origin
+  // Through the dev server the Host is the dev server's, and so is a page's Origin.
+  if (origin !== undefined && origin !== `http://${req.headers.host ?? ''}`) return `control calls from another origin (${origin}) are refused`
+  return ''
+}
+
+/** Answers 403 and returns true when the caller is refused; call it before any route runs. */
+export function refuseControl(req: IncomingMessage, res: ServerResponse, path: string): boolean {
+  const why = controlRefusal(req, path)
+  if (why) send(res, 403, { error: why })
+  return !!why
+}
+
 function scriptOf(b: Record<string, unknown>): Script | string {
   const path = text(b.path)
   if (!/^\/(api|geo)\//.test(path)) return 'path must start with /api/ or /geo/'
@@ -113,8 +140,8 @@ function scriptOf(b: Record<string, unknown>): Script | string {
   return s
 }
 
+/** The common routes; the caller has passed refuseControl. */
 export function handleControl(s: Sandboxed, req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams, bodyText: string): void {
-  if (!isLoopback(req.socket.remoteAddress)) return send(res, 403, { error: 'loopback only' })
   let b: Record<string, unknown> = {}
   if (req.method === 'POST' && bodyText.trim()) {
     try {

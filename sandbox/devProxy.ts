@@ -1,8 +1,9 @@
 // The paths the dev server hands to the sandbox, so that the app, its service and the control
 // API share one origin there too (relative service addresses, storage, the loopback check).
 import type { IncomingMessage } from 'node:http'
-import type { ProxyOptions } from 'vite'
+import type { Plugin, ProxyOptions } from 'vite'
 import { loadEnv } from './env.ts'
+import { FRAME_HEADERS } from './static.ts'
 
 /** Where the sandbox listens, from sandbox/.env or SANDBOX_HOST / SANDBOX_PORT. */
 export function sandboxTarget(env: Record<string, string> = loadEnv()): string {
@@ -28,5 +29,23 @@ export function sandboxProxy(target = sandboxTarget()): Record<string, ProxyOpti
     '/geo/': to,
     '/ip/': to,
     '^/(user_agreement|privacy_policy)': to,
+  }
+}
+
+/**
+ * The dev server grants CORS preflights to any local origin by default, which would let a page
+ * of another local site send the control header: no CORS at all here (the app is same-origin).
+ * Every answer carries the deployment's framing headers.
+ */
+export function devGuards(): Plugin {
+  return {
+    name: 'sandbox-dev-guards',
+    config: () => ({ server: { cors: false } }),
+    configureServer(server) {
+      server.middlewares.use((_req, res, next) => {
+        for (const [k, v] of Object.entries(FRAME_HEADERS)) res.setHeader(k, v)
+        next()
+      })
+    },
   }
 }

@@ -1,12 +1,13 @@
 // @vitest-environment node
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
-import { request as httpRequest } from 'node:http'
+import { request as httpRequest, type IncomingMessage } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { parseLossless } from './json'
 import { routes } from './api'
 import { startSandbox, type Sandbox } from './server'
+import { CONTROL_HEADERS, controlRefusal } from './control'
 import { computeSign } from './sign'
 import { DEMO } from './world'
 
@@ -30,7 +31,7 @@ beforeEach(async () => {
 })
 
 async function ctl<T = Record<string, unknown>>(method: string, path: string, body?: unknown): Promise<T> {
-  const r = await fetch(sb.url + path, { method, body: body === undefined ? undefined : JSON.stringify(body) })
+  const r = await fetch(sb.url + path, { method, headers: CONTROL_HEADERS, body: body === undefined ? undefined : JSON.stringify(body) })
   return (await r.json()) as T
 }
 
@@ -136,7 +137,7 @@ describe('login token', () => {
     const b = await login('13900139000')
     expect((await call('/api/player/destroyPlayerAccount', {}, b.token)).body.code).toBe(200)
     expect((await call('/api/player/getCurrentPlayer', {}, b.token)).body.code).toBe(401)
-    const r = await fetch(`${sb.url}/__sandbox/player?userId=${b.userId}`)
+    const r = await fetch(`${sb.url}/__sandbox/player?userId=${b.userId}`, { headers: CONTROL_HEADERS })
     expect(r.status).toBe(404)
   })
 })
@@ -212,7 +213,7 @@ describe('scripts', () => {
 
   it('releases held requests when the sandbox closes', async () => {
     const other = await startSandbox({ port: 0, quiet: true, distDir: dist, signKey: KEY })
-    await fetch(`${other.url}/__sandbox/script`, { method: 'POST', body: JSON.stringify({ path: '/geo/ip', noAnswer: true }) })
+    await fetch(`${other.url}/__sandbox/script`, { method: 'POST', headers: CONTROL_HEADERS, body: JSON.stringify({ path: '/geo/ip', noAnswer: true }) })
     const held = fetch(`${other.url}/geo/ip`)
     await new Promise((r) => setTimeout(r, 100))
     await other.close()
@@ -229,7 +230,7 @@ describe('scripts', () => {
   })
 
   it('refuses a script for a path outside the service', async () => {
-    const r = await fetch(`${sb.url}/__sandbox/script`, { method: 'POST', body: JSON.stringify({ path: '/files/x' }) })
+    const r = await fetch(`${sb.url}/__sandbox/script`, { method: 'POST', headers: CONTROL_HEADERS, body: JSON.stringify({ path: '/files/x' }) })
     expect(r.status).toBe(400)
   })
 })
@@ -282,7 +283,7 @@ describe('SMS sign-in', () => {
     const me = await call('/api/player/getCurrentPlayer', {}, r.headers.get('authorization')!)
     expect(me.text).toContain(`"agentId":${agentId}`)
     const userId = /"id":(\d+)/.exec(me.text)![1]
-    expect(await (await fetch(`${sb.url}/__sandbox/player?userId=${userId}`)).text()).toContain(`"agentId":${agentId}`)
+    expect(await (await fetch(`${sb.url}/__sandbox/player?userId=${userId}`, { headers: CONTROL_HEADERS })).text()).toContain(`"agentId":${agentId}`)
   })
 
   it('signs an existing phone into its own player with a new token each time', async () => {
@@ -351,7 +352,7 @@ describe('profile edits', () => {
     const after = dataText((await call('/api/player/getCurrentPlayer', {}, token)).text)
     expect(after).toBe(`${before.slice(0, -1)},${added}}`)
     expect(after).toContain(`"id":${DEMO.playerId}`)
-    const stored = await (await fetch(`${sb.url}/__sandbox/player?userId=${userId}`)).text()
+    const stored = await (await fetch(`${sb.url}/__sandbox/player?userId=${userId}`, { headers: CONTROL_HEADERS })).text()
     expect(stored).toContain(`,${added}`)
     // The control API keeps the service's own ids as texts.
     expect(stored).toContain(`"id":"${DEMO.playerId}"`)
@@ -462,6 +463,88 @@ describe('feedback, help and documents', () => {
     const r = await fetch(sb.url + path)
     expect(r.headers.get('content-type')).toContain('text/html')
     expect(await r.text()).toContain(`<title>${title}</title>`)
+  })
+})
+
+describe('who may call the control API', () => {
+  const evil = 'http://evil.example'
+  const json = { 'Content-Type': 'application/json' }
+  const path = '/api/configApp/getAppConfigById'
+  const body = { id: 'global_notice', channelId: '1', version: '2.2.8' }
+  // What a page of another origin can send without a preflight, and what the header alone is not enough for.
+  const refused: Array<[string, () => Record<string, string>]> = [
+    ['a form post of another origin', () => ({ 'Content-Type': 'application/x-www-form-urlencoded', Origin: evil })],
+    ['a no-cors text/plain fetch of another origin', () => ({ 'Content-Type': 'text/plain;charset=UTF-8', Origin: evil })],
+    ['a call without the header', () => json],
+    ['the header with another value', () => ({ ...json, 'X-Sandbox-Control': '0' })],
+    ['the header from another origin', () => ({ ...json, ...CONTROL_HEADERS, Origin: evil })],
+    ['the header from this service under another name', () => ({ ...json, ...CONTROL_HEADERS, Origin: sb.url.replace('127.0.0.1', 'localhost') })],
+    ['the header from an opaque origin', () => ({ ...json, ...CONTROL_HEADERS, Origin: 'null' })],
+  ]
+
+  it.each(refused)('%s gets 403 and changes nothing', async (_name, headers) => {
+    const { userId } = await login('13900139011')
+    const before = await ctl('GET', `/__sandbox/player?userId=${userId}`)
+    const tries: Array<[string, string, unknown]> = [
+      ['POST', '/__sandbox/player', { userId, balanceCoin: 999999, nickName: '<img src=x onerror=alert(1)>' }],
+      ['POST', '/__sandbox/script', { path, code: 500, msg: '假消息' }],
+      ['POST', '/__sandbox/reset', {}],
+      ['GET', `/__sandbox/player?userId=${userId}`, undefined],
+      ['GET', '/__sandbox/requests', undefined],
+      ['POST', '/__sandbox/login', {}],
+    ]
+    for (const [method, route, b] of tries) {
+      const r = await fetch(sb.url + route, { method, headers: headers(), body: b === undefined ? undefined : JSON.stringify(b) })
+      expect(r.status, `${method} ${route}`).toBe(403)
+      expect(r.headers.get('content-type')).toMatch(/^application\/json/)
+      expect(await r.json()).toEqual({ error: expect.stringMatching(/X-Sandbox-Control|another origin/) })
+    }
+    // not reset (the player made above is still there), not edited, no script queued
+    expect(await ctl('GET', `/__sandbox/player?userId=${userId}`)).toEqual(before)
+    expect((await call(path, body)).body).toMatchObject({ code: 200, data: { id: 'global_notice' } })
+  })
+
+  it.each<[string, () => Record<string, string>]>([
+    ['without an Origin', () => ({})],
+    ['from its own origin', () => ({ Origin: sb.url })],
+  ])('serves a call with the header %s', async (_name, origin) => {
+    const { userId } = await login('13900139012')
+    const headers = { ...json, ...CONTROL_HEADERS, ...origin() }
+    const r = await fetch(`${sb.url}/__sandbox/player`, { method: 'POST', headers, body: JSON.stringify({ userId, balanceCoin: 7 }) })
+    expect(r.status).toBe(200)
+    expect(await r.json()).toMatchObject({ balanceCoin: 7 })
+    const g = await fetch(`${sb.url}/__sandbox/player?userId=${userId}`, { headers })
+    expect(await g.json()).toMatchObject({ balanceCoin: 7 })
+  })
+
+  it('grants no preflight', async () => {
+    const r = await fetch(`${sb.url}/__sandbox/player`, {
+      method: 'OPTIONS',
+      headers: { Origin: evil, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type,x-sandbox-control' },
+    })
+    expect(r.status).toBe(403)
+    expect([...r.headers.keys()].filter((k) => k.startsWith('access-control-'))).toEqual([])
+  })
+
+  it('opens the profile page by plain navigation', async () => {
+    const r = await fetch(`${sb.url}/__sandbox/profile`)
+    expect(r.status).toBe(200)
+    expect(r.headers.get('content-type')).toMatch(/^text\/html/)
+  })
+
+  it.each<[string, string, string, Record<string, string>, boolean]>([
+    ['another machine', '192.0.2.2', 'POST /__sandbox/reset', CONTROL_HEADERS, false],
+    ['another machine, as IPv4 on IPv6', '::ffff:10.0.0.1', 'GET /__sandbox/requests', CONTROL_HEADERS, false],
+    ['another machine, the profile page', '192.0.2.2', 'GET /__sandbox/profile', {}, false],
+    ['this machine, IPv4', '127.0.0.1', 'POST /__sandbox/reset', CONTROL_HEADERS, true],
+    ['this machine, IPv6', '::1', 'POST /__sandbox/reset', CONTROL_HEADERS, true],
+    ['this machine, IPv4 on IPv6', '::ffff:127.0.0.1', 'POST /__sandbox/reset', CONTROL_HEADERS, true],
+    ['this machine, the profile page', '127.0.0.1', 'GET /__sandbox/profile', {}, true],
+  ])('%s: %s %s', (_name, remoteAddress, route, headers, served) => {
+    const [method, at] = route.split(' ')
+    const lower = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v]))
+    const req = { method, socket: { remoteAddress }, headers: { host: '127.0.0.1:5180', ...lower } } as unknown as IncomingMessage
+    expect(controlRefusal(req, at) === '').toBe(served)
   })
 })
 

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http'
 import { fileURLToPath } from 'node:url'
 import { extname, resolve } from 'node:path'
-import { handleControl, record, takeScript, type Sandboxed } from './control'
+import { handleControl, record, refuseControl, takeScript, type Sandboxed } from './control'
 import { demoSvg, docPage } from './docs'
 import { SERVICE_QR_PATH, serviceQrPng } from './qr'
 import { loadEnv } from './env'
@@ -233,6 +233,8 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     if (path.startsWith('/__sandbox/')) {
       const buf = await readBody(req, BODY_CAP)
       if (!buf) return void res.writeHead(413).end()
+      // Before either handler: the socket hub's part of a reset must not run for a refused caller.
+      if (refuseControl(req, res, path)) return
       if (hub.handleControl(req, res, path, url.searchParams, buf.toString('utf8'))) return
       return handleControl(state, req, res, path, url.searchParams, buf.toString('utf8'))
     }

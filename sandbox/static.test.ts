@@ -279,3 +279,20 @@ describe('path safety', () => {
     expect((await get('/a%00b')).status).toBe(403)
   })
 })
+
+describe('framing', () => {
+  it.each<[string, Record<string, string>, number]>([
+    ['/', {}, 200],
+    ['/pages/zarvo-login/index', { 'Accept-Encoding': 'br' }, 200],
+    ['/hybrid/html/claw/index.html', {}, 200],
+    ['/hybrid/html/claw', {}, 301],
+    ['/assets/app-Dh4vkoDp.js', {}, 200],
+    ['/static/img/24.png', { 'If-None-Match': '*' }, 304],
+    ['/static/none.png', {}, 404],
+  ])('%s may be framed by its own origin only', async (path, headers, status) => {
+    const r = await get(path, headers)
+    expect(r.status).toBe(status)
+    expect(r.headers['content-security-policy']).toBe("frame-ancestors 'self'")
+    expect(r.headers['x-frame-options']).toBe('SAMEORIGIN')
+  })
+})

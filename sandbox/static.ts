@@ -31,6 +31,16 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 }
 
+/**
+ * Sent with every answer: no page of another site may frame the app's pages (a framed sign-in or
+ * shop page can be overlaid and clicked through). The app's own room frames are same-origin.
+ * X-Frame-Options is for browsers without frame-ancestors.
+ */
+export const FRAME_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': "frame-ancestors 'self'",
+  'X-Frame-Options': 'SAMEORIGIN',
+}
+
 /** The kinds the build writes `.br` and `.gz` copies of. */
 const COMPRESSED_KINDS = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg'])
 
@@ -113,6 +123,7 @@ async function fileStat(path: string): Promise<Stats | undefined> {
  * folder); `/` and every page address under `/pages/` open the app entry, index.html.
  */
 export async function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  for (const [k, v] of Object.entries(FRAME_HEADERS)) res.setHeader(k, v)
   if (req.method !== 'GET' && req.method !== 'HEAD') {
     res.writeHead(405, { Allow: 'GET, HEAD' }).end()
     return

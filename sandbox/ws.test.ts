@@ -6,6 +6,7 @@ import { bindFrame, commandFrame } from '../room/frames'
 import { RoomControl, controlSocketUrl } from '../room/socket'
 import { controlToken, signCompact, type ControlClaimsInput } from '../room/token'
 import { startSandbox, type Sandbox } from './server'
+import { CONTROL_HEADERS } from './control'
 import { parseLossless } from './json'
 import { computeSign } from './sign'
 import type { FrameRecord } from './ws'
@@ -25,7 +26,7 @@ beforeEach(async () => {
 })
 
 async function ctl<T = Record<string, unknown>>(method: string, path: string, body?: unknown): Promise<T> {
-  const r = await fetch(sb.url + path, { method, body: body === undefined ? undefined : JSON.stringify(body) })
+  const r = await fetch(sb.url + path, { method, headers: CONTROL_HEADERS, body: body === undefined ? undefined : JSON.stringify(body) })
   return (await r.json()) as T
 }
 
@@ -336,6 +337,53 @@ describe('sandbox control socket', () => {
     await expect(connect()).rejects.toThrow(/403/)
     const again = await connect()
     again.ws.close()
+  })
+})
+
+describe('refused control calls', () => {
+  const refused: Array<[string, Record<string, string>]> = [
+    ['without the header', { 'Content-Type': 'text/plain;charset=UTF-8' }],
+    ['from another origin', { ...CONTROL_HEADERS, Origin: 'http://evil.example' }],
+  ]
+
+  it.each(refused)('a reset %s leaves the frame log, the sockets and the socket settings', async (_name, headers) => {
+    const { token } = await seatedPlayer()
+    const p = await connect()
+    p.ws.send(controlToken(settings(token), { mode: 'player_balance' }))
+    await p.next()
+    await ctl('POST', '/__sandbox/refuseNextHandshake', { times: 1 })
+    let ended = false
+    p.ws.once('close', () => (ended = true))
+    const r = await fetch(`${sb.url}/__sandbox/reset`, { method: 'POST', headers, body: '{}' })
+    expect(r.status).toBe(403)
+    await new Promise((done) => setTimeout(done, 100))
+    expect(ended).toBe(false)
+    expect(await frames()).toHaveLength(1)
+    expect(await ctl<unknown[]>('GET', '/__sandbox/sockets')).toHaveLength(1)
+    await expect(connect()).rejects.toThrow(/403/)
+    p.ws.close()
+  })
+
+  it.each(refused)('the socket routes %s get 403 and do nothing', async (_name, headers) => {
+    const p = await connect()
+    const tries: Array<[string, string, unknown]> = [
+      ['POST', '/__sandbox/push', { frame: { code: 200, msg: '', mode: 'global_notice', data: '假' } }],
+      ['POST', '/__sandbox/globalNotice', { text: '假' }],
+      ['POST', '/__sandbox/closeSocket', {}],
+      ['POST', '/__sandbox/refuseNextHandshake', { times: 5 }],
+      ['GET', '/__sandbox/frames', undefined],
+      ['GET', '/__sandbox/sockets', undefined],
+    ]
+    for (const [method, route, b] of tries) {
+      const r = await fetch(sb.url + route, { method, headers, body: b === undefined ? undefined : JSON.stringify(b) })
+      expect(r.status, `${method} ${route}`).toBe(403)
+    }
+    await new Promise((done) => setTimeout(done, 100))
+    expect(p.replies).toEqual([])
+    expect(p.ws.readyState).toBe(p.ws.OPEN)
+    const again = await connect()
+    again.ws.close()
+    p.ws.close()
   })
 })
 

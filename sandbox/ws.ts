@@ -1,7 +1,7 @@
 /*
  * The game service's control socket on /api/ws. Every text frame must be a control token that
  * verifies (signature, header, claims, expiry); the verifier is jose, not the app's own signer.
- * Control routes (loopback only), served before the common ones:
+ * Control routes (callers checked by the server first, control.ts), served before the common ones:
  *
  *   GET  /__sandbox/frames[?socketId=n]   frames received, oldest first: [{id, socketId, time, token, ok, error?,
  *        header?, claims?, userId?}]  (time: the arrival, epoch ms with a fraction)
@@ -55,16 +55,12 @@ export const LOW_BALANCE = '金币余额不足'
 
 export interface ControlHub {
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void
-  /** True when the route was one of ours and has been answered. */
+  /** True when the route was one of ours and has been answered; the caller has passed refuseControl. */
   handleControl(req: IncomingMessage, res: ServerResponse, path: string, query: URLSearchParams, bodyText: string): boolean
   /** Pushes the seat changes made by service calls to the rooms. */
   seatsChanged(): void
   frames: FrameRecord[]
   close(): void
-}
-
-function isLoopback(addr: string | undefined): boolean {
-  return !!addr && (addr === '::1' || /^(::ffff:)?127\./.test(addr))
 }
 
 function rawJsonKeys(part: string): string[] {
@@ -295,7 +291,6 @@ export function createControlHub(state: Sandboxed, signKey: string, tokenIssuer:
       }
       const ours = ['GET /__sandbox/frames', 'POST /__sandbox/push', 'POST /__sandbox/closeSocket', 'POST /__sandbox/refuseNextHandshake', 'GET /__sandbox/sockets', 'POST /__sandbox/winEvery', 'POST /__sandbox/billDelay', 'POST /__sandbox/globalNotice']
       if (!ours.includes(route)) return false
-      if (!isLoopback(req.socket.remoteAddress)) return answer(res, 403, { error: 'loopback only' }), true
       let b: Record<string, unknown> = {}
       if (req.method === 'POST' && bodyText.trim()) {
         try {

@@ -12,6 +12,17 @@ async function stored(page: Page, key: string): Promise<unknown> {
   return key in all ? all[key] : null
 }
 
+/** Copies of the login token as the web game pages keep them, and a key of theirs that is no token. */
+async function seedRoomKeys(page: Page, token: string): Promise<void> {
+  await page.evaluate((t) => {
+    for (const room of ['devilisCity', 'dollCatcher', 'gemstone']) localStorage.setItem(`room:${room}:token`, JSON.stringify(t))
+    localStorage.setItem('room:devilisCity:mute', '1')
+  }, token)
+}
+
+/** The web game pages' keys left in the browser. */
+const roomKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('room:')).sort())
+
 const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text }).waitFor()
 const row = (page: Page, index: number | string) => page.locator(`.setup [data-row="${index}"]`)
 const back = (page: Page) => page.locator('.navs-arrow:not(.navs-arrow-ghost) >> visible=true').click()
@@ -109,8 +120,10 @@ describe('settings page', () => {
     const { context, page, session } = await signedInPhone(world, '13700138003', { profile: { osName: 'ios', bundleId: 'test.sandbox.arcade' } })
     await page.goto(`${world.sandbox.url}${SETTINGS}`)
     await row(page, 5).locator('.page-value', { hasText: AGENT }).waitFor()
+    await seedRoomKeys(page, session.token)
     await page.getByRole('button', { name: '退出登录' }).click()
     await onPage(page, '/pages/zarvo-login/index')
+    assert.deepEqual(await roomKeys(page), ['room:devilisCity:mute'])
     assert.equal(await stored(page, 'agentId'), AGENT)
     assert.equal(await stored(page, 'token'), null)
     assert.equal(await stored(page, 'userId'), null)
@@ -124,12 +137,14 @@ describe('settings page', () => {
     const { context, page, session } = await signedInPhone(world, '13700138004', { profile: { osName: 'android' } })
     await page.goto(`${world.sandbox.url}${SETTINGS}`)
     await row(page, 5).locator('.page-value', { hasText: AGENT }).waitFor()
+    await seedRoomKeys(page, session.token)
     await row(page, 2).click()
     await onPage(page, '/pages/zarvo-logout/index')
     await page.getByText('如您注销本账号，该账号所有留存的信息将 被清空且无法找回，').waitFor()
     await page.getByRole('button', { name: '确认注销' }).click()
     await onPage(page, '/pages/zarvo-login/index')
     for (const key of ['agentId', 'token', 'userId']) assert.equal(await stored(page, key), null, key)
+    assert.deepEqual(await roomKeys(page), ['room:devilisCity:mute'])
     await assert.rejects(control(world).player(session.userId), /404/)
     await context.close()
   })

@@ -283,7 +283,7 @@ describe('bull room', () => {
     await popup.locator('.repair-confirm').click()
     await room.$('.room-toast', { hasText: '报修成功！' }).waitFor()
     await room.$('[data-popup="qr"][data-form="save"]').waitFor()
-    const reports = (await (await fetch(`${world.sandbox.url}/__sandbox/repairs`)).json()) as Array<{ devicePlaceId: string; repairMsg: string }>
+    const reports = await control(world).repairs<{ devicePlaceId: string; repairMsg: string }>()
     assert.deepEqual(reports.map((r) => [r.devicePlaceId, r.repairMsg]), [[room.place, '机器卡位']])
     await room.$('[data-popup="qr"] .qr-save').click()
     await room.page.locator('#toast', { hasText: '保存成功' }).waitFor()

@@ -204,7 +204,7 @@ describe('claw room', { concurrency: true }, () => {
       await toast(room, '报修成功！').waitFor()
       await popup.waitFor({ state: 'detached' })
       assert.deepEqual(await bodies(world, REPAIR), [{ devicePlaceId: CLAW.place, repairMsg: '下落途中卡币' }])
-      const recorded = (await (await fetch(`${world.sandbox.url}/__sandbox/repairs`)).json()) as Record<string, unknown>[]
+      const recorded = await control(world).repairs()
       assert.deepEqual(
         recorded.map((r) => [r.userId, r.devicePlaceId, r.repairMsg]),
         [[room.session.userId, CLAW.place, '下落途中卡币']],

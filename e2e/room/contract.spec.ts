@@ -117,8 +117,26 @@ describe('room pages in a host', () => {
     await context.close()
   })
 
-  it('a host of another origin neither reaches the page nor hears it', async () => {
+  it('a host of another origin may not frame the page', async () => {
+    await control(world).reset()
+    const { context, values } = await signedIn(world, '13700139304')
+    const stranger = world.sandbox.url.replace('127.0.0.1', 'localhost')
+    const page = await openHost(context, stranger, world.sandbox.url + roomPageAddress('gemstone', values))
+    await page.waitForTimeout(2000)
+    // the browser puts its error page in the frame: the page's script never runs, asks nothing
+    assert.doesNotMatch(page.frames()[1]?.url() ?? '', /\/hybrid\/html\//)
+    assert.deepEqual((await control(world).requests()).filter((r) => r.path.startsWith('/api/')), [])
+    await context.close()
+  })
+
+  it('a host of another origin that frames it anyway neither reaches the page nor hears it', async () => {
     const { context, values } = await signedIn(world, '13700139303')
+    // as a server that does not forbid framing would serve it
+    await context.route('**/hybrid/html/gemstone/**', async (route) => {
+      const r = await route.fetch()
+      const headers = Object.fromEntries(Object.entries(r.headers()).filter(([k]) => !/^(content-security-policy|x-frame-options|content-encoding|content-length)$/.test(k)))
+      await route.fulfill({ response: r, headers })
+    })
     // the same service under another name: another origin
     const stranger = world.sandbox.url.replace('127.0.0.1', 'localhost')
     assert.notEqual(stranger, world.sandbox.url)

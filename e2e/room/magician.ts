@@ -1,7 +1,7 @@
 // The coin pusher room as a player meets it: opened on its host route, the one place taken, taps
 // on its controls whose times the page stamped itself, and the sandbox's log of the frames.
 import type { Frame } from 'playwright-core'
-import { sandboxCall, type World } from '../harness'
+import { controlCall, type World } from '../harness'
 import { framesUntil, socketControl } from './socket'
 import { messagesTaken, openRoom, taken, type Room } from './open'
 
@@ -44,7 +44,7 @@ export function openPusherRoom(world: World, o: OpenPusher): Promise<PusherRoom>
     scripts: [CLICK_RECORDER],
     name: 'pusher',
     winEvery: o.winEvery ?? 0,
-    setUp: () => sandboxCall(world, 'POST', '/billDelay', { ms: o.billDelayMs ?? 0 }),
+    setUp: () => controlCall(world, 'POST', '/billDelay', { ms: o.billDelayMs ?? 0 }),
     player: o.balanceCoin === undefined ? undefined : { balanceCoin: o.balanceCoin },
     go: (page, url) => page.goto(`${url}/${PUSHER.hostRoute}?${q}`),
     ready: ($) => $('[data-start]').first(),

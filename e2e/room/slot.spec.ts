@@ -346,7 +346,7 @@ describe('slot room', { concurrency: true }, () => {
 
     it('repair in picture form for a spectator, under the first place, then the QR pop-up; the bar collapsed still opens it', async (t) => {
       const room = await opened(t, world, { phone: '13922220206', machine: SLOT.taken })
-      const reports = async () => (await (await fetch(`${world.sandbox.url}/__sandbox/repairs`)).json()) as Array<{ devicePlaceId: string; repairMsg: string }>
+      const reports = () => control(world).repairs<{ devicePlaceId: string; repairMsg: string }>()
       // collapsed: the repair spot is see-through and still answers
       await bar(room, 'toggle').click()
       assert.equal(await bar(room, 'repair').evaluate((e) => getComputedStyle(e).opacity), '0')

@@ -1,6 +1,6 @@
 // The sandbox's control socket as the room tests read it: its sockets, the frames that came on
 // them, and pushes and refusals the tests make it send.
-import { sandboxCall, until, type World } from '../harness'
+import { controlCall, until, type World } from '../harness'
 import type { FrameRecord } from '../../sandbox/ws'
 
 export interface SocketInfo {
@@ -13,12 +13,12 @@ export interface SocketInfo {
 /** The control routes of the sandbox's socket. */
 export function socketControl(world: World) {
   return {
-    frames: (socketId?: number) => sandboxCall<FrameRecord[]>(world, 'GET', `/frames${socketId === undefined ? '' : `?socketId=${socketId}`}`),
-    sockets: () => sandboxCall<SocketInfo[]>(world, 'GET', '/sockets'),
-    push: (frame: unknown, to: { socketId?: number; deviceId?: string } = {}) => sandboxCall<{ sent: number }>(world, 'POST', '/push', { frame, ...to }),
-    closeSocket: (to: { socketId?: number; abrupt?: boolean } = {}) => sandboxCall<{ closed: number }>(world, 'POST', '/closeSocket', to),
-    refuseNextHandshake: (times = 1) => sandboxCall<{ ok: boolean }>(world, 'POST', '/refuseNextHandshake', { times }),
-    winEvery: (coins: number) => sandboxCall<{ ok: boolean }>(world, 'POST', '/winEvery', { coins }),
+    frames: (socketId?: number) => controlCall<FrameRecord[]>(world, 'GET', `/frames${socketId === undefined ? '' : `?socketId=${socketId}`}`),
+    sockets: () => controlCall<SocketInfo[]>(world, 'GET', '/sockets'),
+    push: (frame: unknown, to: { socketId?: number; deviceId?: string } = {}) => controlCall<{ sent: number }>(world, 'POST', '/push', { frame, ...to }),
+    closeSocket: (to: { socketId?: number; abrupt?: boolean } = {}) => controlCall<{ closed: number }>(world, 'POST', '/closeSocket', to),
+    refuseNextHandshake: (times = 1) => controlCall<{ ok: boolean }>(world, 'POST', '/refuseNextHandshake', { times }),
+    winEvery: (coins: number) => controlCall<{ ok: boolean }>(world, 'POST', '/winEvery', { coins }),
   }
 }
 

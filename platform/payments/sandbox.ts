@@ -34,7 +34,9 @@ async function approve(channel: string, detail: string): Promise<boolean | 'neve
 }
 
 async function tellSandbox<T>(path: string, body: Record<string, unknown>): Promise<T> {
-  const r = await fetch(new URL(path, location.origin), { method: 'POST', body: JSON.stringify(body) })
+  // The sandbox serves its control calls only with this header, which no page of another origin can send.
+  const headers = { 'Content-Type': 'application/json', 'X-Sandbox-Control': '1' }
+  const r = await fetch(new URL(path, location.origin), { method: 'POST', headers, body: JSON.stringify(body) })
   if (!r.ok) throw new Error(`sandbox ${path}: ${r.status}`)
   return (await r.json()) as T
 }

@@ -106,7 +106,20 @@ export const storage = holder<StorageService>(() => namespacedStorage(APP_PREFIX
 /** The kit's own state (privacy acceptance); no clear of the app's storage reaches it. */
 export const kitStorage = holder<StorageService>(() => namespacedStorage(KIT_PREFIX))
 
+const PAGE_PREFIX = 'room:'
+
 /** The own local storage of one web game page, apart from the app's keys and the other rooms'. */
 export function pageStorage(name: string, backing?: Backing): StorageService {
-  return namespacedStorage(`room:${name}:`, backing)
+  return namespacedStorage(`${PAGE_PREFIX}${name}:`, backing)
+}
+
+/** Removes `key` from every web game page's storage, and nothing else of theirs. */
+export function removeFromPages(key: string, backing: Backing = browserBacking()): void {
+  const suffix = `:${key}`
+  const found: string[] = []
+  for (let i = 0; i < backing.length; i++) {
+    const k = backing.key(i)
+    if (k !== null && k.startsWith(PAGE_PREFIX) && k.length > PAGE_PREFIX.length + suffix.length && k.endsWith(suffix)) found.push(k)
+  }
+  for (const k of found) backing.removeItem(k)
 }

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { parseLossless, toPlain } from '../json'
 import { startSandbox, type Sandbox } from '../server'
+import { CONTROL_HEADERS } from '../control'
 import { computeSign } from '../sign'
 import { DEMO } from '../world'
 
@@ -22,7 +23,7 @@ beforeEach(async () => {
 })
 
 async function ctl<T = Record<string, unknown>>(method: string, path: string, body?: unknown): Promise<T> {
-  const r = await fetch(sb.url + path, { method, body: body === undefined ? undefined : JSON.stringify(body) })
+  const r = await fetch(sb.url + path, { method, headers: CONTROL_HEADERS, body: body === undefined ? undefined : JSON.stringify(body) })
   return (await r.json()) as T
 }
 

@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SIGN_IN_FAILED } from '../../common/signin'
+import { signInExpired } from '../../common/request'
 import { apple, type AppleProvider } from '../../platform/apple'
 import { google } from '../../platform/google'
 import { wechat } from '../../platform/wechat'
@@ -157,5 +158,58 @@ describe('leaving the account', () => {
       'relaunch',
     ])
     expect(s.get('agentId')).toBe(AGENT)
+  })
+})
+
+describe("signing out drops the web game pages' copies of the login token", () => {
+  afterEach(() => {
+    stopWorld()
+    localStorage.clear()
+  })
+
+  const everything = () => {
+    const out: Record<string, string> = {}
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!
+      out[k] = localStorage.getItem(k)!
+    }
+    return out
+  }
+
+  const exits: Array<[string, () => Promise<void>, Record<string, unknown>]> = [
+    ['log-out', async () => {
+      await useSetUp().handleClick('logout')
+      await flushPromises()
+    }, { agentId: AGENT }],
+    ['deletion', async () => {
+      await useLogout().handleDestoryAccount()
+      await flushPromises()
+    }, {}],
+    // what a room's host does with the page's "expired" action
+    ['a 401 of a room page', async () => {
+      vi.useFakeTimers()
+      try {
+        signInExpired('登录已失效，请重新登录')
+        vi.runAllTimers()
+      } finally {
+        vi.useRealTimers()
+      }
+    }, { agentId: AGENT }],
+  ]
+
+  it.each(exits)('%s', async (_name, exit, left) => {
+    const w = startWorld({
+      replies: { '/api/logout': { code: 200 }, '/api/player/destroyPlayerAccount': { code: 200 } },
+      storage: { agentId: AGENT, token: 't', userId: '7', osName: 'android' },
+      stack: ['pages/my/my', 'pages/zarvo-setUp/index'],
+    })
+    for (const room of ['devilisCity', 'dollCatcher', 'gemstone']) localStorage.setItem(`room:${room}:token`, '"t"')
+    localStorage.setItem('room:devilisCity:mute', '"1"')
+    localStorage.setItem('kit:privacyAccepted', '"1"')
+    localStorage.setItem('token', 'not ours')
+    await exit()
+    expect(Object.fromEntries(w.storage.data)).toEqual(left)
+    expect(everything()).toEqual({ 'room:devilisCity:mute': '"1"', 'kit:privacyAccepted': '"1"', token: 'not ours' })
+    expect(w.nav.calls).toEqual([{ name: 'reLaunch', arg: '/pages/zarvo-login/index' }])
   })
 })

@@ -16,6 +16,8 @@ const tap = async (which: 'confirm' | 'cancel') => {
 function sandboxAnswers(answers: Record<string, unknown>) {
   const told: Array<{ path: string; body: unknown }> = []
   vi.stubGlobal('fetch', async (url: URL, init: RequestInit) => {
+    // as the sandbox does: a control call without its header is refused
+    if (new Headers(init.headers).get('X-Sandbox-Control') !== '1') return new Response('{"error":"header"}', { status: 403 })
     told.push({ path: url.pathname, body: JSON.parse(String(init.body)) })
     return new Response(JSON.stringify(answers[url.pathname]), { status: 200 })
   })

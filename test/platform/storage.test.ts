@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { bigId, parseJson } from '../../platform/json'
-import { namespacedStorage, pageStorage, type Backing } from '../../platform/storage'
+import { namespacedStorage, pageStorage, removeFromPages, type Backing } from '../../platform/storage'
 
 function backing(): Backing & { map: Map<string, string> } {
   const map = new Map<string, string>()
@@ -97,5 +97,25 @@ describe('app storage', () => {
     const s = namespacedStorage('app:')
     s.set('mute', 1)
     expect(localStorage.getItem('app:mute')).toBe('1')
+  })
+})
+
+describe('removeFromPages', () => {
+  it("removes the key from every room's storage and nothing else", () => {
+    const b = backing()
+    for (const [k, v] of [
+      ['room:devilisCity:token', '"a"'],
+      ['room:dollCatcher:token', '"b"'],
+      ['room:page:token', '"c"'],
+      ['room:devilisCity:mute', '"1"'],
+      ['room:dollCatcher:tokens', '"x"'],
+      ['room:token', '"y"'],
+      ['app:token', '"app"'],
+      ['kit:token', '"kit"'],
+      ['token', 'raw'],
+    ]) b.setItem(k, v)
+    removeFromPages('token', b)
+    expect([...b.map.keys()].sort()).toEqual(['app:token', 'kit:token', 'room:devilisCity:mute', 'room:dollCatcher:tokens', 'room:token', 'token'])
+    expect(pageStorage('devilisCity', b).get('token')).toBe('')
   })
 })

@@ -64,7 +64,7 @@ export default [
     files: ['room/**/*.ts', 'room/**/*.vue'],
     rules: {
       'no-restricted-imports': ['error', {
-        patterns: [...NEVER_SANDBOX, { regex: '^(\\.\\./)+(hybrid|pages|shell)(/|$)', message: 'the room core never imports a room page or an app page' }],
+        patterns: [...NEVER_SANDBOX, { regex: '^(\\.\\./)+(hybrid|pages|shell|components)(/|$)', message: 'the room core never imports a room page, an app page or component' }],
       }],
     },
   },
@@ -76,7 +76,7 @@ export default [
       'no-restricted-imports': ['error', {
         patterns: [
           ...NEVER_SANDBOX,
-          { regex: '^(\\.\\./)+(hybrid|pages|shell)(/|$)', message: 'the room core never imports a room page or an app page' },
+          { regex: '^(\\.\\./)+(hybrid|pages|shell|components)(/|$)', message: 'the room core never imports a room page, an app page or component' },
           { regex: '^\\.\\.?/page(/|$)', message: 'the room core takes the frame wiring as its runtime' },
         ],
       }],

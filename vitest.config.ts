@@ -8,6 +8,9 @@ import vue from '@vitejs/plugin-vue'
  */
 const DOM = [
   'test/components/**/*.test.ts',
+  'test/common/ui/**/*.test.ts',
+  // signing out clears the browser's own storage
+  'test/common/signin.test.ts',
   'test/shell/**/*.test.ts',
   // the platform's adapters, but not the request layer under them
   'test/platform/!(http|http-keepalive|json).test.ts',

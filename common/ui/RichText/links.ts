@@ -1,5 +1,5 @@
 // Links in service markup: the app never follows one itself.
-import { system } from '../../platform/system'
+import { system } from '../../../platform/system'
 
 /** The address of a link that may open outside the app: an absolute http(s) one, else null. */
 export function externalAddress(href: string | null | undefined): string | null {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { badgePic, cardLine, priceText, roundedDown } from '../../../components/Recharge/offers'
-import { CARD_BADGE_PICS } from '../../../room/ui/pictures'
+import { badgePic, cardLine, priceText, roundedDown } from '../../room/ui/offers'
+import { CARD_BADGE_PICS } from '../../room/ui/pictures'
 
 describe('the recharge pop-ups\' shared words', () => {
   it.each<[unknown, number | string]>([

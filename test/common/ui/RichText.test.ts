@@ -1,9 +1,9 @@
-import '../support/domShim'
+import '../../support/domShim'
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
-import RichText from '../../components/RichText/index.vue'
-import { sanitizeHtml } from '../../components/RichText/sanitize'
-import { installFakes, resetFakes } from '../support/fakes'
+import RichText from '../../../common/ui/RichText/index.vue'
+import { sanitizeHtml } from '../../../common/ui/RichText/sanitize'
+import { installFakes, resetFakes } from '../../support/fakes'
 
 const HOSTILE = [
   '<p>第一段<b>加粗</b></p>',

@@ -1,8 +1,8 @@
 // What the recharge pop-ups of the bottom bar and of the rooms share: their tabs and sub-tabs, the
 // list a choice shows, and the words around the lists. Each pop-up keeps its own layout and its
 // own purchase (the bar pays itself, a room names the purchase to its host).
-import { cardBadge, isPack, twoDecimals, type Offer } from '../../room/shop'
-import { CARD_BADGE_PICS, shown } from '../../room/ui/pictures'
+import { cardBadge, isPack, twoDecimals, type Offer } from '../shop'
+import { CARD_BADGE_PICS, shown } from './pictures'
 
 /** A tab or sub-tab: 0 the first, 1 the second. */
 export type Choice = 0 | 1

@@ -1,10 +1,10 @@
 // The buttons of a room's bar, as data: each page lays them out in its own bar (a row, a column,
 // folded or not) and draws them with its own classes. Reading the list reads the seat, the show
 // and the sound, so a computed list follows them.
-import type { RepairButtonLook } from '../repair'
+import type { RoomRepair } from './roomRepair'
 import type { Room } from '../useRoom'
 
-export type BarName = 'rules' | 'sound' | 'screen' | 'refresh' | 'recharge' | 'repair' | 'settle' | 'show' | 'award'
+export type BarName = 'back' | 'toggle' | 'rules' | 'sound' | 'screen' | 'refresh' | 'recharge' | 'repair' | 'settle' | 'show' | 'award'
 
 export interface BarButton {
   name: BarName
@@ -17,11 +17,13 @@ export interface BarButton {
 }
 
 export interface BarWiring {
+  /** The bar's fold toggle: turned while folded (or unfolded, by the page's bar). */
+  toggle?: { turned: boolean; flip(): void; alt?: string }
   rules(): void
   screen?(): void
   /** The video entered again, unless the page does more. */
   refresh?(): void
-  repair?: { look: RepairButtonLook; open(): void }
+  repair?: RoomRepair
   /** The leave dialog while seated, unless the page does more. */
   settle?(): void
   settleAlt?: '结算' | '下机'
@@ -48,6 +50,10 @@ export function barButtons(room: Room, names: readonly BarName[], w: BarWiring):
       ...more,
     })
     switch (name) {
+      case 'back':
+        return b(pic('icon-game-01'), '返回', () => room.goBack())
+      case 'toggle':
+        return b(pic('icon-game-02'), w.toggle?.alt ?? '展开', () => w.toggle?.flip(), { kind: w.toggle?.turned ? 'toggle turned' : 'toggle' })
       case 'rules':
         return b(pic('icon-game-gz'), '规则', w.rules)
       case 'sound':
@@ -61,7 +67,7 @@ export function barButtons(room: Room, names: readonly BarName[], w: BarWiring):
       case 'recharge':
         return b(pic('icon-game-cz'), '充值', () => room.shop.openPopup('recharge'))
       case 'repair':
-        return b(pic('icon-game-wx'), '报修', () => w.repair?.look.active && w.repair.open(), { dimmed: w.repair?.look.look === 'dimmed' })
+        return b(pic('icon-game-wx'), '报修', () => w.repair?.look.value.active && w.repair.repair.open(), { dimmed: w.repair?.look.value.look === 'dimmed' })
       case 'settle':
         return b(pic('icon-game-js'), w.settleAlt ?? '结算', w.settle ?? (() => seated && room.seats.handleLeave()), { dimmed: !seated })
       case 'show':

@@ -2,6 +2,7 @@
 // Go, Coin and Double. Driven by the same pointer events and `HoldRepeat` values as the fishing
 // room's buttons, so `v-press` binds it alike; its timers are its own so fake timers drive them.
 import { TAP_MAX_MS, type EndCause, type HoldRepeat, type PressDeps, type PressView } from './press'
+import { trackedView, type Tracked } from './tracked'
 
 export interface DelayedRepeat extends HoldRepeat {
   /** When a tap sends one command: always, or only while no press repeat runs (the tap then ends it). */
@@ -25,7 +26,15 @@ export class DelayedRepeatButton {
   private stopAt: number | null = null
   private disposed = false
 
-  constructor(readonly spec: DelayedRepeat, private readonly deps: PressDeps) {}
+  /** What the button shows, as Vue tracks it. */
+  readonly state: Tracked<PressView>
+  private readonly track: () => void
+
+  constructor(readonly spec: DelayedRepeat, private readonly deps: PressDeps) {
+    const t = trackedView(() => this.view)
+    this.state = t.state
+    this.track = t.changed
+  }
 
   get view(): PressView { return { ...this.v } }
   get timerCount(): number { return this.timers.size }
@@ -169,6 +178,7 @@ export class DelayedRepeatButton {
       return
     }
     this.v = next
+    this.track()
     this.deps.changed?.(this.view)
   }
 }

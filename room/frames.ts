@@ -18,10 +18,10 @@ export interface ControlRequest extends ControlClaimsInput {
   stop?: number
 }
 
-export const bindFrame = (placeId: string): ControlRequest => ({ mode: 'device_control', devicePlaceId: placeId })
-export const commandFrame = (placeId: string, command: ControlCommand, marks: Pick<ControlRequest, 'loop' | 'stop'> = {}): ControlRequest => ({
+export const bindFrame = (place: string): ControlRequest => ({ mode: 'device_control', devicePlaceId: place })
+export const commandFrame = (place: string, command: ControlCommand, marks: Pick<ControlRequest, 'loop' | 'stop'> = {}): ControlRequest => ({
   mode: 'device_control',
-  devicePlaceId: placeId,
+  devicePlaceId: place,
   command,
   ...marks,
 })

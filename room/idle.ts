@@ -26,7 +26,7 @@ export interface IdleDeps {
    * Releases the place. It must reach the service although the page ends right after the call,
    * so the request has to be issued before this returns and outlive the page.
    */
-  release(placeId: string): Promise<{ code: unknown }>
+  release(place: string): Promise<{ code: unknown }>
   /** The release was accepted: the own place becomes empty. */
   onReleased(): void
   /** Posts a page action to the host ("goBack"). */

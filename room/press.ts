@@ -3,6 +3,8 @@
 import type { ControlCommand } from './token'
 import type { SendOutcome } from './socket'
 import { commandFrame, type ControlRequest } from './frames'
+import { trackedView, type Tracked } from './tracked'
+import { computed, type ComputedRef } from 'vue'
 
 export type PressKind = 'FIRE' | 'COIN' | 'CHANGE' | 'UP' | 'DOWN' | 'LEFT' | 'RIGHT'
 
@@ -49,6 +51,7 @@ export interface PressDeps {
   send(command: ControlCommand, marks: Marks): SendOutcome
   /** The own place id now; '' while not seated. */
   place(): string
+  /** For a set of buttons that composes one view of them all; a page reads `state`. */
   changed?(view: PressView): void
   /** Every press and every tap, before anything else (the idle countdown is cancelled by it). */
   touched?(): void
@@ -91,8 +94,16 @@ export class PressButton {
   private disposed = false
 
   /** `spec`: a page's own values for the button; COIN with a `latchAfter` latches like FIRE. */
+  /** What the button shows, as Vue tracks it. */
+  readonly state: Tracked<PressView>
+  private readonly track: () => void
+
+  /** `spec`: a page's own values for the button; COIN with a `latchAfter` latches like FIRE. */
   constructor(readonly kind: PressKind, private readonly deps: PressDeps, spec?: HoldRepeat) {
     this.spec = spec ?? HOLD_REPEAT[kind]
+    const t = trackedView(() => this.view)
+    this.state = t.state
+    this.track = t.changed
   }
 
   get view(): PressView { return { ...this.v } }
@@ -327,7 +338,10 @@ export class PressButton {
     this.notify()
   }
 
-  private notify(): void { this.deps.changed?.(this.view) }
+  private notify(): void {
+    this.track()
+    this.deps.changed?.(this.view)
+  }
 }
 
 /** A send through the page's control socket, always naming the place of this moment. */
@@ -336,4 +350,9 @@ export function controlSend(getJwt: (req: ControlRequest) => SendOutcome, place:
     const id = place()
     return id ? getJwt(commandFrame(id, command, marks)) : 'dropped'
   }
+}
+
+/** The views of a set of buttons, one record that follows every one of them. */
+export function pressViews<K extends string>(buttons: Record<K, { readonly state: Tracked<PressView> }>): ComputedRef<Record<K, PressView>> {
+  return computed(() => Object.fromEntries(Object.entries<{ readonly state: Tracked<PressView> }>(buttons).map(([k, b]) => [k, b.state.value])) as Record<K, PressView>)
 }

@@ -41,7 +41,7 @@ export interface SeatDeps {
   /** Opens the control socket (the first load). */
   openSocket(): void
   /** Sends the bind frame for a place; false when the page has no socket, which stops the caller. */
-  bind(placeId: unknown): boolean
+  bind(place: unknown): boolean
   idle: { cancel(): void; seated(): void }
   openRecharge(): void
   /** Posts a page action to the host. */
@@ -53,7 +53,7 @@ export interface SeatDeps {
 export interface SeatView {
   list: readonly DevicePlace[]
   /** Own place id; empty while the player only watches. */
-  deviceId: string
+  place: string
   isAutoAward: unknown
   num: number
   onlookers: number
@@ -112,7 +112,7 @@ export interface Seats {
   closeLeave(): void
   handleSubmit(): Promise<void>
   /** A `device_status` reply. */
-  statusPush(placeId: unknown, placeStatus: number): void
+  statusPush(place: unknown, placeStatus: number): void
   /** A `player_bill` reply. */
   bill(bill: { scoreAmount?: unknown; devicePlaceId?: unknown }): void
   closeSettlement(): void
@@ -132,7 +132,7 @@ export interface Seats {
 
 export function createSeats(deps: SeatDeps): Seats {
   let list: DevicePlace[] = []
-  let deviceId = ''
+  let ownPlace = ''
   let isAutoAward: unknown = 0
   let num = 0
   let onlookers = 0
@@ -143,7 +143,7 @@ export function createSeats(deps: SeatDeps): Seats {
   let card: PlayerCard | null = null
   let disposed = false
 
-  const view = (): SeatView => ({ list, deviceId, isAutoAward, num, onlookers, flag, leaveOpen, settlement, card })
+  const view = (): SeatView => ({ list, place: ownPlace, isAutoAward, num, onlookers, flag, leaveOpen, settlement, card })
   const { state, changed } = trackedView(view)
   const own = (p: DevicePlace) => idText(p.playerId) === deps.userId
 
@@ -156,12 +156,12 @@ export function createSeats(deps: SeatDeps): Seats {
     for (const p of places) {
       if (status(p) === 1) playing += 1
       if (mode === 'get' && own(p) && status(p) === 1) {
-        deviceId = idText(p.id)
+        ownPlace = idText(p.id)
         isAutoAward = p.isAutoAward
         deps.bind(p.id)
       }
     }
-    if (mode === 'show' && !places.some(own)) deviceId = ''
+    if (mode === 'show' && !places.some(own)) ownPlace = ''
     if (typeof mode === 'number' && mode !== 0) {
       const last = places[places.length - 1]
       const less = deps.options.onlookersLessLastPlace ? (last && status(last) === 1 ? 1 : 0) : playing
@@ -173,7 +173,7 @@ export function createSeats(deps: SeatDeps): Seats {
   }
 
   async function handleStartGame(place: DevicePlace): Promise<void> {
-    if (deviceId !== '' || placeShows(place, false) !== 'start') return
+    if (ownPlace !== '' || placeShows(place, false) !== 'start') return
     deps.idle.cancel()
     if (!deps.bind(place.id)) return
     deps.idle.seated()
@@ -181,7 +181,7 @@ export function createSeats(deps: SeatDeps): Seats {
     if (disposed) return
     if (codeEquals(reply.code, 200)) {
       isAutoAward = place.isAutoAward
-      deviceId = idText(place.id)
+      ownPlace = idText(place.id)
       changed()
     } else if (reply.msg === NOT_ENOUGH_COINS) {
       deps.openRecharge()
@@ -196,7 +196,7 @@ export function createSeats(deps: SeatDeps): Seats {
 
   async function handleSubmit(): Promise<void> {
     // A second confirm while the first is on its way would release twice.
-    if (!leaveOpen || leaving || deviceId === '') return
+    if (!leaveOpen || leaving || ownPlace === '') return
     leaving = true
     const stay = flag
     const atOnce = deps.options.leaveClosesAtOnce === true
@@ -205,7 +205,7 @@ export function createSeats(deps: SeatDeps): Seats {
       changed()
     }
     try {
-      const reply = await deps.api.offDevice({ id: deviceId })
+      const reply = await deps.api.offDevice({ id: ownPlace })
       if (disposed || !codeEquals(reply.code, 200)) return
       if (stay) {
         leaveOpen = false
@@ -224,14 +224,14 @@ export function createSeats(deps: SeatDeps): Seats {
   return {
     state,
     view,
-    seated: () => deviceId !== '',
+    seated: () => ownPlace !== '',
     queryDetails,
     handleStartGame,
     handleLeave() {
-      if (deviceId !== '') openLeave(true)
+      if (ownPlace !== '') openLeave(true)
     },
     handleGoBack() {
-      if (deviceId !== '') openLeave(false)
+      if (ownPlace !== '') openLeave(false)
       else deps.post('goBack')
     },
     closeLeave() {
@@ -239,10 +239,10 @@ export function createSeats(deps: SeatDeps): Seats {
       changed()
     },
     handleSubmit,
-    statusPush(placeId, placeStatus) {
-      const id = idText(placeId)
+    statusPush(place, placeStatus) {
+      const id = idText(place)
       list = list.map((p) => (idText(p.id) === id ? { ...p, placeStatus } : p))
-      if (deviceId !== '' && deviceId === id && Number(placeStatus) !== 1) deviceId = ''
+      if (ownPlace !== '' && ownPlace === id && Number(placeStatus) !== 1) ownPlace = ''
       changed()
     },
     bill(b) {
@@ -271,7 +271,7 @@ export function createSeats(deps: SeatDeps): Seats {
     },
     replyContext() {
       const places: PlaceView[] = list.map((p) => ({ id: idText(p.id), placeStatus: status(p), playerId: idText(p.playerId) || undefined }))
-      return { places, ownPlace: deviceId, playerId: deps.userId }
+      return { places, ownPlace, playerId: deps.userId }
     },
     async applyEffects(effects) {
       let reload: RefreshMode | null = null
@@ -279,7 +279,7 @@ export function createSeats(deps: SeatDeps): Seats {
         if (e.kind === 'placeStatus') {
           list = list.map((p) => (idText(p.id) === e.id ? { ...p, placeStatus: e.placeStatus } : p))
         } else if (e.kind === 'spectator') {
-          deviceId = ''
+          ownPlace = ''
         } else if (e.kind === 'occupied') {
           num = Math.max(0, num + e.delta)
         } else if (e.kind === 'settlement') {

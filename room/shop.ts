@@ -124,11 +124,11 @@ export interface Shop {
   queryGiftTypeList(): Promise<void>
   querySubscribeTypeList(): Promise<void>
   /** Loads the daily special; when opening, opens its pop-up or tells that it was bought. */
-  every(opening: boolean): Promise<void>
+  loadDailySpecial(opening: boolean): Promise<void>
   /** Names a record to the host; false when the record cannot be bought. */
   handlePayment(record: Offer): boolean
   /** The host's "up" after a paid purchase: the pack lists reload. */
-  up(): Promise<void>
+  reloadPacks(): Promise<void>
   openPopup(which: ShopPopup): void
   closePopup(which: ShopPopup): void
   setTab(idx: 0 | 1): void
@@ -186,7 +186,7 @@ export function createShop(deps: ShopDeps): Shop {
       const all = listOf(await deps.api.getSubscribeTypeList({})) ?? []
       await Promise.all(all.map((e) => querySubscribeConfigList(e.subscribeType)))
     },
-    async every(opening) {
+    async loadDailySpecial(opening) {
       const body = deps.dailyIosShow === false ? { giftType: DAILY_SPECIAL } : { giftType: DAILY_SPECIAL, isIosShow: deps.iosShow }
       const list = listOf(await deps.api.getGiftConfigList(body))
       if (list) {
@@ -208,7 +208,7 @@ export function createShop(deps: ShopDeps): Shop {
       deps.postAction(text)
       return true
     },
-    up: queryGiftTypeList,
+    reloadPacks: queryGiftTypeList,
     openPopup(which) {
       s.open[which] = true
       changed()

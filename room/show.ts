@@ -178,7 +178,7 @@ export function createShowRelease(deps: ShowDeps): ShowRelease {
 }
 
 /** The own place for a show: only while seated on a place whose awards are not automatic. */
-export function showPlace(seats: { deviceId: Id | null; isAutoAward: unknown }): Id | null {
-  if (none(seats.deviceId)) return null
-  return Number(seats.isAutoAward) === 0 && String(seats.isAutoAward).trim() !== '' ? seats.deviceId : null
+export function showPlace(seats: { place: Id | null; isAutoAward: unknown }): Id | null {
+  if (none(seats.place)) return null
+  return Number(seats.isAutoAward) === 0 && String(seats.isAutoAward).trim() !== '' ? seats.place : null
 }

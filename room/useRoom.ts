@@ -82,7 +82,7 @@ export function useRoom<R extends RoomName>(page: R, hooks: RoomHooks, runtime: 
 
   let control: RoomControl | null = null
   let seatsRef: ReturnType<typeof createSeats> | null = null
-  const ownPlace = (): string => seatsRef?.view().deviceId ?? ''
+  const ownPlace = (): string => seatsRef?.view().place ?? ''
 
   const sounds = roomSounds()
 
@@ -90,7 +90,7 @@ export function useRoom<R extends RoomName>(page: R, hooks: RoomHooks, runtime: 
     options: definition.idle,
     ownPlace,
     // keepalive: the host closes the page right after the "goBack" that follows
-    release: (placeId) => api.offDevice({ id: placeId }, { keepalive: true }),
+    release: (place) => api.offDevice({ id: place }, { keepalive: true }),
     onReleased: () => void seatsRef?.applyEffects([{ kind: 'spectator' }]),
     post: (a) => postAction(a),
     playCountdownSound: () => sounds.play('countdown'),
@@ -111,7 +111,7 @@ export function useRoom<R extends RoomName>(page: R, hooks: RoomHooks, runtime: 
     userId: query.userId,
     api,
     openSocket: () => control?.wss(),
-    bind: (placeId) => control !== null && control.getJwt(bindFrame(String(placeId))) !== 'dropped',
+    bind: (place) => control !== null && control.getJwt(bindFrame(String(place))) !== 'dropped',
     idle: { cancel: () => idle.cancel(), seated: () => idle.seated() },
     openRecharge: () => shop.openPopup('recharge'),
     post: (a) => postAction(a),
@@ -119,7 +119,7 @@ export function useRoom<R extends RoomName>(page: R, hooks: RoomHooks, runtime: 
   })
   seatsRef = seats
   watch(
-    () => seats.state.value.deviceId,
+    () => seats.state.value.place,
     (now, before) => {
       if (before !== '' && now === '') hooks.endControls?.('seatLost')
     },
@@ -228,7 +228,7 @@ export function useRoom<R extends RoomName>(page: R, hooks: RoomHooks, runtime: 
         loadPlayer()
         break
       case 'reloadPacks':
-        void shop.up()
+        void shop.reloadPacks()
         break
       case 'sound':
         setAudio(e.state)
@@ -347,7 +347,7 @@ export function useRoom<R extends RoomName>(page: R, hooks: RoomHooks, runtime: 
         if (!lifecycle.ended && Number(r.code) === 200 && r.data && typeof r.data.gameRule === 'string') gameRule.value = r.data.gameRule
       })
     },
-    dailySpecial: () => void shop.every(false),
+    dailySpecial: () => void shop.loadDailySpecial(false),
   }
 
   let ended = false
@@ -371,35 +371,39 @@ export function useRoom<R extends RoomName>(page: R, hooks: RoomHooks, runtime: 
 
   return {
     page,
+    definition,
     query,
+    /** The window the layout is drawn for, in px. */
+    size,
+    rootFont,
+    /** The player as the service last sent him, and the VIP levels his frame and title come from. */
     player,
     vipList,
-    gameRule,
-    clock,
-    deviceName,
-    noticeText,
-    closeNotice: () => {
-      notice.close()
-      noticeText.value = ''
+    /** The machine as the host and the service name it. */
+    machine: { name: deviceName, clock, rule: gameRule, audience },
+    notice: {
+      text: noticeText,
+      close: () => {
+        notice.close()
+        noticeText.value = ''
+      },
     },
-    soundOn,
-    audience,
-    awardView: awards.state,
-    idleView: idle.state,
-    seatView: seats.state,
-    shopState: shop.state,
-    exchangeView: exchange.state,
-    showView: show.state,
-    seats,
+    seat: seats,
     shop,
     exchange,
     show,
     idle,
-    rootFont,
-    /** The window the layout is drawn for, in px. */
-    size,
-    control: () => control,
-    video: () => video,
+    awards,
+    video: {
+      soundOn,
+      setAudio,
+      /** The refresh button: the video entered again. */
+      refresh: () => video?.refresh(),
+      changeScreen: () => video?.changeScreen(),
+      setScreen: (mode: 0 | 1) => postAction(PageAction.set(String(mode))),
+    },
+    /** The control socket, once made. */
+    socket: () => control,
     /** Runs the creation steps; `box` finds the video view once it is mounted. */
     create(box: () => HTMLElement | null) {
       videoBox = box
@@ -409,16 +413,11 @@ export function useRoom<R extends RoomName>(page: R, hooks: RoomHooks, runtime: 
     mounted() {
       runSteps(mountSteps(page), mount)
     },
-    setAudio,
     /** One of the room's own short sounds. */
     playSound: (sound: RoomSound) => sounds.play(sound),
-    /** The refresh button: the video entered again. */
-    upVideo: () => video?.refresh(),
-    changeScreen: () => video?.changeScreen(),
     goBack: () => seats.handleGoBack(),
     api,
     postAction,
-    setScreen: (mode: 0 | 1) => postAction(PageAction.set(String(mode))),
     toast,
     end,
   }

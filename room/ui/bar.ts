@@ -34,9 +34,9 @@ export interface BarWiring {
 const pic = (name: string) => `/static/imgs/${name}.png`
 
 export function barButtons(room: Room, names: readonly BarName[], w: BarWiring): BarButton[] {
-  const seated = room.seatView.value.deviceId !== ''
+  const seated = room.seat.state.value.place !== ''
   const canShow = seated && room.show.enabled()
-  const soundOn = room.soundOn.value
+  const soundOn = room.video.soundOn.value
   const p = w.pics ?? {}
   const release = () => canShow && room.show.release()
   const one = (name: BarName): BarButton => {
@@ -57,19 +57,19 @@ export function barButtons(room: Room, names: readonly BarName[], w: BarWiring):
       case 'rules':
         return b(pic('icon-game-gz'), '规则', w.rules)
       case 'sound':
-        return b(pic(`icon-game-sy-${soundOn ? 'open' : 'close'}`), soundOn ? '声音开' : '声音关', () => room.setAudio(0), {
+        return b(pic(`icon-game-sy-${soundOn ? 'open' : 'close'}`), soundOn ? '声音开' : '声音关', () => room.video.setAudio(0), {
           pic: (soundOn ? p.sound : p.soundOff) ?? pic(`icon-game-sy-${soundOn ? 'open' : 'close'}`),
         })
       case 'screen':
         return b(pic('icon-game-sd'), '屏幕', () => w.screen?.())
       case 'refresh':
-        return b(pic('icon-game-sx'), '刷新', w.refresh ?? (() => room.upVideo()))
+        return b(pic('icon-game-sx'), '刷新', w.refresh ?? (() => room.video.refresh()))
       case 'recharge':
         return b(pic('icon-game-cz'), '充值', () => room.shop.openPopup('recharge'))
       case 'repair':
         return b(pic('icon-game-wx'), '报修', () => w.repair?.look.value.active && w.repair.repair.open(), { dimmed: w.repair?.look.value.look === 'dimmed' })
       case 'settle':
-        return b(pic('icon-game-js'), w.settleAlt ?? '结算', w.settle ?? (() => seated && room.seats.handleLeave()), { dimmed: !seated })
+        return b(pic('icon-game-js'), w.settleAlt ?? '结算', w.settle ?? (() => seated && room.seat.handleLeave()), { dimmed: !seated })
       case 'show':
         return b(pic('icon-game-xc'), '秀场', release, { kind: 'show-btn', dimmed: !canShow })
       case 'award':

@@ -17,8 +17,8 @@ export function roomRepair(room: Room, page: RepairRoom, expanded: () => boolean
     api: room.api,
     toast: room.toast,
     postAction: room.postAction,
-    places: () => ({ ownPlace: room.seatView.value.deviceId, list: room.seatView.value.list }),
+    places: () => ({ ownPlace: room.seat.state.value.place, list: room.seat.state.value.list }),
   })
-  const look = computed(() => repairButton(page, room.seatView.value.deviceId !== '', expanded()))
+  const look = computed(() => repairButton(page, room.seat.state.value.place !== '', expanded()))
   return { repair, view: repair.state, look }
 }

@@ -7,13 +7,14 @@ import type { Room } from '../../room/useRoom'
 function fakeRoom(o: { seated: boolean; showEnabled?: boolean; soundOn?: boolean }) {
   const calls: string[] = []
   const room = {
-    seatView: shallowRef({ deviceId: o.seated ? '1798' : '' }),
-    soundOn: shallowRef(o.soundOn ?? true),
+    seat: { state: shallowRef({ place: o.seated ? '1798' : '' }), handleLeave: () => calls.push('leave') },
+    video: {
+      soundOn: shallowRef(o.soundOn ?? true),
+      setAudio: (s: number) => calls.push(`audio ${s}`),
+      refresh: () => calls.push('upVideo'),
+    },
     show: { enabled: () => o.showEnabled ?? true, release: () => calls.push('release') },
     shop: { openPopup: (p: string) => calls.push(`open ${p}`) },
-    seats: { handleLeave: () => calls.push('leave') },
-    setAudio: (s: number) => calls.push(`audio ${s}`),
-    upVideo: () => calls.push('upVideo'),
     goBack: () => calls.push('back'),
   }
   return { room: room as unknown as Room, calls }

@@ -1,3 +1,4 @@
+import { watch } from 'vue'
 // The latch, one rule for every control that latches: only a press still down 3000 ms after its
 // own start latches; a press ending sooner in any way (tap, slide off, cancel) leaves nothing
 // behind, so no later press is latched by an earlier one.
@@ -34,7 +35,8 @@ const pressButton = (kind: 'FIRE' | 'COIN', values?: HoldRepeat) => (deps: Deps)
 const LATCHING: Array<[room: string, command: 'FIRE' | 'COIN', rig: (deps: Deps) => Rigged]> = [
   ['fishing', 'FIRE', pressButton('FIRE')],
   ['bull', 'FIRE', (deps) => {
-    const c = bullControls({ ...deps, stopAt: () => undefined, touched: () => undefined, changed: (v) => deps.changed(v.FIRE) })
+    const c = bullControls({ ...deps, stopAt: () => undefined, touched: () => undefined })
+    watch(c.state, (v) => deps.changed(v.FIRE), { flush: 'sync' })
     return { button: c.buttons.FIRE, view: () => c.view().FIRE, timers: c.timerCount, dispose: c.dispose }
   }],
   ['ticket fishing', 'FIRE', pressButton('FIRE', LOTTERY_HOLD_REPEAT.FIRE)],

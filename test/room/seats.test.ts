@@ -82,13 +82,13 @@ describe('place refresh', () => {
     r.replies[PLACE_LIST] = ok([place(P1, 1, { playerId: OTHER }), place(P2, 1, { playerId: ME, isAutoAward: 1 }), place(P3, 0)])
     await r.seats.queryDetails('get')
     expect(r.log).toEqual([`call ${PLACE_LIST} {"deviceId":"${MACHINE}"}`, 'socket', `bind ${P2}`])
-    expect(r.seats.view()).toMatchObject({ deviceId: P2, isAutoAward: 1, num: 2, onlookers: 0 })
+    expect(r.seats.view()).toMatchObject({ place: P2, isAutoAward: 1, num: 2, onlookers: 0 })
     expect(r.seats.view().list).toHaveLength(3)
   })
 
   it('first load with the own id on several playing places binds each; the last is the own place', async () => {
     const r = await loaded([place(P1, 1, { playerId: ME }), place(P2, 0, { playerId: ME }), place(P3, 1, { playerId: ME })])
-    expect(r.seats.view().deviceId).toBe(P3)
+    expect(r.seats.view().place).toBe(P3)
     const again = rig()
     again.replies[PLACE_LIST] = ok([place(P1, 1, { playerId: ME }), place(P2, 0, { playerId: ME }), place(P3, 1, { playerId: ME })])
     await again.seats.queryDetails('get')
@@ -103,13 +103,13 @@ describe('place refresh', () => {
     const r = rig()
     r.replies[PLACE_LIST] = ok([p])
     await r.seats.queryDetails('get')
-    expect(r.seats.view().deviceId).toBe('')
+    expect(r.seats.view().place).toBe('')
     expect(r.log.some((l) => l.startsWith('bind'))).toBe(false)
   })
 
   it('compares ids as text: a player id parsed as a BigId matches the own id', async () => {
     const r = await loaded([place(P1, 1, { playerId: bigId(ME), id: bigId(P1) })])
-    expect(r.seats.view().deviceId).toBe(P1)
+    expect(r.seats.view().place).toBe(P1)
   })
 
   it.each([
@@ -121,7 +121,7 @@ describe('place refresh', () => {
     const r = await loaded([place(P1, 1, { playerId: ME })])
     r.replies[PLACE_LIST] = ok(places)
     await r.seats.queryDetails('show')
-    expect(r.seats.view().deviceId).toBe(deviceId)
+    expect(r.seats.view().place).toBe(deviceId)
     expect(r.log.filter((l) => !l.startsWith('call'))).toEqual([])
   })
 
@@ -129,7 +129,7 @@ describe('place refresh', () => {
     const r = await loaded([])
     r.replies[PLACE_LIST] = ok([place(P1, 1, { playerId: ME })])
     await r.seats.queryDetails('show')
-    expect(r.seats.view().deviceId).toBe('')
+    expect(r.seats.view().place).toBe('')
     expect(r.log.filter((l) => !l.startsWith('call'))).toEqual([])
   })
 
@@ -159,7 +159,7 @@ describe('place refresh', () => {
     const r = await loaded([place(P1, 1, { playerId: ME })])
     r.replies[PLACE_LIST] = reply
     await r.seats.queryDetails('get')
-    expect(r.seats.view()).toMatchObject({ deviceId: P1, num: 1 })
+    expect(r.seats.view()).toMatchObject({ place: P1, num: 1 })
     expect(r.seats.view().list).toHaveLength(1)
     expect(r.log).toEqual([`call ${PLACE_LIST} {"deviceId":"${MACHINE}"}`])
   })
@@ -195,7 +195,7 @@ describe('taking a seat', () => {
     r.replies[ON_DEVICE] = ok()
     await r.seats.handleStartGame(r.seats.view().list[0])
     expect(r.log).toEqual(['idle cancel', `bind ${P1}`, 'idle seated', `call ${ON_DEVICE} {"id":"${P1}"}`])
-    expect(r.seats.view()).toMatchObject({ deviceId: P1, isAutoAward: 1 })
+    expect(r.seats.view()).toMatchObject({ place: P1, isAutoAward: 1 })
   })
 
   it.each([
@@ -207,7 +207,7 @@ describe('taking a seat', () => {
     const r = await loaded([place(P1, 0)], 'show')
     r.replies[ON_DEVICE] = reply
     await r.seats.handleStartGame(r.seats.view().list[0])
-    expect(r.seats.view().deviceId).toBe('')
+    expect(r.seats.view().place).toBe('')
     expect(r.log.slice(4)).toEqual(after)
   })
 
@@ -216,7 +216,7 @@ describe('taking a seat', () => {
     r.socket.exists = false
     await r.seats.handleStartGame(r.seats.view().list[0])
     expect(r.log).toEqual(['idle cancel'])
-    expect(r.seats.view().deviceId).toBe('')
+    expect(r.seats.view().place).toBe('')
   })
 
   it.each([
@@ -233,7 +233,7 @@ describe('taking a seat', () => {
     const r = await loaded([place(P1, 1, { playerId: ME }), place(P2, 0)])
     await r.seats.handleStartGame(r.seats.view().list[1])
     expect(r.log).toEqual([])
-    expect(r.seats.view().deviceId).toBe(P1)
+    expect(r.seats.view().place).toBe(P1)
   })
 })
 
@@ -280,7 +280,7 @@ describe('leaving', () => {
     expect(r.log).toEqual(log)
     expect(r.seats.view().leaveOpen).toBe(stillOpen)
     // The own place stays until the status push reports it.
-    expect(r.seats.view().deviceId).toBe(P1)
+    expect(r.seats.view().place).toBe(P1)
   })
 
   it('after a leave that stays, the status push makes the player a spectator', async () => {
@@ -289,7 +289,7 @@ describe('leaving', () => {
     r.seats.handleLeave()
     await r.seats.handleSubmit()
     r.seats.statusPush(P1, 0)
-    expect(r.seats.view().deviceId).toBe('')
+    expect(r.seats.view().place).toBe('')
     expect(placeShows(r.seats.view().list[0], r.seats.seated())).toBe('start')
   })
 
@@ -323,7 +323,7 @@ describe('status push', () => {
   ])('%s leaves the own place at %j', async (_n, id, st, deviceId) => {
     const r = await loaded([place(P1, 1, { playerId: ME }), place(P2, 1, { playerId: OTHER })])
     r.seats.statusPush(id, st)
-    expect(r.seats.view().deviceId).toBe(deviceId)
+    expect(r.seats.view().place).toBe(deviceId)
     expect(r.seats.view().list.find((p) => String(p.id) === String(id))?.placeStatus).toBe(st)
   })
 })
@@ -454,7 +454,7 @@ describe('control replies applied to the seats', () => {
     const r = await loaded([place(P1, 1, { playerId: ME })])
     r.replies[PLACE_LIST] = ok([place(P1, 1, { playerId: ME })])
     await apply(r, page, frame('device_status', { id: P1, placeStatus: st }))
-    expect(r.seats.view().deviceId).toBe(own)
+    expect(r.seats.view().place).toBe(own)
     expect(r.log).toEqual(calls)
     if (page === 'gemstone') expect(r.seats.view()).toMatchObject({ num, list: [{ placeStatus: st }] })
   })

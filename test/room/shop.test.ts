@@ -165,7 +165,7 @@ describe('loading the offers', () => {
       [key(SHOP_PATHS.gifts, 'discount_gift')]: () => (n++ === 0 ? ok([{ id: 'old', giftType: 'discount_gift' }]) : second),
     })
     await s.queryGiftTypeList()
-    await s.up()
+    await s.reloadPacks()
     expect(s.view().discountList).toEqual([{ id: 'old', giftType: 'discount_gift' }])
   })
 
@@ -174,7 +174,7 @@ describe('loading the offers', () => {
       [key(SHOP_PATHS.giftTypes)]: ok([{ giftType: 'event_gift' }]),
       [key(SHOP_PATHS.subscribeTypes)]: ok([{ subscribeType: 'week' }]),
     })
-    await s.up()
+    await s.reloadPacks()
     expect(svc.calls.map((c) => c.path)).toEqual([SHOP_PATHS.giftTypes, SHOP_PATHS.gifts])
     expect(svc.calls[1].body.giftType).toBe('event_gift')
   })
@@ -193,7 +193,7 @@ describe('daily special', () => {
     ['a refused query, opening', {}, true, false, []],
   ])('%s', async (_, answers, opening, opens, toasts) => {
     const t = shop(answers)
-    await t.s.every(opening)
+    await t.s.loadDailySpecial(opening)
     expect(t.s.view().open.daily).toBe(opens)
     expect(t.toasts).toEqual(toasts)
   })
@@ -202,7 +202,7 @@ describe('daily special', () => {
     const t = shop(daily([pack(0)]))
     expect(t.s.view().dailyList).toEqual([{ giftCoin: 0, giftPrice: 0 }])
     expect(t.s.handlePayment(t.s.view().dailyList[0])).toBe(false)
-    await t.s.every(true)
+    await t.s.loadDailySpecial(true)
     expect(t.s.handlePayment(t.s.view().dailyList[0])).toBe(true)
     expect(t.actions).toEqual(['9;0'])
   })
@@ -210,10 +210,10 @@ describe('daily special', () => {
   it('reloads on every tap before deciding', async () => {
     let bought = 0
     const t = shop({ [key(SHOP_PATHS.gifts, DAILY_SPECIAL)]: () => ok([pack(bought)]) })
-    await t.s.every(true)
+    await t.s.loadDailySpecial(true)
     t.s.closePopup('daily')
     bought = 1
-    await t.s.every(true)
+    await t.s.loadDailySpecial(true)
     expect(t.s.view().open.daily).toBe(false)
     expect(t.toasts).toEqual([BOUGHT_TODAY])
   })

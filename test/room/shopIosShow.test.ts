@@ -21,7 +21,7 @@ describe('the daily special body', () => {
       iosShow: 1,
       dailyIosShow,
     })
-    await shop.every(false)
+    await shop.loadDailySpecial(false)
     expect(bodies).toEqual([[catalogue.getGiftConfigList, body]])
   })
 })

@@ -48,12 +48,12 @@ async function capture(t: ReturnType<typeof setup>) {
 
 describe('who may show', () => {
   it.each([
-    ['seated, not automatic', { deviceId: '88', isAutoAward: 0 }, '88'],
-    ['seated, automatic as text "0"', { deviceId: '88', isAutoAward: '0' }, '88'],
-    ['seated, automatic', { deviceId: '88', isAutoAward: 1 }, null],
-    ['seated, automatic unknown', { deviceId: '88', isAutoAward: '' }, null],
-    ['spectator', { deviceId: '', isAutoAward: 0 }, null],
-    ['spectator, no id', { deviceId: null, isAutoAward: 0 }, null],
+    ['seated, not automatic', { place: '88', isAutoAward: 0 }, '88'],
+    ['seated, automatic as text "0"', { place: '88', isAutoAward: '0' }, '88'],
+    ['seated, automatic', { place: '88', isAutoAward: 1 }, null],
+    ['seated, automatic unknown', { place: '88', isAutoAward: '' }, null],
+    ['spectator', { place: '', isAutoAward: 0 }, null],
+    ['spectator, no id', { place: null, isAutoAward: 0 }, null],
   ])('%s', (_, seats, place) => expect(showPlace(seats)).toBe(place))
 
   it('a disabled show button takes no still and posts nothing', async () => {

@@ -4,6 +4,7 @@
 import { HOLD_REPEAT, PressButton, type EndCause, type Marks, type PressDeps, type PressView } from '../../../room/press'
 import type { SendOutcome } from '../../../room/socket'
 import type { ControlCommand } from '../../../room/token'
+import { trackedView } from '../../../room/tracked'
 
 export const BULL_COIN = { period: 300, offerAfter: 3000, autoPeriod: 200, tapStopDelay: 200, tapMax: 3000 } as const
 /** The FIRE latch and the automatic coins run this long after a low-balance or leave stop. */
@@ -228,7 +229,6 @@ export interface BullControlsDeps {
   stopAt(place: string): void
   place(): string
   touched(): void
-  changed(view: BullControlsView): void
 }
 
 export type BullButtonKind = 'FIRE' | 'CHANGE' | 'LEFT' | 'RIGHT'
@@ -237,7 +237,7 @@ export const BULL_BUTTONS: readonly BullButtonKind[] = ['FIRE', 'CHANGE', 'LEFT'
 /** The room's controls together, with the stops the page runs. */
 export function bullControls(deps: BullControlsDeps) {
   let view: BullControlsView
-  const emit = () => deps.changed(view)
+  let emit = () => {}
   const base = { send: deps.send, place: deps.place, touched: deps.touched }
   const buttons = Object.fromEntries(
     BULL_BUTTONS.map((k) => [
@@ -262,6 +262,8 @@ export function bullControls(deps: BullControlsDeps) {
     aim: false,
     fireStopping: false,
   }
+  const tracked = trackedView(() => view)
+  emit = tracked.changed
   const fireStops = new Set<Timer>()
 
   /** FIRE's marks go at once; its latch and press repeat run out after the stop delay. */
@@ -291,6 +293,8 @@ export function bullControls(deps: BullControlsDeps) {
     coin,
     aim,
     view: () => view,
+    /** Every button's look together, as Vue tracks it. */
+    state: tracked.state,
     /** A 402 "金币余额不足". */
     lowBalanceStop(): void {
       stopFireLater('lowBalance')

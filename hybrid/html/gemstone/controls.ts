@@ -25,11 +25,9 @@ export type SlotButtons = Record<SlotControl, DelayedRepeatButton> & {
   dispose(): void
 }
 
-/** The three buttons on one set of deps; `changed` names the button whose look changed. */
-export function slotButtons(deps: Omit<PressDeps, 'changed'> & { changed?(kind: SlotControl, held: boolean): void }): SlotButtons {
-  const buttons = Object.fromEntries(
-    SLOT_KINDS.map((k) => [k, new DelayedRepeatButton(SLOT_CONTROLS[k], { ...deps, changed: (v) => deps.changed?.(k, v.held) })]),
-  ) as Record<SlotControl, DelayedRepeatButton>
+/** The three buttons on one set of deps; each shows its own `state`. */
+export function slotButtons(deps: Omit<PressDeps, 'changed'>): SlotButtons {
+  const buttons = Object.fromEntries(SLOT_KINDS.map((k) => [k, new DelayedRepeatButton(SLOT_CONTROLS[k], deps)])) as Record<SlotControl, DelayedRepeatButton>
   return Object.assign(buttons, {
     endAll: (cause: EndCause) => SLOT_KINDS.forEach((k) => buttons[k].end(cause)),
     dispose: () => SLOT_KINDS.forEach((k) => buttons[k].dispose()),

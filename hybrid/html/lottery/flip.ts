@@ -6,15 +6,15 @@ import type { TurnedBox } from '../../../room/video'
 export const TURN_TOAST = '请手动旋转手机屏幕进行游玩'
 
 /** The list index of the own place, or null while the player has none. */
-export function ownIndex(view: Pick<SeatView, 'list' | 'deviceId'>): number | null {
-  if (view.deviceId === '') return null
-  const i = view.list.findIndex((p) => idText(p.id) === view.deviceId)
+export function ownIndex(view: Pick<SeatView, 'list' | 'place'>): number | null {
+  if (view.place === '') return null
+  const i = view.list.findIndex((p) => idText(p.id) === view.place)
   return i < 0 ? null : i
 }
 
 /** `flipShow` after a change of the seats: cleared with the place, found again on a resumed one. */
-export function followFlip(flipShow: number | null, view: Pick<SeatView, 'list' | 'deviceId'>): number | null {
-  if (view.deviceId === '') return null
+export function followFlip(flipShow: number | null, view: Pick<SeatView, 'list' | 'place'>): number | null {
+  if (view.place === '') return null
   return flipShow ?? ownIndex(view)
 }
 
@@ -38,7 +38,7 @@ export interface ComeDeps {
 export async function come(deps: ComeDeps, place: DevicePlace, index: number): Promise<number | null> {
   await deps.seats.handleStartGame(place)
   const v = deps.seats.view()
-  if (v.deviceId === '' || v.deviceId !== idText(place.id)) return null
+  if (v.place === '' || v.place !== idText(place.id)) return null
   if (index > 1) deps.toast(TURN_TOAST)
   return index
 }

@@ -13,7 +13,7 @@ function rig() {
   }
   const touched = vi.fn()
   const stopAt = (id: string) => log.push(`${Date.now() - t0} STOP${id === seat.place ? '' : ` at ${id}`}`)
-  const c = bullControls({ send, stopAt, place: () => seat.place, touched, changed: () => {} })
+  const c = bullControls({ send, stopAt, place: () => seat.place, touched })
   return { c, log, seat, touched }
 }
 const at = (ms: number) => vi.advanceTimersByTime(ms - (Date.now() - t0))

@@ -53,7 +53,7 @@ describe('the bull room leave dialog', () => {
     await done
     await flush()
     expect(r.log).toEqual(log)
-    expect(r.seats.view().deviceId).toBe(PLACE)
+    expect(r.seats.view().place).toBe(PLACE)
   })
 })
 

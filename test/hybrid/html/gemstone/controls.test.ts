@@ -1,5 +1,6 @@
+import { watch } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { slotButtons, type SlotControl } from '../../../../hybrid/html/gemstone/controls'
+import { SLOT_KINDS, slotButtons, type SlotControl } from '../../../../hybrid/html/gemstone/controls'
 import type { EndCause, Marks } from '../../../../room/press'
 import type { SendOutcome } from '../../../../room/socket'
 import type { ControlCommand } from '../../../../room/token'
@@ -13,7 +14,8 @@ function rig(outcome: () => SendOutcome = () => 'sent') {
     log.push(`${Date.now() - t0} ${cmd}${m.stop === 1 ? '' : ' loud'}`)
     return outcome()
   }
-  const b = slotButtons({ send, place: () => seat.place, touched: () => events.push(`touched ${Date.now() - t0}`), changed: (k, held) => events.push(`${k} ${held}`) })
+  const b = slotButtons({ send, place: () => seat.place, touched: () => events.push(`touched ${Date.now() - t0}`) })
+  for (const k of SLOT_KINDS) watch(() => b[k].state.value.held, (held) => events.push(`${k} ${held}`), { flush: 'sync' })
   return { b, log, seat, events }
 }
 

@@ -3,7 +3,7 @@ import { come, followFlip, surfaceBox, turnsSurface, TURN_TOAST } from '../../..
 import type { DevicePlace, SeatView } from '../../../../room/seats'
 
 const list: DevicePlace[] = ['11', '12', '13', '14'].map((id) => ({ id, placeStatus: 0, isLocked: 0 }))
-const view = (deviceId: string) => ({ list, deviceId }) as unknown as SeatView
+const view = (place: string) => ({ list, place }) as unknown as SeatView
 
 describe('taking a place', () => {
   it.each<[number, boolean]>([
@@ -38,7 +38,7 @@ describe('the surface follows the seats', () => {
     ['a place kept keeps its index', 2, '13', 2],
     ['a lost place turns it back', 3, '', null],
     ['a place not in the list', null, '99', null],
-  ])('%s', (_n, before, deviceId, after) => expect(followFlip(before, view(deviceId))).toBe(after))
+  ])('%s', (_n, before, place, after) => expect(followFlip(before, view(place))).toBe(after))
 })
 
 describe('the turned box', () => {

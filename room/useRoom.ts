@@ -45,8 +45,6 @@ export interface RoomHooks {
   model?(text: string): void
   /** Every effect of a control reply, after the shared ones have been applied. */
   reply?(effect: ReplyEffect): void
-  /** A page whose shop asks with one `isIosShow` on every system, and the daily special perhaps without it. */
-  shop?: { iosShow: number; dailyIosShow: boolean }
 }
 
 /**
@@ -101,8 +99,8 @@ export function useRoom<R extends RoomName>(page: R, hooks: RoomHooks, runtime: 
     api,
     postAction: (t) => postAction(t),
     toast,
-    iosShow: hooks.shop?.iosShow ?? isIosShow(query.osName ?? '', query.bundleId ?? '', runtime.iosBundles),
-    dailyIosShow: hooks.shop?.dailyIosShow,
+    iosShow: definition.shop?.iosShow ?? isIosShow(query.osName ?? '', query.bundleId ?? '', runtime.iosBundles),
+    dailyIosShow: definition.shop?.dailyIosShow,
   })
 
   const seats = createSeats({

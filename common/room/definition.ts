@@ -157,4 +157,6 @@ export interface RoomDefinition {
   video: VideoOptions
   /** The room offers a fault report. */
   repair?: RepairOptions
+  /** A shop that asks with one `isIosShow` on every system, and the daily special perhaps without it. */
+  shop?: { iosShow: number; dailyIosShow: boolean }
 }

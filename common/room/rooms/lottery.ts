@@ -30,4 +30,5 @@ export const lottery = {
   seats: { settlement: 'placeOfMachine' },
   exchange: { ...CONFIG_EXCHANGE, keypad: true },
   video: { turned: true, promptOff: false, fill: 'setting' },
+  shop: { iosShow: 1, dailyIosShow: false },
 } satisfies RoomDefinition

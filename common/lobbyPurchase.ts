@@ -3,7 +3,7 @@
 // has of its own: the tap throttle, the gates, `flag`, and the ending of each copy.
 import { ref, type Ref } from 'vue'
 import type { PurchasePolicy } from './room/definition'
-import { createPurchaseFlow, channelFor, type Channel, type PurchaseFlow, type PurchaseOutcome } from './room/purchase'
+import { createPurchaseFlow, channelFor, TAP_THROTTLE_MS, type Channel, type PurchaseFlow, type PurchaseOutcome } from './room/purchase'
 import { bus } from '../platform/bus'
 import { nav } from '../platform/nav'
 import { ui } from '../platform/ui'
@@ -14,7 +14,7 @@ import { throttle } from './throttle'
 
 /** The app-wide event after which every bar and the home page reload the player. */
 export const UPDATE_USER_MONEY = 'updateUserMoney'
-export const TAP_THROTTLE_MS = 5000
+export { TAP_THROTTLE_MS }
 export const NEWCOMER_ONCE = '新手礼包只能购买一次'
 export const TEEN_PAGE = pageUrl('pages/zarvo-teenagers/index')
 

@@ -22,6 +22,12 @@ export const PACK_LISTS = {
   newcomer_gift: 'newList',
 } as const
 
+/**
+ * Each type of a type list once, in the order it first appears: a list repeating one type would
+ * otherwise ask for the same offers once per entry.
+ */
+export const distinctTypes = <T>(types: readonly T[]): T[] => [...new Set(types)]
+
 /** A pack or a card, as the lists hold it. */
 export type Offer = Partial<GiftConfig> | Partial<SubscribeConfig>
 
@@ -175,7 +181,7 @@ export function createShop(deps: ShopDeps): Shop {
 
   const queryGiftTypeList = async () => {
     const all = listOf(await deps.api.getGiftTypeList({})) ?? []
-    await Promise.all(all.map((e) => queryGiftConfigList(e.giftType)))
+    await Promise.all(distinctTypes(all.map((e) => e.giftType)).map(queryGiftConfigList))
   }
 
   return {
@@ -184,7 +190,7 @@ export function createShop(deps: ShopDeps): Shop {
     queryGiftTypeList,
     async querySubscribeTypeList() {
       const all = listOf(await deps.api.getSubscribeTypeList({})) ?? []
-      await Promise.all(all.map((e) => querySubscribeConfigList(e.subscribeType)))
+      await Promise.all(distinctTypes(all.map((e) => e.subscribeType)).map(querySubscribeConfigList))
     },
     async loadDailySpecial(opening) {
       const body = deps.dailyIosShow === false ? { giftType: DAILY_SPECIAL } : { giftType: DAILY_SPECIAL, isIosShow: deps.iosShow }

@@ -27,6 +27,9 @@ const configuredTimeout = Number(env.VITE_PAYMENT_TIMEOUT_MS)
  */
 export const STORE_ANSWER_TIMEOUT_MS = Number.isFinite(configuredTimeout) && configuredTimeout > 0 ? configuredTimeout : 60000
 
+/** After a tap that reached a shop's purchase, further taps within this are dropped. */
+export const TAP_THROTTLE_MS = 5000
+
 /**
  * What the page posted: the pack's or card's id, and the kind ("0" a pack, anything else a
  * card); from the host's dispatch, `purchaseActionOf`.
@@ -60,6 +63,8 @@ export interface PurchaseFlow {
    */
   run(action: PurchaseAction, done: (channel: Channel) => void): Promise<PurchaseOutcome>
   readonly google: Readonly<GoogleState>
+  /** A purchase holds "支付中": its order or payment is under way and has not timed out. */
+  readonly busy: boolean
   /** The host page ends: indicator off, no "up" or toast after this. */
   end(): void
 }
@@ -298,6 +303,9 @@ export function createPurchaseFlow(host: HostedRoom | PurchasePolicy, options: P
   return {
     google,
     end,
+    get busy() {
+      return holding > 0
+    },
     async run(action, done) {
       if (ended) return 'failed'
       const productId = textOf(action.id).trim()

@@ -9,7 +9,7 @@ import { codeIs200, type PaymentChannelEntry } from '../../common/records'
 import { buildSettings } from '../../common/settings'
 import { appStorage, StorageKey } from '../../common/storage-keys'
 import { bus } from '../../platform/bus'
-import { isIosShow } from '../../room/shop'
+import { distinctTypes, isIosShow } from '../../room/shop'
 
 /** Pack lists by gift type; any other of the first four types fills `noviceList`. */
 export const GIFT_LISTS = {
@@ -120,7 +120,8 @@ export function useRecharge(opts: RechargeOptions): Recharge {
         const list = codeIs200(res.data) ? res.data.data : undefined
         if (!Array.isArray(list)) return
         state.typeList = list
-        for (const entry of list.slice(0, GIFT_TYPES_LOADED)) queryGiftConfigList(String(isRecord(entry) ? entry.giftType : ''))
+        const types = list.slice(0, GIFT_TYPES_LOADED).map((entry) => String(isRecord(entry) ? entry.giftType : ''))
+        for (const type of distinctTypes(types)) queryGiftConfigList(type)
       }),
     )
   }
@@ -141,7 +142,7 @@ export function useRecharge(opts: RechargeOptions): Recharge {
       getSubscribeTypeList({}).then((res) => {
         const list = codeIs200(res.data) ? res.data.data : undefined
         if (!Array.isArray(list)) return
-        for (const entry of list) querySubscribeConfigList(isRecord(entry) ? entry.subscribeType : undefined)
+        for (const type of distinctTypes(list.map((entry) => (isRecord(entry) ? entry.subscribeType : undefined)))) querySubscribeConfigList(type)
       }),
     )
   }

@@ -583,6 +583,39 @@ describe('fishing room: seats, idle countdown, awards, shop, exchange and show r
     })
   }
 
+  it('a double tap on a price button, and a tap 700 ms later, with a store paying at once: one order, the coins once', async () => {
+    const room = await open(world, '13700137626', { overrides: { build: { appArea: '1' }, payments: { pay: 'pay' } } })
+    const record = offer(world, 'gifts', 'discount_gift')
+    const start = await balancesAt(world, room.session.userId)
+    await bar(room, 'recharge').click()
+    const price = room.$('[data-popup="recharge"] .offer-buy').first()
+    await price.dblclick()
+    await room.page.locator('.app-toast', { hasText: '支付成功' }).first().waitFor()
+    await sleep(700)
+    await price.click()
+    // time for an order the last tap would wrongly start
+    await sleep(700)
+    assert.deepEqual((await bodies(world, ORDER_GIFT)).map((b) => b.objId), [String(record.id)])
+    await balancesAgree(room, { balanceCoin: start.balanceCoin + Number(record.giftCoin), balanceScore: start.balanceScore })
+    await done(room)
+  })
+
+  it('a pack type list of 8000 entries of one type: its packs asked for once on "up", and on sale', async () => {
+    const room = await open(world, '13700137627')
+    const GIFTS = '/api/configGift/getGiftConfigList'
+    const asked = async () => (await bodies(world, GIFTS)).filter((b) => b.giftType === 'discount_gift').length
+    const before = await asked()
+    await control(world).script({ path: '/api/configGift/getGiftTypeList', data: Array.from({ length: 8000 }, () => ({ giftType: 'discount_gift' })) })
+    await hostSays(room, 'up')
+    await until(asked, (n) => n > before, 'the discount packs asked for')
+    // time for any further asks of the same type to arrive
+    await sleep(1000)
+    assert.equal(await asked(), before + 1)
+    await bar(room, 'recharge').click()
+    await room.$('[data-popup="recharge"] .offer-buy').first().waitFor()
+    await done(room)
+  })
+
   it('a refused seat: not enough coins opens the recharge pop-up and the player keeps watching', async () => {
     const room = await open(world, '13700137617')
     await control(world).setPlayer({ userId: room.session.userId, balanceCoin: FISHING.price - 1 })

@@ -137,6 +137,36 @@ describe('loading the offers', () => {
     expect(asked.map((c) => c.body)).toEqual(types.slice(0, 4).map((giftType) => ({ giftType, isIosShow: 2 })))
   })
 
+  const many = <T>(n: number, entry: T) => Array.from({ length: n }, () => entry)
+  it.each<[string, unknown[], unknown[], string[], string[]]>([
+    ['8000 entries of one type', many(8000, { giftType: 'event_gift' }), many(8000, { subscribeType: 'month' }), ['event_gift'], ['month']],
+    [
+      'a mixed list with repeats and an unknown type',
+      ['newcomer_gift', 'mystery_gift', 'discount_gift', 'newcomer_gift', 'mystery_gift', 'discount_gift'].map((giftType) => ({ giftType })),
+      ['week', 'month', 'week', 'season', 'month'].map((subscribeType) => ({ subscribeType })),
+      ['newcomer_gift', 'discount_gift'],
+      ['week', 'month', 'season'],
+    ],
+  ])('%s: each distinct type asked for once, in the order of first appearance, the lists filled', async (_n, giftTypes, cardTypes, gifts, cards) => {
+    const answers: Record<string, ServiceReply> = {
+      [key(SHOP_PATHS.giftTypes)]: ok(giftTypes),
+      [key(SHOP_PATHS.subscribeTypes)]: ok(cardTypes),
+      [key(SHOP_PATHS.subscribes, 'week')]: ok([{ id: 'w' }]),
+      [key(SHOP_PATHS.subscribes, 'month')]: ok([{ id: 'm' }]),
+    }
+    for (const t of gifts) answers[key(SHOP_PATHS.gifts, t)] = ok(packs(t))
+    const { s, svc } = shop(answers)
+    await Promise.all([s.queryGiftTypeList(), s.querySubscribeTypeList()])
+    expect(svc.calls.filter((c) => c.path === SHOP_PATHS.gifts).map((c) => c.body.giftType)).toEqual(gifts)
+    expect(svc.calls.filter((c) => c.path === SHOP_PATHS.subscribes).map((c) => c.body.subscribeType)).toEqual(cards)
+    const st = s.view()
+    expect([st.discountList, st.eventsList, st.newList].map((l) => l.map((o) => o.id))).toEqual(
+      ['discount_gift', 'event_gift', 'newcomer_gift'].map((t) => (gifts.includes(t) ? [`${t}-1`] : [])),
+    )
+    expect(st.weekList.map((o) => o.id)).toEqual(cards.includes('week') ? ['w'] : [])
+    expect(st.monthList.map((o) => o.id)).toEqual(['m'])
+  })
+
   it('fills the month list with the answer that arrives last', async () => {
     const answers: Record<string, ServiceReply> = {
       [key(SHOP_PATHS.subscribeTypes)]: ok([{ subscribeType: 'week' }, { subscribeType: 'month' }, { subscribeType: 'season' }]),

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createPurchaseFlow, PAID, PAYING, purchaseActionOf, STORE_ANSWER_TIMEOUT_MS } from '../../../common/room/purchase'
+import { createPurchaseFlow, PAID, PAYING, purchaseActionOf, STORE_ANSWER_TIMEOUT_MS, TAP_THROTTLE_MS } from '../../../common/room/purchase'
+import { startHostPurchase } from '../../../components/RoomHost/purchase'
 import type { HostedRoom } from '../../../common/room/rooms'
 import { classifyMessage } from '../../../common/room/contract'
 import { ok, PLAYER_ID, refused, startWorld, stopWorld, type World } from '../../support/service'
@@ -406,5 +407,96 @@ describe('the page action', () => {
     expect(await createPurchaseFlow('devilisCity').run({ id: ' ', kind: '0' }, () => {})).toBe('failed')
     expect(w.paths()).toEqual([])
     expect(w.ui.events).toEqual([])
+  })
+})
+
+type Store = 'apple' | 'alipay' | 'google'
+
+/** Each channel on the hosts whose policy pays over it. */
+const HOST_CHANNELS: Array<[name: string, room: HostedRoom, phone: Phone, store: Store]> = [
+  ['Apple, edition 1', 'devilisCity', { os: 'ios', bundleId: BUNDLE_1 }, 'apple'],
+  ['Apple, edition 2', 'gemstone', { os: 'ios', bundleId: BUNDLE_2 }, 'apple'],
+  ['Apple, bound before the indicator goes', 'lottery', { os: 'ios' }, 'apple'],
+  ['Alipay', 'magician', { os: 'android', appArea: '1' }, 'alipay'],
+  ['Alipay, stored channel list', 'dollCatcher', { os: 'android', appArea: '2' }, 'alipay'],
+  ['Google Play', 'lottery', { os: 'android', appArea: '2' }, 'google'],
+]
+
+const PAY_STEP: Record<Store, string> = { apple: 'apple.pay', alipay: 'alipay.pay', google: 'google.buy' }
+
+function never(store: Store): void {
+  if (store === 'google') stores.google.buy = 'never'
+  else stores[store].pay = 'never'
+}
+
+/** A host page's purchase, every order with an id of its own. */
+function host(room: HostedRoom, p: Phone) {
+  vi.useFakeTimers({ now: 1_700_000_000_000 })
+  phone(p)
+  let orders = 0
+  w.replies[GIFT] = w.replies[CARD] = () => ok({ id: `${ORDER_ID}${++orders}`, payStr: 'alipay-order-string' })
+  const up = vi.fn()
+  return { purchase: startHostPurchase(room, up), up }
+}
+
+const orderCount = () => w.paths().filter((p) => p === GIFT || p === CARD).length
+const confirmations = () => w.paths().filter((p) => [BIND, BIND_CN, GOOGLE].includes(p)).length
+const paymentsOf = (store: Store) => stores.steps().filter((s) => s === PAY_STEP[store]).length
+
+type Pattern = 'a double tap' | 'taps 700 ms apart, a store paying at once' | 'a store that never answers'
+const PATTERNS: Pattern[] = ['a double tap', 'taps 700 ms apart, a store paying at once', 'a store that never answers']
+const cases = HOST_CHANNELS.flatMap((c) => PATTERNS.map((p) => [c[0], p, c] as const))
+
+describe('one purchase at a time per room host', () => {
+  it.each(cases)('%s, %s: one order, one payment, one credit at most; a tap after the flow ended buys again', async (_n, pattern, [, room, p, store]) => {
+    const { purchase, up } = host(room, p)
+    if (pattern === 'a store that never answers') never(store)
+    // gaps before each tap; the last tap of the silent store comes 1 ms before its time-out
+    const taps = pattern === 'a double tap' ? [0, 0] : pattern === 'a store that never answers' ? [0, 0, 700, TAP_THROTTLE_MS, STORE_ANSWER_TIMEOUT_MS - 1 - 700 - TAP_THROTTLE_MS] : [0, 700, 700]
+    for (const gap of taps) {
+      await vi.advanceTimersByTimeAsync(gap)
+      purchase.buy(PACK, '0')
+    }
+    await flushPromises()
+    const paid = pattern === 'a store that never answers' ? 0 : 1
+    expect([orderCount(), paymentsOf(store), up.mock.calls.length]).toEqual([1, 1, paid])
+    if (store !== 'alipay') expect(confirmations()).toBe(paid)
+    expect(w.ui.loading).toBe(pattern === 'a store that never answers')
+
+    // past the tap interval, or past the time-out of the store that never answers
+    await vi.advanceTimersByTimeAsync(paid ? TAP_THROTTLE_MS : 1)
+    expect(w.ui.loading).toBe(false)
+    purchase.buy(PACK, '0')
+    await flushPromises()
+    expect([orderCount(), paymentsOf(store)]).toEqual([2, 2])
+  })
+
+  it.each<[string, (s: FakeStores, w: World) => void]>([
+    ['a cancelled payment', (s) => (s.alipay.pay = 'fail')],
+    ['a refused order', (_s, w) => (w.replies[GIFT] = refused('商品已下架'))],
+    ['a service that does not answer', (_s, w) => (w.replies[GIFT] = 'no answer')],
+  ])('%s ends the guard: a tap after the interval orders again', async (_n, script) => {
+    const { purchase } = host('magician', { os: 'android' })
+    script(stores, w)
+    purchase.buy(PACK, '0')
+    purchase.buy(PACK, '0')
+    await flushPromises()
+    expect(orderCount()).toBe(1)
+    expect(w.ui.loading).toBe(false)
+    await vi.advanceTimersByTimeAsync(TAP_THROTTLE_MS)
+    purchase.buy(PACK, '0')
+    await flushPromises()
+    expect(orderCount()).toBe(2)
+  })
+
+  it('each host page keeps its own guard: a new page buys at once after the old one ended mid-payment', async () => {
+    const first = host('devilisCity', { os: 'android' })
+    stores.alipay.pay = 'never'
+    first.purchase.buy(PACK, '0')
+    await flushPromises()
+    const second = startHostPurchase('devilisCity', () => {})
+    second.buy(PACK, '0')
+    await flushPromises()
+    expect(orderCount()).toBe(2)
   })
 })

@@ -120,6 +120,27 @@ describe('the recharge pop-up', () => {
     expect(r.state.monthList.map((c) => (c as { id: string }).id)).toEqual(['73', '74'])
   })
 
+  const many = <T>(n: number, entry: T) => Array.from({ length: n }, () => entry)
+  it.each<[string, unknown[], unknown[], string[], unknown[]]>([
+    ['8000 entries of one type', many(8000, { giftType: 'discount_gift' }), many(8000, { subscribeType: 'week' }), ['discount_gift'], ['week']],
+    [
+      'repeats among the first four gift types, and among the card types',
+      ['event_gift', 'event_gift', 'discount_gift', 'event_gift', 'limited_time_gift'].map((giftType) => ({ giftType })),
+      ['month', 'week', 'month', 'week', 'month'].map((subscribeType) => ({ subscribeType })),
+      ['event_gift', 'discount_gift'],
+      ['month', 'week'],
+    ],
+  ])('%s: each distinct type asked for once, in the order of first appearance', async (_n, giftTypes, cardTypes, gifts, cards) => {
+    service({ [TYPES]: ok(giftTypes), [SUB_TYPES]: ok(cardTypes) })
+    const { wrapper, open } = host()
+    await open()
+    expect(w.bodiesOf(GIFTS).map((b) => b?.giftType)).toEqual(gifts)
+    expect(w.bodiesOf(CARDS).map((b) => b?.subscribeType)).toEqual(cards)
+    const r = wrapper.findComponent(Recharge).vm as unknown as { state: Record<string, Array<{ id: string }>> }
+    expect(r.state.weekList.map((c) => c.id)).toEqual(['71', '72'])
+    expect(r.state.discountList).toHaveLength(1)
+  })
+
   it('three gift types load three lists; the fourth list stays; a reply without list empties its own', async () => {
     service()
     const { wrapper, show, open } = host()

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict'
 import { describe, it, type TestContext } from 'node:test'
 import { appStorage, control, until, useWorld, type World } from '../harness'
 import { assertCadence, betweenTicks, commandsOf, hostVisibility, lastSocket, press, pressTogether, pushToRoom, sleep, socketControl, ticks, type FishingRoom, type Press, type Sent } from './fishing'
-import { LOTTERY, lotteryFrame, openLotteryRoom, SHOTS, takePlace } from './lottery'
+import { LOTTERY, lotteryFrame, openLotteryRoom, shot, takePlace } from './lottery'
 import { messagesTaken } from './open'
 
 const TOLERANCE = 60
@@ -62,7 +62,7 @@ describe('ticket fishing room', { concurrency: true }, () => {
       assert.equal(await room.$('.place-start').count(), 4)
       assert.equal(await room.$('.ctl').count(), 0)
       assert.equal(await turnOf(room), '90')
-      await room.page.screenshot({ path: `${SHOTS}/lottery-spectator.png` })
+      await shot(room.page, 'lottery-spectator')
 
       const place = await takePlace(room, 3)
       const toast = room.$('.keep-turn', { hasText: TURN_TOAST })
@@ -71,7 +71,7 @@ describe('ticket fishing room', { concurrency: true }, () => {
       assert.equal(await rotation(room, '#surface'), 270)
       assert.equal(await rotation(room, '.video-box'), 90)
       assert.equal(await rotation(room, '.keep-turn'), 90)
-      await room.page.screenshot({ path: `${SHOTS}/lottery-place3.png` })
+      await shot(room.page, 'lottery-place3')
 
       // the turned controls play: a FIRE tap names the third place
       const tap = await press(room, 'FIRE', 0)
@@ -81,7 +81,7 @@ describe('ticket fishing room', { concurrency: true }, () => {
       await room.$('.balance-tickets').click()
       const popup = room.$('#surface [data-popup="exchange"]')
       await popup.waitFor()
-      await room.page.screenshot({ path: `${SHOTS}/lottery-exchange-turned.png` })
+      await shot(room.page, 'lottery-exchange-turned')
       await popup.locator('.popup-close').click()
       await popup.waitFor({ state: 'detached' })
 
@@ -92,7 +92,7 @@ describe('ticket fishing room', { concurrency: true }, () => {
       await room.$('[data-bar="settle"]').click()
       const leave = room.$('[data-popup="leave"]')
       await leave.waitFor()
-      await room.page.screenshot({ path: `${SHOTS}/lottery-leave-turned.png` })
+      await shot(room.page, 'lottery-leave-turned')
       await leave.locator('.popup-confirm').click()
       await room.$('.ctl').first().waitFor({ state: 'detached', timeout: 5000 })
       assert.equal(await turnOf(room), '90')
@@ -170,7 +170,7 @@ describe('ticket fishing room', { concurrency: true }, () => {
       const after = await backAt()
       // the surface is turned 90°: the bar's length runs down the phone
       assert.ok(Math.abs(after.y - before.y) > 200, `the back button slid along: ${Math.round(before.y)} → ${Math.round(after.y)}`)
-      await room.page.screenshot({ path: `${SHOTS}/lottery-bar-out.png` })
+      await shot(room.page, 'lottery-bar-out')
       await room.$('[data-bar="rules"]').click()
       await room.$('[data-popup="rules"]').waitFor()
       await room.$('[data-popup="rules"] .popup-close').click()
@@ -202,7 +202,7 @@ describe('ticket fishing room', { concurrency: true }, () => {
         await popup.waitFor()
         assert.equal(await popup.locator('.screen-row.checked').getAttribute('data-screen-mode'), '0')
         await popup.locator('[data-screen-mode="1"]').click()
-        await room.page.screenshot({ path: `${SHOTS}/lottery-screen.png` })
+        await shot(room.page, 'lottery-screen')
         await popup.locator('.popup-confirm').click()
         await popup.waitFor({ state: 'detached' })
         assert.deepEqual(await until(plays, (p) => p.length === 2, 'the play after confirming'), ['1:fill', '2:contain'])
@@ -237,7 +237,7 @@ describe('ticket fishing room', { concurrency: true }, () => {
       assert.equal(await sub(), '0', 'the cards tab starts on its week cards')
       await recharge.locator('.tab[data-tab="0"]').click()
       assert.equal(await sub(), '1', 'the packs tab is back on its limited-time packs')
-      await room.page.screenshot({ path: `${SHOTS}/lottery-recharge.png` })
+      await shot(room.page, 'lottery-recharge')
       // a tap anywhere on a pack buys it; the tickets as the service sends them
       assert.ok((await recharge.locator('.offer').count()) > 0)
       assert.equal(await recharge.locator('.offer:not(.whole)').count(), 0)
@@ -252,7 +252,7 @@ describe('ticket fishing room', { concurrency: true }, () => {
       // nothing bought yet: every tier shows its income rate
       assert.equal(await newcomer.locator('.bought').count(), 0)
       assert.equal(await newcomer.locator('.rate').count(), await newcomer.locator('.offer').count())
-      await room.page.screenshot({ path: `${SHOTS}/lottery-newcomer.png` })
+      await shot(room.page, 'lottery-newcomer')
       const sheet = room.page.locator('[data-testid="stand-in-pay"]')
       await newcomer.locator('.offer-pic').first().click()
       await sleep(800)
@@ -287,7 +287,7 @@ describe('ticket fishing room', { concurrency: true }, () => {
       await popup.locator('[data-key="delete"]').click()
       await popup.locator('[data-key="delete"]').click()
       await popup.locator('.placeholder', { hasText: '请输入兑换数量' }).waitFor()
-      await room.page.screenshot({ path: `${SHOTS}/lottery-exchange.png` })
+      await shot(room.page, 'lottery-exchange')
       await popup.locator('.exchange-submit').click()
       await room.$('.room-toast', { hasText: '兑换数量不能为0' }).waitFor()
       assert.equal((await control(world).requests('/api/orderExchange/releaseExchangeOrder')).length, 0)
@@ -441,7 +441,7 @@ describe('ticket fishing room', { concurrency: true }, () => {
         await control(world).setPlayer({ userId: room.session.userId, balanceCoin: 5 })
         await room.$('.room-toast', { hasText: '金币余额不足' }).waitFor()
         await room.$('[data-popup="recharge"]').waitFor()
-        await room.page.screenshot({ path: `${SHOTS}/lottery-recharge-turned.png` })
+        await shot(room.page, 'lottery-recharge-turned')
       }],
       ['the place lost by a status push', '13921150032', async (room) => {
         await pushToRoom(room, { mode: 'device_status', data: { id: room.place, placeStatus: 0 } })

@@ -16,7 +16,12 @@ export const LOTTERY = {
   pagePath: '/hybrid/html/lottery/index.html',
 } as const
 
-export const SHOTS = '/tmp/shots11'
+/** Where the tests leave their pictures, when a person asks for them. */
+export const SHOTS = process.env.SHOTS_DIR ?? ''
+
+export async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
 
 export interface LotteryOptions {
   phone: string

@@ -3,7 +3,7 @@ import { isRecord, type BigId } from './json'
 import { finiteNumber, finiteOr } from './numbers'
 import type { ServiceReply } from './request-core'
 
-/** A service id: up to 19 digits; one beyond 2^53 arrives as a BigId. Compare `String(id)`, never add. */
+/** A service id: up to 19 digits; one beyond 2^53 (or past a double's range, 1e309) arrives as a BigId. Compare `String(id)`, never add. */
 export type Id = string | number | BigId
 
 /** The signed-in player's own record, the `data` of `getCurrentPlayer`. */

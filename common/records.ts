@@ -1,8 +1,9 @@
 // Records of the service boundary shared by many screens, and the run-time configuration ids.
 import { isRecord, type BigId } from './json'
+import { finiteNumber, finiteOr } from './numbers'
 import type { ServiceReply } from './request-core'
 
-/** A service id: up to 19 digits; one beyond 2^53 arrives as a BigId. Compare `String(id)`, never add. */
+/** A service id: up to 19 digits; one beyond 2^53 (or past a double's range, 1e309) arrives as a BigId. Compare `String(id)`, never add. */
 export type Id = string | number | BigId
 
 /** The signed-in player's own record, the `data` of `getCurrentPlayer`. */
@@ -124,9 +125,9 @@ function decimals(n: number): number {
  * A rate that is not a positive number buys nothing.
  */
 export function exchangeCoins(balanceScore: number | string, rate: number | string): number {
-  const score = Number(balanceScore)
-  const r = Number(rate)
-  if (!Number.isFinite(score) || !Number.isFinite(r) || r <= 0 || score <= 0) return 0
+  const score = finiteNumber(balanceScore)
+  const r = finiteNumber(rate)
+  if (score === undefined || r === undefined || r <= 0 || score <= 0) return 0
   const scale = 10 ** Math.min(15, Math.max(decimals(score), decimals(r)))
   const coins = Math.floor(Math.round(score * scale) / Math.round(r * scale))
   return Number.isFinite(coins) ? coins : 0
@@ -135,9 +136,7 @@ export function exchangeCoins(balanceScore: number | string, rate: number | stri
 /** The VIP level as a number; a level sent as text "3" is 3, a missing one 0. */
 export function vipLevelOf(player: { vipLevel?: unknown } | null | undefined): number {
   const v = player?.vipLevel
-  if (typeof v !== 'number' && typeof v !== 'string') return 0
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
+  return typeof v === 'number' || typeof v === 'string' ? finiteOr(v, 0) : 0
 }
 
 /** The test of a reply: `code` 200 as a number or as text. */

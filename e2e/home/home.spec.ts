@@ -179,6 +179,57 @@ describe('home page', () => {
     await context.close()
   })
 
+  it('a balance, pack and kind id of 1e309 (the sandbox stores no such number, so the replies are scripted): no Infinity or NaN on home or in the bar\'s pop-up; the kind id reaches the list as sent', async () => {
+    await control(world).reset()
+    const player = await control(world).player(DEMO.playerId)
+    // 1e309 bare on the wire: no JS value writes it, so it is put in as text
+    const bare = (v: unknown) => JSON.stringify({ code: 200, msg: '操作成功', data: v }).replaceAll('"1e309"', '1e309')
+    const times = 20
+    const AVATAR = '/static/imgs/icon-coin.png'
+    await control(world).script({ path: '/api/player/getCurrentPlayer', times, raw: bare({ ...player, id: DEMO.playerId, avatar: AVATAR, balanceCoin: '1e309', balanceScore: '1e309' }) })
+    await control(world).script({ path: '/api/device/getDeviceKindList', raw: bare([{ id: '1e309', kindName: '魔鬼城', kindIcon: '', seatState: '', isDev: 0 }]) })
+    await control(world).script({
+      path: '/api/configGift/getGiftConfigList',
+      times,
+      raw: bare([{ id: '1798001234567890600', giftType: 'discount_gift', giftName: '礼包', giftCoin: '1e309', giftPrice: '1e309', giftIcon: '', incomeRate: 'NaN' }]),
+    })
+    await control(world).script({
+      path: '/api/configSubscribe/getSubscribeConfigList',
+      times,
+      raw: bare([{ id: '1798001234567890700', subscribeType: 'week', subscribeName: '周卡', subscribeIcon: '', subscribePrice: '1e309', subscribeOnceCoin: '1e309', subscribeDayCoin: '1e309', subscribePeriod: 7, incomeRate: '1e309' }]),
+    })
+    const phone = await signedInPhone(world, DEMO.phone, { profile: { osName: 'android' } })
+    const { context, page } = phone
+    await page.goto(`${world.sandbox.url}${HOME}`)
+    await kind(page, '1e309').waitFor()
+    // the player reply has landed once its avatar shows
+    await page.locator(`[data-testid=home-avatar][src="${AVATAR}"]`).waitFor()
+    assert.deepEqual([await page.locator('[data-testid=home-coins]').innerText(), await page.locator('[data-testid=home-tickets]').innerText()], ['', '0'])
+    const home = await page.locator('.home').innerText()
+    assert.doesNotMatch(home, /Infinity|NaN/)
+
+    const balances = page.waitForResponse((r) => r.url().includes('/api/player/getCurrentPlayer'))
+    await page.locator('[data-testid=home-coins]').click()
+    const recharge = page.locator('[data-testid=recharge]')
+    await recharge.locator('.row.pack').first().waitFor()
+    await balances
+    await page.waitForTimeout(100)
+    assert.deepEqual([await recharge.locator('.coins').textContent(), await recharge.locator('.tickets').textContent()], ['', ''])
+    assert.deepEqual(await recharge.locator('.pack .coins-text').allTextContents(), ['币'])
+    assert.doesNotMatch(await recharge.innerText(), /Infinity|NaN/)
+    await recharge.locator('[data-tab="1"]').click()
+    await recharge.locator('.row.card').first().waitFor()
+    assert.deepEqual(await recharge.locator('.card .explain').allTextContents(), ['立得币,每日得币x7天'])
+    assert.doesNotMatch(await recharge.innerText(), /Infinity|NaN/)
+    await recharge.locator('.close').click()
+    await recharge.waitFor({ state: 'hidden' })
+
+    await kind(page, '1e309').click()
+    await page.waitForURL(/\/pages\/zarvo-list\/index/)
+    assert.equal(new URL(page.url()).search, '?selectIndex=0&deviceKindId=1e309')
+    await context.close()
+  })
+
   it('the coin balance opens the recharge pop-up over home; the bar switches tabs', async () => {
     const { context, page } = await openHome(world)
     await page.locator('[data-testid=home-coins]').click()

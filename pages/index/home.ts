@@ -18,6 +18,7 @@ import {
 import { channelEntries, sameValue } from '../../common/channel-state'
 import { UPDATE_USER_MONEY } from '../../common/lobbyPurchase'
 import { isRecord } from '../../common/json'
+import { numberText } from '../../common/numbers'
 import { codeIs200, exchangeCoins, vipLevelOf, type Player } from '../../common/records'
 import { buildSettings, deploy } from '../../common/settings'
 import { StorageKey, appStorage, textOf } from '../../common/storage-keys'
@@ -206,8 +207,12 @@ export function useHome(hooks: HomeHooks = {}, bar: () => BarRef | null = () => 
   const header = {
     avatar: () => textOf(state.userInfo.avatar),
     level: () => vipPicture(state.vipList, state.userInfo.vipLevel),
-    coins: () => textOf(state.userInfo.balanceCoin),
+    coins: () => numberText(state.userInfo.balanceCoin),
     tickets: () => ticketsOf(state.userInfo.balanceScore),
+    /** The exchange pop-up's rate, tickets per coin. */
+    ratio: () => numberText(state.ratio),
+    /** Coins a gift code gave. */
+    reward: () => numberText(state.money),
     /** Coins the tickets buy at the rate; 0 while the rate is not a positive number. */
     exchangeable: () => exchangeCoins(state.userInfo.balanceScore ?? 0, positiveRate(state.ratio) ? (state.ratio as number | string) : 0),
   }

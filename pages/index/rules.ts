@@ -2,6 +2,7 @@
 // kind taps, the seat badge and the header's figures.
 import { sameValue, truthy } from '../../common/channel-state'
 import { isRecord } from '../../common/json'
+import { finiteNumber, floorOr } from '../../common/numbers'
 import { routeOf, TAB_PAGES } from '../../common/routes'
 import { textOf } from '../../common/storage-keys'
 
@@ -161,8 +162,7 @@ export function seatBadge(seatState: unknown): SeatBadge | null {
 
 /** Tickets shown rounded down; before the first player reply (or for no number) 0. */
 export function ticketsOf(balanceScore: unknown): number {
-  const n = Math.floor(Number(balanceScore))
-  return Number.isFinite(n) ? n : 0
+  return floorOr(balanceScore, 0)
 }
 
 /** The VIP picture of a level, or '' while the list has no such entry. */
@@ -173,6 +173,5 @@ export function vipPicture(vipList: readonly string[], vipLevel: unknown): strin
 
 /** A rate that can divide: a positive finite number. */
 export function positiveRate(ratio: unknown): boolean {
-  const n = typeof ratio === 'string' && ratio.trim() === '' ? NaN : Number(ratio)
-  return Number.isFinite(n) && n > 0
+  return (finiteNumber(ratio) ?? 0) > 0
 }

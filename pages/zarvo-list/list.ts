@@ -9,6 +9,7 @@ import {
   queryDevicePage,
   type DevicePageBody,
 } from '../../common/api'
+import { finiteOr, numberText } from '../../common/numbers'
 import { pageFailed, usePagedList } from '../../common/paged'
 import { codeIs200, vipLevelOf, type Device, type DeviceOperateType, type DevicePlace, type Id } from '../../common/records'
 import type { HostOptions, HostQueryField } from '../../common/room/definition'
@@ -177,7 +178,7 @@ export interface SingleSeatCard {
 export type Card = MultiSeatCard | SingleSeatCard
 
 const seatTaken = (s: DevicePlace | undefined) => !!s && Number(s.placeStatus) !== 0
-const priceText = (d: Device) => `${textOf(d.devicePrice)}币/次`
+const priceText = (d: Device) => `${numberText(d.devicePrice)}币/次`
 const seatsOf = (d: Device): DevicePlace[] => (Array.isArray(d.devicePlaceList) ? d.devicePlaceList : [])
 
 function statusOf(d: Device): StatusLabel {
@@ -224,12 +225,11 @@ export function singleSeatCard(d: Device): SingleSeatCard | null {
   const head = cardHead(d)
   const { maintenance } = head
   const taken = seatTaken(seats[0])
-  const terms = Number(d.termsVip)
   return {
     kind: 'single',
     ...head,
     veil: taken && !maintenance ? { avatar: textOf(seats[0].avatar) || PICTURES.avatar, price: priceText(d) } : null,
-    level: maintenance ? null : `限VIP${(Number.isFinite(terms) ? terms : 0) + 1}以上`,
+    level: maintenance ? null : `限VIP${finiteOr(d.termsVip, 0) + 1}以上`,
     bar: taken ? { kind: 'spectators' } : { kind: 'price', price: priceText(d) },
   }
 }

@@ -2,6 +2,7 @@
 import { computed, reactive } from 'vue'
 import { bindUserPhone, getAppConfigById, getCurrentPlayer, logout, sendCode } from '../../common/api'
 import { createCountdown } from '../../common/countdown'
+import { numberText } from '../../common/numbers'
 import { codeIs200, type Player } from '../../common/records'
 import { buildSettings } from '../../common/settings'
 import { accountExit } from '../../common/signin'
@@ -46,7 +47,7 @@ export function useSetUp() {
         channelId: buildSettings().channel,
         version: state.version,
       })
-      if (codeIs200(res.data)) state.rewardCoin = textOf(res.data.data?.configValue)
+      if (codeIs200(res.data)) state.rewardCoin = numberText(res.data.data?.configValue)
     } catch {
       // no answer: the offer stays without a number
     }

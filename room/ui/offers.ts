@@ -1,8 +1,9 @@
 // What the recharge pop-ups of the bottom bar and of the rooms share: their tabs and sub-tabs, the
 // list a choice shows, and the words around the lists. Each pop-up keeps its own layout and its
 // own purchase (the bar pays itself, a room names the purchase to its host).
+import { floorOr, numberText } from '../../common/numbers'
 import { cardBadge, isPack, twoDecimals, type Offer } from '../shop'
-import { CARD_BADGE_PICS, shown } from './pictures'
+import { CARD_BADGE_PICS } from './pictures'
 
 /** A tab or sub-tab: 0 the first, 1 the second. */
 export type Choice = 0 | 1
@@ -46,7 +47,7 @@ export const priceText = (offer: Offer): string => twoDecimals(priceOf(offer))
 
 /** "立得N币,每日得M币xD天"; `tight` without the space before the first "币". */
 export const cardLine = (card: Offer, tight: boolean): string =>
-  `立得${shown(card.subscribeOnceCoin)}${tight ? '' : ' '}币,每日得${shown(card.subscribeDayCoin)}币x${shown(card.subscribePeriod)}天`
+  `立得${numberText(card.subscribeOnceCoin)}${tight ? '' : ' '}币,每日得${numberText(card.subscribeDayCoin)}币x${numberText(card.subscribePeriod)}天`
 
 /**
  * The badge picture of a card by its exact name; with `onlyIn`, a week card's badge only in the
@@ -58,8 +59,5 @@ export function badgePic(card: Offer, onlyIn?: Choice): string | undefined {
   return CARD_BADGE_PICS[name]
 }
 
-/** A balance rounded down; `missing` for one that is no number. */
-export function roundedDown<T>(v: unknown, missing: T): number | T {
-  const n = Math.floor(Number(v))
-  return Number.isFinite(n) && v !== '' ? n : missing
-}
+/** A balance rounded down; `missing` for one that is no finite number. */
+export const roundedDown = floorOr

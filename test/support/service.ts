@@ -59,6 +59,8 @@ export const PLAYER_ID = '1790000000000000123'
 export const TOKEN = 'Bearer sandbox-token-1'
 
 export const ok = (data: unknown = null): Reply => ({ code: 200, msg: '', data })
+/** An accepted reply whose `data` is written as given: numbers no JS value writes (1e309) stay bare. */
+export const okText = (data: string): HttpResponse => ({ statusCode: 200, header: { 'content-type': 'application/json' }, text: `{"code":200,"msg":"","data":${data}}` })
 export const refused = (msg: string): Reply => ({ code: 500, msg, data: null })
 /** An upload ticket: where to post the file, with which fields, and where it will be. */
 export const ticket = (body: Record<string, unknown> = { key: 'u/IMG_1.jpg', policy: 'p0' }, url = STORED_URL): Reply =>

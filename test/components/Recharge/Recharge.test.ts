@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import Recharge from '../../../components/Recharge/Recharge.vue'
 import { UPDATE_USER_MONEY } from '../../../common/lobbyPurchase'
-import { ok, startWorld, stopWorld, type World, type Route } from '../../support/service'
+import { ok, okText, startWorld, stopWorld, type World, type Route } from '../../support/service'
 import { installStores, resetStores } from '../../support/payments'
 
 const PLAYER = '/api/player/getCurrentPlayer'
@@ -99,6 +99,25 @@ describe('the recharge pop-up', () => {
     expect(texts(wrapper, '.card .price')).toEqual(['￥6.50', '￥6.50'])
     expect(texts(wrapper, '.card .explain')[0]).toBe('立得50币,每日得10币x7天')
     expect(wrapper.find('.foot').text()).toBe('每日凌晨1点前自动发放')
+  })
+
+  it.each(['1e309', '-1e309', '"NaN"', '"abc"'])('balances, coins, percents and prices of %s show as missing ones, never Infinity or NaN', async (v) => {
+    service({
+      [PLAYER]: okText(`{"balanceCoin":${v},"balanceScore":${v}}`),
+      [GIFTS]: okText(`[{"id":91,"giftType":"discount_gift","giftCoin":${v},"giftPrice":${v},"incomeRate":${v},"giftIcon":""}]`),
+      [CARDS]: okText(`[{"id":71,"subscribeName":"周卡","subscribePrice":${v},"subscribeOnceCoin":${v},"subscribeDayCoin":${v},"subscribePeriod":${v},"incomeRate":${v}}]`),
+    })
+    const { wrapper, open } = host()
+    await open()
+    expect([wrapper.find('.coins').text(), wrapper.find('.tickets').text()]).toEqual(['', ''])
+    expect(texts(wrapper, '.pack .coins-text')).toEqual(['币'])
+    expect(texts(wrapper, '.pack .income')).toEqual(['↑%总收益'])
+    expect(texts(wrapper, '.pack .price')).toEqual(['￥0.00'])
+    await wrapper.find('[data-tab="1"]').trigger('click')
+    expect(texts(wrapper, '.card .coins-text')).toEqual(['总获得0币'])
+    expect(texts(wrapper, '.card .income')).toEqual(['↑%总收益'])
+    expect(texts(wrapper, '.card .explain')).toEqual(['立得币,每日得币x天'])
+    expect(wrapper.text()).not.toMatch(/Infinity|NaN/)
   })
 
   it('a badge by exact name, only in its own list', async () => {

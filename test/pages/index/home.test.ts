@@ -4,7 +4,7 @@ import { effectScope } from 'vue'
 import { useHome, type BarRef } from '../../../pages/index/home'
 import { share } from '../../../platform/share'
 import { update } from '../../../platform/update'
-import { ok, refused, startWorld, stopWorld, type Route, type World } from '../../support/service'
+import { ok, okText, refused, startWorld, stopWorld, type Route, type World } from '../../support/service'
 
 const P = {
   banners: '/api/banner/getBannerPage',
@@ -77,6 +77,20 @@ describe('home: load and show', () => {
   it('before the first player reply: default avatar, empty coins, 0 tickets', () => {
     const { home } = open({ [P.player]: () => new Promise(() => {}) })
     expect([home.header.avatar(), home.header.coins(), home.header.tickets()]).toEqual(['', '', 0])
+  })
+
+  it.each<[string, string, [string, number, string, number]]>([
+    ['past the range', '1e309', ['', 0, '', 0]],
+    ['past the range, negative', '-1e309', ['', 0, '', 0]],
+    ['"NaN"', '"NaN"', ['', 0, '', 0]],
+    ['text', '"abc"', ['', 0, '', 0]],
+    ['a fraction', '25.5', ['25.5', 25, '25.5', 1]],
+    ['19 digits', '1798001234567890123', ['1798001234567890123', Math.floor(Number('1798001234567890123')), '1798001234567890123', 1]],
+  ])('balances and rate %s: coins, tickets, the rate and what the tickets buy show %j', async (_what, wire, shown) => {
+    const player = `{"avatar":"","vipLevel":"2","balanceCoin":${wire},"balanceScore":${wire},"authStatus":1,"isContSignReward":0}`
+    const { home } = open({ [P.player]: okText(player), [P.rate]: okText(`{"scoreCoinExchangeRate":${wire}}`) })
+    await flushPromises()
+    expect([home.header.coins(), home.header.tickets(), home.header.ratio(), home.header.exchangeable()]).toEqual(shown)
   })
 
   it('one kinds query per array that names the channel; appConfig keeps the last; only the last query started fills the grid', async () => {
@@ -240,6 +254,14 @@ describe('home: taps', () => {
     await home.confirmCode()
     await flushPromises()
     expect([home.state.codeShow, home.state.exchangeCode, home.state.rewardShow, home.state.money]).toEqual([false, '', true, 888])
+    expect(home.header.reward()).toBe('888')
+  })
+
+  it.each([['1e309', ''], ['"NaN"', ''], ['88', '88']])('a gift code giving %s coins shows %j of them', async (wire, shown) => {
+    const { home } = open({ [P.cdkey]: okText(wire) })
+    await flushPromises()
+    await home.confirmCode()
+    expect([home.state.rewardShow, home.header.reward()]).toEqual([true, shown])
   })
 
   it('an empty gift code is sent as the empty text', async () => {
@@ -277,6 +299,13 @@ describe('home: taps', () => {
     await home.onClicks({ id: '2', bannerImg: '', bannerTitle: '客服', bannerEvent: 3 })
     expect(openChat).toHaveBeenCalledTimes(1)
     share.reset()
+  })
+
+  it('a kind id past a double\'s range goes to the list as the text it came as', async () => {
+    const { home } = open({ [P.kinds]: okText('[{"id":1e309,"kindName":"魔鬼城","kindIcon":"k.png","seatState":"","isDev":0}]') })
+    await flushPromises()
+    home.onClick(home.state.kinds[0], 0)
+    expect(w.nav.calls).toEqual([{ name: 'navigateTo', arg: '/pages/zarvo-list/index?selectIndex=0&deviceKindId=1e309' }])
   })
 
   it('a kind tap of a verified player pushes the list with the position and the id', async () => {

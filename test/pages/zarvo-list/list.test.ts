@@ -13,9 +13,9 @@ import {
   type Card,
   type SingleSeatCard,
 } from '../../../pages/zarvo-list/list'
-import { bigId } from '../../../platform/json'
+import { bigId, stringifyJson } from '../../../platform/json'
 import { parseQuery } from '../../../platform/nav'
-import { ok, startWorld, stopWorld, type Route, type World } from '../../support/service'
+import { ok, okText, startWorld, stopWorld, type Route, type World } from '../../support/service'
 
 const TYPES = '/api/device/getDeviceOperateTypeList'
 const DEVICES = '/api/device/getDevicePage'
@@ -243,6 +243,13 @@ describe('machine list: one list', () => {
       ['single', 'fishing1号'],
       ['single', 'doll_catcher2号'],
     ])
+  })
+
+  it('a kind id past a double\'s range lists the machines sent with that kind id, not those of another one', async () => {
+    const list = [device('fishing', { deviceKindId: bigId('1e309') }), device('slot', { deviceKindId: bigId('-1e309') })]
+    const { page } = open({ state: 0, kind: '1e309', replies: { [DEVICES]: okText(stringifyJson({ list })!) } })
+    await settle()
+    expect(page.cards.value.map((c) => c.device.deviceName)).toEqual(['fishing1号'])
   })
 
   it('the mode is read once: a later stored state changes nothing', async () => {

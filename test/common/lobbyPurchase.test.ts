@@ -6,15 +6,12 @@ import { PAID, PAYING, STORE_ANSWER_TIMEOUT_MS } from '../../common/room/purchas
 import { teenDigest } from '../../common/teen'
 import { ok, PLAYER_ID, refused, startWorld, stopWorld, type World } from '../support/service'
 import { googleAnswer, installStores, resetStores, type FakeStores } from '../support/payments'
+import { catalogue } from '../../common/catalogue'
 import { googlePay, payments, type AlipayProvider, type AppleIapProvider } from '../../platform/payments'
 
 const BUNDLE_1 = 'test.unit.arcade'
 const BUNDLE_2 = 'test.unit.arcade.cn'
-const GIFT = '/api/orderPayment/giftPaymentOrder'
-const CARD = '/api/orderPayment/subscribePaymentOrder'
-const BIND = '/api/orderPayment/applePayBind'
-const BIND_CN = '/api/orderPayment/applePayCNBind'
-const GOOGLE = '/api/pay/googlePaymentCallback'
+const { giftPaymentOrder: GIFT, subscribePaymentOrder: CARD, applePayBind: BIND, applePayCNBind: BIND_CN, googlePayCallback: GOOGLE } = catalogue
 const ORDER_ID = '1799000000000000001'
 const PACK: LobbyRow = { id: '1798001234567890600', giftType: 'discount_gift', giftPrice: 6, newPlayerIsBuy: 0 }
 const CARD_ROW: LobbyRow = { id: '1798001234567890700', subscribeName: '周卡', subscribePrice: 30 }

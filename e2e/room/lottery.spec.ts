@@ -147,6 +147,29 @@ describe('ticket fishing room', { concurrency: true }, () => {
       await spots('iPhone 14 Plus', ['top 22 left 15', 'bottom 22 left 15', 'top 22 left 62', 'bottom 22 left 62'])
     })
 
+    it('on a phone smaller than the one of the visit before, the slid-out bar still has every button on the screen', async (t) => {
+      // the size stored by a visit on a larger window must not draw this one
+      const room = await openLotteryRoom(world, { phone: '13921150014', storage: { width: 428, height: 926 } })
+      t.after(() => room.close())
+      await room.$('[data-bar="toggle"]').click()
+      await room.$('.bar[data-bar-state="out"]').waitFor()
+      const outside = await until(
+        () =>
+          room.frame.evaluate(() =>
+            [...document.querySelectorAll('[data-bar]')]
+              .filter((el) => {
+                const r = el.getBoundingClientRect()
+                return r.left < 0 || r.top < 0 || r.right > innerWidth || r.bottom > innerHeight
+              })
+              .map((el) => el.getAttribute('data-bar')),
+          ),
+        (names) => names.length === 0,
+        'bar buttons off the screen',
+        3000,
+      )
+      assert.deepEqual(outside, [])
+    })
+
     it('the top bar starts collapsed to its toggle; the toggle slides it out in 0.5 s with the back button, and back in', async (t) => {
       const room = await openLotteryRoom(world, { phone: '13921150013' })
       t.after(() => room.close())

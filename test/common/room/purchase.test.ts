@@ -437,7 +437,7 @@ function host(room: HostedRoom, p: Phone) {
 }
 
 const orderCount = () => w.paths().filter((p) => p === GIFT || p === CARD).length
-const confirmations = () => w.paths().filter((p) => [BIND, BIND_CN, GOOGLE].includes(p)).length
+const confirmations = () => w.paths().filter((p) => ([BIND, BIND_CN, GOOGLE] as string[]).includes(p)).length
 const paymentsOf = (store: Store) => stores.steps().filter((s) => s === PAY_STEP[store]).length
 
 type Pattern = 'a double tap' | 'taps 700 ms apart, a store paying at once' | 'a store that never answers'

@@ -255,7 +255,7 @@ export function useRoom<R extends RoomName>(page: R, hooks: RoomHooks, runtime: 
 
   const lifecycle: Lifecycle = createLifecycle({
     page,
-    loadPlayer: () => api.getCurrentPlayer(undefined),
+    loadPlayer: (timeoutMs) => api.getCurrentPlayer(undefined, { timeoutMs }),
     onPlayer: (next) => {
       player.value = next
       exchange.setPlayer(next.balanceScore)

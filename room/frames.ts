@@ -90,8 +90,11 @@ export type ReplyEffect =
   | { kind: 'toast'; text: string }
   | { kind: 'lowBalanceStop'; afterMs: number }
   | { kind: 'openRecharge' }
-  | { kind: 'placeStatus'; id: string; placeStatus: number }
+  /** `playerId` when the push names the place's player ('' for none). */
+  | { kind: 'placeStatus'; id: string; placeStatus: number; playerId?: string }
   | { kind: 'spectator' }
+  /** The service holds this place for the watching player: it is his again, without a new onDevice. */
+  | { kind: 'seatBack'; id: string }
   | { kind: 'reloadPlaces' }
   | { kind: 'occupied'; delta: 1 | -1 }
   | { kind: 'endTurnedLayout' }
@@ -148,7 +151,8 @@ export function handleReply(page: RoomName, text: string, ctx: ReplyContext): Re
       if (!isObj(data)) return []
       const id = str(data.id)
       const status = num(data.placeStatus)
-      const out: ReplyEffect[] = [{ kind: 'placeStatus', id, placeStatus: status }]
+      const named = data.playerId === undefined || data.playerId === null ? undefined : str(data.playerId)
+      const out: ReplyEffect[] = [{ kind: 'placeStatus', id, placeStatus: status, ...(named === undefined ? {} : { playerId: named }) }]
       if (ctx.ownPlace) {
         const own = places.find((p) => p.id === ctx.ownPlace)
         const ownStatus = id === ctx.ownPlace ? status : own?.placeStatus
@@ -157,6 +161,9 @@ export function handleReply(page: RoomName, text: string, ctx: ReplyContext): Re
           out.push({ kind: 'spectator' })
           if (o.statusEndsTurnedLayout) out.push({ kind: 'endTurnedLayout' })
         }
+      } else if (status === 1 && !!ctx.playerId && named === ctx.playerId && places.some((p) => p.id === id)) {
+        // a blip of his own place (waiting, then played again by him) must not leave him watching
+        out.push({ kind: 'seatBack', id })
       }
       if (o.statusAddition === 'reload') out.push({ kind: 'reloadPlaces' })
       else out.push({ kind: 'occupied', delta: status === 1 ? 1 : -1 })

@@ -10,6 +10,11 @@ import type { ServiceReply } from '../common/request-core'
 // ---------------------------------------------------------------- timing
 
 export const PLAYER_POLL_MS = 1000
+/**
+ * How long one poll call may stay open. A stalled service must not keep it for the whole request
+ * limit: the page's other calls (a seat tap among them) share the browser's few connections.
+ */
+export const PLAYER_POLL_TIMEOUT_MS = 4500
 export const CLOCK_TICK_MS = 1000
 /** "setAduio2" applies sound state 2 at each of these delays. */
 export const SHOWN_SOUND_DELAYS_MS = [0, 1000, 2000, 3000] as const
@@ -171,8 +176,8 @@ export function hostEffects(page: RoomName, message: HostMessage): HostEffect[] 
 
 export interface LifecycleDeps {
   page: RoomName
-  /** One `getCurrentPlayer` call. */
-  loadPlayer: () => Promise<ServiceReply<Player>>
+  /** One `getCurrentPlayer` call, given up by the transport after `timeoutMs`. */
+  loadPlayer: (timeoutMs: number) => Promise<ServiceReply<Player>>
   /** The player's copy after a poll reply, per the page's rule. */
   onPlayer: (next: Partial<Player>) => void
   currentPlayer: () => Partial<Player>
@@ -220,27 +225,49 @@ export function createLifecycle(deps: LifecycleDeps): Lifecycle {
     timeouts.add(t)
   }
 
+  // The poll's one open call; a tick while it is open asks nothing.
+  let asking: { giveUp: ReturnType<typeof setTimeout> } | undefined
+
+  const doneAsking = (): void => {
+    if (asking === undefined) return
+    clearTimeout(asking.giveUp)
+    timeouts.delete(asking.giveUp)
+    asking = undefined
+  }
+
   const stopPoll = (): void => {
     if (poll !== undefined) {
       clearInterval(poll)
       intervals.delete(poll)
       poll = undefined
     }
+    doneAsking()
     dropExpiry?.()
     dropExpiry = undefined
   }
 
   const pollOnce = (): void => {
     if (deps.sessionExpired()) return stopPoll()
-    // No coalescing: each tick asks again even while the last call is open.
-    deps.loadPlayer().then(
+    if (asking !== undefined) return
+    // Given up by its own timer too, whatever the transport does with the limit; a reply that
+    // comes after that is old news and is dropped.
+    const giveUp = setTimeout(doneAsking, PLAYER_POLL_TIMEOUT_MS)
+    timeouts.add(giveUp)
+    const mine = { giveUp }
+    asking = mine
+    const settle = (): boolean => {
+      if (asking !== mine) return false
+      doneAsking()
+      return true
+    }
+    deps.loadPlayer(PLAYER_POLL_TIMEOUT_MS).then(
       (reply) => {
-        if (ended || poll === undefined || reply.code !== 200 || !isRecord(reply.data)) return
+        if (!settle() || ended || poll === undefined || reply.code !== 200 || !isRecord(reply.data)) return
         const data = reply.data
         if (o.playerPoll === 'replace') deps.onPlayer(data)
         else deps.onPlayer({ ...deps.currentPlayer(), balanceCoin: data.balanceCoin, balanceScore: data.balanceScore })
       },
-      () => {},
+      () => void settle(),
     )
   }
 

@@ -8,6 +8,8 @@ import type { HostMessage } from '../common/room/contract'
 export interface RoomCallOptions {
   /** The request outlives the page: for a call made just before the page closes. */
   keepalive?: boolean
+  /** Gives up on the answer after this many ms instead of the usual network limit. */
+  timeoutMs?: number
 }
 
 /** The service calls of a room, typed; each resolves with the reply envelope and never rejects. */

@@ -104,6 +104,11 @@ export interface Seats {
   view(): SeatView
   readonly state: Tracked<SeatView>
   seated(): boolean
+  /**
+   * The place the service holds for him: the own place, else one the list records as his and
+   * played (shown as a spectator after a blip); empty when none. Leaving releases it.
+   */
+  heldPlace(): string
   queryDetails(mode: RefreshMode): Promise<void>
   handleStartGame(place: DevicePlace): Promise<void>
   handleLeave(): void
@@ -139,6 +144,8 @@ export function createSeats(deps: SeatDeps): Seats {
   let flag = false
   let leaveOpen = false
   let leaving = false
+  /** The place whose onDevice is on its way. */
+  let taking = ''
   let settlement: unknown = null
   let card: PlayerCard | null = null
   let disposed = false
@@ -146,6 +153,19 @@ export function createSeats(deps: SeatDeps): Seats {
   const view = (): SeatView => ({ list, place: ownPlace, isAutoAward, num, onlookers, flag, leaveOpen, settlement, card })
   const { state, changed } = trackedView(view)
   const own = (p: DevicePlace) => idText(p.playerId) === deps.userId
+  const heldPlace = (): string => {
+    if (ownPlace !== '') return ownPlace
+    const p = list.find((q) => own(q) && status(q) === 1)
+    return p ? idText(p.id) : ''
+  }
+
+  /** What sitting down does before the service is asked: false when the page has no socket. */
+  function sitDown(place: unknown): boolean {
+    deps.idle.cancel()
+    if (!deps.bind(place)) return false
+    deps.idle.seated()
+    return true
+  }
 
   async function queryDetails(mode: RefreshMode): Promise<void> {
     const reply = await deps.api.getDevicePlaceList({ deviceId: deps.machineId })
@@ -174,10 +194,14 @@ export function createSeats(deps: SeatDeps): Seats {
 
   async function handleStartGame(place: DevicePlace): Promise<void> {
     if (ownPlace !== '' || placeShows(place, false) !== 'start') return
-    deps.idle.cancel()
-    if (!deps.bind(place.id)) return
-    deps.idle.seated()
-    const reply = await deps.api.onDevice({ id: place.id })
+    if (!sitDown(place.id)) return
+    taking = idText(place.id)
+    let reply: Awaited<ReturnType<SeatCalls['onDevice']>>
+    try {
+      reply = await deps.api.onDevice({ id: place.id })
+    } finally {
+      taking = ''
+    }
     if (disposed) return
     if (codeEquals(reply.code, 200)) {
       isAutoAward = place.isAutoAward
@@ -196,7 +220,8 @@ export function createSeats(deps: SeatDeps): Seats {
 
   async function handleSubmit(): Promise<void> {
     // A second confirm while the first is on its way would release twice.
-    if (!leaveOpen || leaving || ownPlace === '') return
+    const place = heldPlace()
+    if (!leaveOpen || leaving || place === '') return
     leaving = true
     const stay = flag
     const atOnce = deps.options.leaveClosesAtOnce === true
@@ -205,7 +230,7 @@ export function createSeats(deps: SeatDeps): Seats {
       changed()
     }
     try {
-      const reply = await deps.api.offDevice({ id: ownPlace })
+      const reply = await deps.api.offDevice({ id: place })
       if (disposed || !codeEquals(reply.code, 200)) return
       if (stay) {
         leaveOpen = false
@@ -221,17 +246,28 @@ export function createSeats(deps: SeatDeps): Seats {
     }
   }
 
+  /** The service holds `id` for him again: the seat as after taking it, with no second onDevice. */
+  function seatBack(id: string): void {
+    const p = list.find((q) => idText(q.id) === id)
+    // his own sitting down finishes by itself once onDevice answers
+    if (ownPlace !== '' || taking !== '' || !p) return
+    sitDown(p.id)
+    isAutoAward = p.isAutoAward
+    ownPlace = id
+  }
+
   return {
     state,
     view,
     seated: () => ownPlace !== '',
+    heldPlace,
     queryDetails,
     handleStartGame,
     handleLeave() {
-      if (ownPlace !== '') openLeave(true)
+      if (heldPlace() !== '') openLeave(true)
     },
     handleGoBack() {
-      if (ownPlace !== '') openLeave(false)
+      if (heldPlace() !== '') openLeave(false)
       else deps.post('goBack')
     },
     closeLeave() {
@@ -277,9 +313,12 @@ export function createSeats(deps: SeatDeps): Seats {
       let reload: RefreshMode | null = null
       for (const e of effects) {
         if (e.kind === 'placeStatus') {
-          list = list.map((p) => (idText(p.id) === e.id ? { ...p, placeStatus: e.placeStatus } : p))
+          const named = e.playerId === undefined ? {} : { playerId: e.playerId }
+          list = list.map((p) => (idText(p.id) === e.id ? { ...p, placeStatus: e.placeStatus, ...named } : p))
         } else if (e.kind === 'spectator') {
           ownPlace = ''
+        } else if (e.kind === 'seatBack') {
+          seatBack(e.id)
         } else if (e.kind === 'occupied') {
           num = Math.max(0, num + e.delta)
         } else if (e.kind === 'settlement') {

@@ -80,7 +80,8 @@ export function useRoom<R extends RoomName>(page: R, hooks: RoomHooks, runtime: 
 
   let control: RoomControl | null = null
   let seatsRef: ReturnType<typeof createSeats> | null = null
-  const ownPlace = (): string => seatsRef?.view().place ?? ''
+  // the idle release frees whatever place the service holds for him, shown as his or not
+  const ownPlace = (): string => seatsRef?.heldPlace() ?? ''
 
   const sounds = roomSounds()
 
@@ -255,7 +256,7 @@ export function useRoom<R extends RoomName>(page: R, hooks: RoomHooks, runtime: 
 
   const lifecycle: Lifecycle = createLifecycle({
     page,
-    loadPlayer: () => api.getCurrentPlayer(undefined),
+    loadPlayer: (timeoutMs) => api.getCurrentPlayer(undefined, { timeoutMs }),
     onPlayer: (next) => {
       player.value = next
       exchange.setPlayer(next.balanceScore)

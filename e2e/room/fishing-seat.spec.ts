@@ -8,7 +8,7 @@ import { parse } from 'lossless-json'
 import type { Page } from 'playwright-core'
 import { control, requestsArrived, requestsHandled, requestsSent, routeOf, until, useWorld, type World } from '../harness'
 import { loadEnv } from '../../sandbox/env'
-import { FISHING, allTokensValid, framesOf, hostVisibility, openFishingRoom, press, pushTaken, pushToRoom, sit, sleep, socketControl, socketsOf, type FishingRoom, type OpenOptions } from './fishing'
+import { FISHING, allTokensValid, commandsOf, framesOf, hostVisibility, openFishingRoom, press, pushTaken, pushToRoom, sit, sleep, socketControl, socketsOf, type FishingRoom, type OpenOptions } from './fishing'
 import { messagesTaken } from './open'
 
 const ON_DEVICE = '/api/device/onDevice'
@@ -613,6 +613,48 @@ describe('fishing room: seats, idle countdown, awards, shop, exchange and show r
     assert.equal(await asked(), before + 1)
     await bar(room, 'recharge').click()
     await room.$('[data-popup="recharge"] .offer-buy').first().waitFor()
+    await done(room)
+  })
+
+  it('a stalled service never holds back a seat: the player poll keeps one call open and gives it up, and the tap reaches onDevice at once', async () => {
+    const room = await open(world, '13700137641')
+    await control(world).script({ path: CURRENT_PLAYER, noAnswer: true, times: 30 })
+    const before = (await control(world).requests(CURRENT_PLAYER)).length
+    await sleep(8000)
+    const stalled = (await control(world).requests(CURRENT_PLAYER)).length - before
+    // one call at a time, each given up after a few seconds: two or three in 8 s, never a pile
+    assert.ok(stalled >= 1 && stalled <= 3, `${stalled} polls reached the stalled service in 8 s`)
+    const tapped = Date.now()
+    await room.$('.seat-start[data-seat="1"]').click()
+    const [seated] = await requestsArrived(world, ON_DEVICE, 1, 10000)
+    assert.deepEqual(bodyOf(seated.body), { id: FISHING.places[0] })
+    assert.ok(seated.time - tapped < 2000, `onDevice reached the service ${seated.time - tapped} ms after the tap`)
+    await room.$('.ctl[data-ctl="FIRE"]').waitFor()
+    await done(room)
+  })
+
+  it('a status blip of his own place (waiting, then his again) gives him the seat back: the controls press, and leaving releases it', async () => {
+    const room = await open(world, '13700137642')
+    const { userId } = room.session
+    const place = await sit(room, 1)
+    const bindsOf = async () => (await framesOf(world, userId)).filter((f) => f.mode === 'device_control' && f.place === place && f.command === undefined)
+    assert.equal((await bindsOf()).length, 1)
+    await pushTaken(room, { mode: 'device_status', data: { id: place, placeStatus: 2, playerId: userId } })
+    await room.$('.ctl[data-ctl="FIRE"]').waitFor({ state: 'detached' })
+    await pushTaken(room, { mode: 'device_status', data: { id: place, placeStatus: 1, playerId: userId } })
+    await room.$('.ctl[data-ctl="FIRE"]').waitFor()
+    // bound anew on the same socket, and no second onDevice
+    await until(bindsOf, (b) => b.length === 2, 'a bind frame for the seat given back')
+    assert.equal((await control(world).requests(ON_DEVICE)).length, 1)
+    const p = await press(room, 'FIRE', 0)
+    await until(() => commandsOf(world, userId, { command: 'FIRE', after: p.down - 50 }), (fs) => fs.length > 0 && fs.every((f) => f.place === place), 'a FIRE for his place')
+    await bar(room, 'back').click()
+    const leave = room.$('[data-popup="leave"]')
+    await leave.waitFor()
+    await leave.locator('.popup-confirm').click()
+    await roomClosed(room.page)
+    assert.deepEqual(await bodies(world, OFF_DEVICE), [{ id: place }])
+    assert.equal(placeAt(world, place).playerId, '')
     await done(room)
   })
 

@@ -107,6 +107,7 @@ export type PostOptions = RoomCallOptions
  * shows its `msg` when `code` is not 200, except for 401 (see `onSessionExpired`). No answer, or
  * one that is not a reply record, resolves with `{ code: NO_ANSWER, msg: '' }` and shows nothing.
  * Once the session has expired nothing is sent: the call resolves with `{ code: 401, msg: '' }`.
+ * A call given up after its `timeoutMs` counts as no answer.
  */
 export async function post<T = unknown>(path: string, body?: object, options: PostOptions = {}): Promise<ServiceReply<T>> {
   if (expired) return { code: 401, msg: '', data: null as T }
@@ -119,7 +120,7 @@ export async function post<T = unknown>(path: string, body?: object, options: Po
       method: 'POST',
       headers: serviceHeaders(body, '', readToken()),
       body: body === undefined ? undefined : stringifyJson(body),
-      timeoutMs: NETWORK_TIMEOUT_MS,
+      timeoutMs: options.timeoutMs ?? NETWORK_TIMEOUT_MS,
       ...(options.keepalive ? { keepalive: true } : {}),
     })
     text = res.text

@@ -6,6 +6,7 @@ import {
   creationSteps,
   hostEffects,
   mountSteps,
+  PLAYER_POLL_TIMEOUT_MS,
   screenSetting,
   rootFontPx,
   runSteps,
@@ -144,7 +145,7 @@ interface Rig {
   applied: string[]
   clock: string[]
   player: { current: Partial<Player> }
-  calls: { n: number }
+  calls: { n: number; timeouts: number[] }
   expire: () => void
   expired: { v: boolean }
 }
@@ -153,17 +154,18 @@ type PlayerReply = ServiceReply<Player>
 /** A poll answer; the data may be anything the service sends. */
 const answer = (code: number, data: Partial<Player> | null): PlayerReply => ({ code, msg: '', data: data as Player })
 
-function rig(page: RoomName, reply: () => PlayerReply = () => answer(200, { balanceCoin: 7, balanceScore: 3, avatar: 'new' })): Rig {
+function rig(page: RoomName, reply: () => PlayerReply | Promise<PlayerReply> = () => answer(200, { balanceCoin: 7, balanceScore: 3, avatar: 'new' })): Rig {
   const applied: string[] = []
   const clock: string[] = []
   const player: Rig['player'] = { current: { balanceCoin: 1, balanceScore: 1, avatar: 'old' } }
-  const calls = { n: 0 }
+  const calls: Rig['calls'] = { n: 0, timeouts: [] }
   const expired = { v: false }
   const listeners = new Set<() => void>()
   const deps: LifecycleDeps = {
     page,
-    loadPlayer: () => {
+    loadPlayer: (timeoutMs) => {
       calls.n++
+      calls.timeouts.push(timeoutMs)
       return Promise.resolve(reply())
     },
     onPlayer: (p) => (player.current = p),
@@ -226,6 +228,63 @@ describe('running lifecycle', () => {
     lc.startPlayerPoll()
     await vi.advanceTimersByTimeAsync(3000)
     expect(r.player.current.avatar).toBe('old')
+    lc.end()
+  })
+
+  /** Poll answers the test hands out itself, one per call, in the order asked. */
+  function heldAnswers() {
+    const open: Array<(r: PlayerReply) => void> = []
+    return { open, reply: () => new Promise<PlayerReply>((res) => open.push(res)) }
+  }
+
+  it('keeps one call open at a time: ticks while it is open ask nothing', async () => {
+    const held = heldAnswers()
+    const r = rig('lottery', held.reply)
+    const lc = createLifecycle(r.deps)
+    lc.startPlayerPoll()
+    await vi.advanceTimersByTimeAsync(3500)
+    expect(r.calls.n).toBe(1)
+    held.open[0](answer(200, { balanceCoin: 9, balanceScore: 9, avatar: 'new' }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(r.player.current.balanceCoin).toBe(9)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(r.calls.n).toBe(2)
+    lc.end()
+  })
+
+  it('gives up on a call after its limit, well before the request limit: the next tick asks again, the late answer is dropped', async () => {
+    const held = heldAnswers()
+    const r = rig('lottery', held.reply)
+    const lc = createLifecycle(r.deps)
+    lc.startPlayerPoll()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(r.calls).toEqual({ n: 1, timeouts: [PLAYER_POLL_TIMEOUT_MS] })
+    expect(PLAYER_POLL_TIMEOUT_MS).toBeLessThanOrEqual(5000)
+    await vi.advanceTimersByTimeAsync(PLAYER_POLL_TIMEOUT_MS - 1)
+    expect(r.calls.n).toBe(1)
+    // the next whole second after the limit
+    await vi.advanceTimersByTimeAsync(1000 - (PLAYER_POLL_TIMEOUT_MS % 1000) + 1)
+    expect(r.calls.n).toBe(2)
+    held.open[0](answer(200, { balanceCoin: 50, balanceScore: 50, avatar: 'late' }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(r.player.current.avatar).toBe('old')
+    // the open call is still the one that counts: the late answer freed nothing
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(r.calls.n).toBe(2)
+    held.open[1](answer(200, { balanceCoin: 7, balanceScore: 3, avatar: 'new' }))
+    await vi.advanceTimersByTimeAsync(0)
+    expect(r.player.current).toEqual({ balanceCoin: 7, balanceScore: 3, avatar: 'new' })
+    lc.end()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
+  it('a call that fails frees the poll for the next tick', async () => {
+    const r = rig('devilisCity', () => Promise.reject(new Error('gone')))
+    const lc = createLifecycle(r.deps)
+    lc.startPlayerPoll()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(r.calls.n).toBe(3)
+    expect(r.player.current.balanceCoin).toBe(1)
     lc.end()
   })
 

@@ -4,7 +4,7 @@ import { catalogue } from '../../common/catalogue'
 import { client } from '../../common/client'
 import type { ServiceReply } from '../../common/request-core'
 import { handleReply } from '../../room/frames'
-import type { SettlementRule } from '../../common/room/definition'
+import type { SeatOptions, SettlementRule } from '../../common/room/definition'
 import { ROOM_NAMES, ROOMS, type RoomName } from '../../common/room/rooms'
 import {
   createSeats,
@@ -41,12 +41,12 @@ interface Rig {
   socket: { exists: boolean }
 }
 
-function rig(settlement: SettlementRule = 'placeOfMachine'): Rig {
+function rig(settlement: SettlementRule | SeatOptions = 'placeOfMachine'): Rig {
   const log: string[] = []
   const socket = { exists: true }
   const replies: Rig['replies'] = {}
   const seats = createSeats({
-    options: { settlement },
+    options: typeof settlement === 'string' ? { settlement } : settlement,
     machineId: MACHINE,
     userId: ME,
     api: client(async (path, body) => {
@@ -477,5 +477,80 @@ describe('control replies applied to the seats', () => {
     const r = await loaded([place(P1, 0)], 'show')
     await apply(r, 'gemstone', frame('device_status', { id: P1, placeStatus: 0 }))
     expect(r.seats.view().num).toBe(0)
+  })
+})
+
+describe('a blip of the own place', () => {
+  const push = async (r: Rig, page: RoomName, data: Record<string, unknown>) =>
+    r.seats.applyEffects(handleReply(page, JSON.stringify({ code: 200, mode: 'device_status', data }), r.seats.replyContext()))
+  const offs = (r: Rig) => r.log.filter((l) => l.startsWith(`call ${OFF_DEVICE}`))
+
+  /** Seated on P1 in `page`; a reload lists P1 as the last push left it at the service. */
+  async function seatedIn(page: RoomName) {
+    const r = rig(ROOMS[page].seats)
+    let p1 = place(P1, 1, { playerId: ME, isAutoAward: 1 })
+    r.replies[PLACE_LIST] = () => ok([p1, place(P2, 0)])
+    r.replies[OFF_DEVICE] = ok()
+    await r.seats.queryDetails('get')
+    r.log.length = 0
+    const blip = async (back: { playerId?: string }) => {
+      p1 = { ...p1, placeStatus: 2 }
+      await push(r, page, { id: P1, placeStatus: 2, playerId: ME })
+      expect(r.seats.view().place).toBe('')
+      p1 = { ...p1, placeStatus: 1, ...back }
+      await push(r, page, { id: P1, placeStatus: 1, ...back })
+    }
+    return { r, blip }
+  }
+
+  describe.each(ROOM_NAMES)('%s', (page) => {
+    it('waiting, then played under his own id: his seat again, bound anew, no second onDevice; leaving releases it once', async () => {
+      const { r, blip } = await seatedIn(page)
+      await blip({ playerId: ME })
+      expect(r.seats.view()).toMatchObject({ place: P1, isAutoAward: 1 })
+      expect(r.seats.seated()).toBe(true)
+      expect(placeShows(r.seats.view().list[1], r.seats.seated())).toBe('nothing')
+      expect(r.log.filter((l) => !l.startsWith('call'))).toEqual(['idle cancel', `bind ${P1}`, 'idle seated'])
+      expect(r.log.some((l) => l.startsWith(`call ${ON_DEVICE}`))).toBe(false)
+      r.seats.handleLeave()
+      await r.seats.handleSubmit()
+      await r.seats.handleSubmit()
+      expect(offs(r)).toEqual([`call ${OFF_DEVICE} {"id":"${P1}"}`])
+    })
+
+    it('played again under another player\'s id: he stays watching, and the back button leaves without a call', async () => {
+      const { r, blip } = await seatedIn(page)
+      await blip({ playerId: OTHER })
+      expect(r.seats.view().place).toBe('')
+      expect(r.log.some((l) => l.startsWith('bind'))).toBe(false)
+      r.seats.handleGoBack()
+      expect(r.seats.view().leaveOpen).toBe(false)
+      expect(r.log.filter((l) => !l.startsWith(`call ${PLACE_LIST}`))).toEqual(['post goBack'])
+    })
+
+    it('played again with no player named while the list keeps him on it: the back button releases the place before the room closes', async () => {
+      const { r, blip } = await seatedIn(page)
+      await blip({})
+      expect(r.seats.view().place).toBe('')
+      expect(r.seats.heldPlace()).toBe(P1)
+      r.seats.handleGoBack()
+      expect(r.seats.view()).toMatchObject({ leaveOpen: true, flag: false })
+      await r.seats.handleSubmit()
+      expect(offs(r)).toEqual([`call ${OFF_DEVICE} {"id":"${P1}"}`])
+      expect(r.log.at(-1)).toBe('post goBack')
+    })
+  })
+
+  it('his own sitting down, pushed before onDevice answers, binds once and seats him once', async () => {
+    const r = await loaded([place(P1, 0)], 'show')
+    let answer: (v: Reply) => void = () => {}
+    r.replies[ON_DEVICE] = () => new Promise<Reply>((res) => (answer = res))
+    const sitting = r.seats.handleStartGame(r.seats.view().list[0])
+    await push(r, 'gemstone', { id: P1, placeStatus: 1, playerId: ME })
+    expect(r.seats.view().place).toBe('')
+    answer(ok())
+    await sitting
+    expect(r.seats.view().place).toBe(P1)
+    expect(r.log.filter((l) => l.startsWith('bind'))).toEqual([`bind ${P1}`])
   })
 })

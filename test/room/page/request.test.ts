@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { bigId } from '../../../common/json'
 import vectors from '../../fixtures/request-sign.json'
 import { installFakes, jsonReply, resetFakes, type Fakes } from '../../support/fakes'
-import { deploy } from '../../../common/settings'
+import { NETWORK_TIMEOUT_MS, deploy } from '../../../common/settings'
 import { NO_ANSWER, post, readToken, roomApi, roomName, storeToken, throttle, toast } from '../../../room/page/request'
 
 const saved = { ...deploy }
@@ -46,15 +46,17 @@ describe('web page post', () => {
   })
 
   it.each([
-    ['the player, with no body', () => roomApi.getCurrentPlayer(undefined), '/api/player/getCurrentPlayer', undefined, undefined],
-    ['the VIP list, with {}', () => roomApi.getVipConfigList({}), '/api/configVip/getVipConfigList', '{}', undefined],
-    ['the idle release, kept alive', () => roomApi.offDevice({ id: '1790000000000000001' }, { keepalive: true }), '/api/device/offDevice', '{"id":"1790000000000000001"}', true],
-  ] as const)('the room client sends %s as post does', async (_n, send, path, body, keepalive) => {
+    ['the player, with no body', () => roomApi.getCurrentPlayer(undefined), '/api/player/getCurrentPlayer', undefined, undefined, NETWORK_TIMEOUT_MS],
+    ['the VIP list, with {}', () => roomApi.getVipConfigList({}), '/api/configVip/getVipConfigList', '{}', undefined, NETWORK_TIMEOUT_MS],
+    ['the idle release, kept alive', () => roomApi.offDevice({ id: '1790000000000000001' }, { keepalive: true }), '/api/device/offDevice', '{"id":"1790000000000000001"}', true, NETWORK_TIMEOUT_MS],
+    ['the player poll, with its own limit', () => roomApi.getCurrentPlayer(undefined, { timeoutMs: 4500 }), '/api/player/getCurrentPlayer', undefined, undefined, 4500],
+  ] as const)('the room client sends %s as post does', async (_n, send, path, body, keepalive, timeoutMs) => {
     const reply = await send()
     const req = f.http.requests[0]
     expect(req.url).toBe(`https://svc.test${path}?imei=undefined&oaid=undefined&android_id=undefined`)
     expect(req.body).toBe(body)
     expect(req.keepalive).toBe(keepalive)
+    expect(req.timeoutMs).toBe(timeoutMs)
     expect(reply).toEqual({ code: 200, msg: 'ok', data: { id: 1 } })
   })
 

@@ -2,7 +2,6 @@
 // shows as the place shows a missing one, never as "Infinity" or "NaN"; a finite one shows as it
 // always did.
 import { isBigId } from './json'
-import { textOf } from './storage-keys'
 
 /**
  * The finite number a service value stands for, read as `Number()` reads it, or undefined.
@@ -30,5 +29,7 @@ export function floorOr<T>(value: unknown, missing: T): number | T {
 
 /** The value's text as it arrived (19 digits stay whole), or `missing` for one that is no finite number. */
 export function numberText(value: unknown, missing = ''): string {
-  return finiteNumber(value) === undefined ? missing : textOf(value)
+  if (finiteNumber(value) === undefined) return missing
+  // a null that reads as 0 still shows as nothing, as a missing text does
+  return value === null || value === undefined ? '' : String(value)
 }

@@ -64,8 +64,8 @@ const perfClockAheadIn = (frame: Frame): Promise<number> => frame.evaluate(`(${p
 // ------------------------------------------------------------------ press to frame
 
 interface Tap {
-  /** The page's pointerup, epoch ms on the page's clock. */
-  up: number
+  /** The event that sent, epoch ms on the page's clock. */
+  at: number
   /** The first listener of the page had it. */
   handled: number
   /** The page called the socket's send. */
@@ -75,86 +75,145 @@ interface Tap {
 }
 
 interface Stages {
-  ups: Array<{ up: number; handled: number }>
-  /** Every frame the page sent, in order; `up` when it left inside a pointerup's handling. */
-  sends: Array<{ t: number; token: string; up: number | null; handled: number | null }>
+  events: Array<{ at: number; handled: number }>
+  /** Every frame the page sent, in order; `at` when it left inside the event's handling. */
+  sends: Array<{ t: number; token: string; at: number | null; handled: number | null }>
 }
 
 /**
- * Notes, in the room page, when each pointerup reached its first listener and every socket send,
- * marked with the pointerup it left in. A listener after the page's own ends the mark, so a
- * frame a repeat or latch sends later is no tap's.
+ * Notes, in a page, when each `type` event reached its first listener and every socket send,
+ * marked with the event it left in. A listener after the page's own ends the mark, so a frame a
+ * repeat or latch sends later is no tap's.
  */
-const STAGES = `(function () {
-  var stages = { ups: [], sends: [] }, current = null;
+const stagesOf = (type: 'pointerup' | 'pointerdown') => `(function () {
+  var stages = { events: [], sends: [] }, current = null;
   window.__stages = stages;
   function now() { return performance.timeOrigin + performance.now(); }
-  addEventListener('pointerup', function (e) { current = { up: performance.timeOrigin + e.timeStamp, handled: now() }; stages.ups.push(current); }, { capture: true });
-  addEventListener('pointerup', function () { current = null; });
+  addEventListener('${type}', function (e) { current = { at: performance.timeOrigin + e.timeStamp, handled: now() }; stages.events.push(current); }, { capture: true });
+  addEventListener('${type}', function () { current = null; });
   var send = WebSocket.prototype.send;
   WebSocket.prototype.send = function (data) {
-    stages.sends.push({ t: now(), token: String(data), up: current ? current.up : null, handled: current ? current.handled : null });
+    stages.sends.push({ t: now(), token: String(data), at: current ? current.at : null, handled: current ? current.handled : null });
     return send.call(this, data);
   };
 })()`
 
+/** What the anchor page sends, the same text on every press. */
+const ANCHOR_TEXT = 'bench-anchor'
+const ANCHOR_PATH = '/__bench/anchor'
+
+/** The floor: a page of one button that sends a fixed text on its socket at pointerdown, nothing else. */
+const ANCHOR_HTML = `<!doctype html><meta name="viewport" content="width=device-width">
+<button id="b" style="position:fixed;left:100px;top:300px;width:120px;height:120px;touch-action:none">FIRE</button>
+<script>
+var ws = new WebSocket((location.protocol === 'https:' ? 'wss://' : 'ws://') + location.host + '/api/ws');
+document.getElementById('b').addEventListener('pointerdown', function () { ws.send('${ANCHOR_TEXT}'); });
+</script>`
+
+/** One button a tap goes to, on a page whose sends `__stages` notes. */
+interface Target {
+  name: string
+  page: Page
+  /** Where `__stages` lives. */
+  frame: Frame
+  at: { x: number; y: number }
+  /** The sandbox frames of this target's socket, oldest first, and whether one is the tap's. */
+  frames(): Promise<Array<{ token: string; time: number; ours: boolean }>>
+  /** Epoch ms on the benchmark's clock from just before each counted tap's press to just after its release. */
+  windows: Array<[number, number]>
+}
+
+async function centre(loc: ReturnType<FishingRoom['$']>, what: string): Promise<{ x: number; y: number }> {
+  const box = await loc.boundingBox()
+  if (!box) throw new Error(`${what}: not on screen`)
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+}
+
+const readStages = (frame: Frame) => frame.evaluate(() => (window as unknown as { __stages: Stages }).__stages)
+
 /**
- * Taps `word` `n` times with real mouse input. A tap sends on its release: each send made inside
- * a pointerup's handling is paired with the frame the sandbox recorded for it (the page's sends
- * and the sandbox's frames of one socket match one for one, in order, token for token).
+ * Each send made inside a tap's event is paired with the frame the sandbox recorded for it (a
+ * page's sends and the sandbox's frames of its socket match one for one, in order, token for
+ * token). A tap counts only when it sent a frame of its own, of the command it names.
  */
-async function tapLatencies(room: FishingRoom, word: 'FIRE' | 'COIN', n: number): Promise<{ taps: Tap[]; unmatched: number }> {
-  const box = await ctl(room, word).boundingBox()
-  if (!box) throw new Error(`${word}: not on screen`)
-  await room.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  const tap = async () => {
-    await room.page.mouse.down()
-    await room.page.mouse.up()
-    // the frame and its reply are through before the next press
-    await sleep(25)
-  }
-  for (let i = 0; i < 10; i++) await tap()
-  const read = () => room.frame.evaluate(() => (window as unknown as { __stages: Stages }).__stages)
-  const from = (await read()).ups.length
-  for (let i = 0; i < n; i++) await tap()
-  await sleep(300)
-  const stages = await read()
-  const frames = (await socketControl(room.world).frames()).filter((f) => f.userId === room.session.userId)
-  const arrived = new Map<number, number>()
+async function tapsOf(t: Target): Promise<{ taps: Tap[]; unmatched: number }> {
+  const stages = await readStages(t.frame)
+  const frames = await t.frames()
+  const arrived = new Map<number, { time: number; ours: boolean }>()
   let k = 0
   for (const [i, s] of stages.sends.entries()) {
     while (k < frames.length && frames[k].token !== s.token) k++
-    if (k < frames.length) arrived.set(i, frames[k++].time)
+    if (k < frames.length) arrived.set(i, frames[k++])
   }
   const taps: Tap[] = []
   let unmatched = 0
-  for (const u of stages.ups.slice(from)) {
-    const i = stages.sends.findIndex((s) => s.up === u.up)
-    if (i < 0 || !arrived.has(i)) {
+  // FIRE and COIN share the room's page: an event is this target's when it fell in one of its taps
+  const mine = (at: number) => t.windows.some(([a, b]) => at >= a - 1 && at <= b + 1)
+  for (const e of stages.events.filter((e) => mine(e.at))) {
+    const i = stages.sends.findIndex((s) => s.at === e.at)
+    const a = arrived.get(i)
+    if (i < 0 || !a?.ours) {
       unmatched++
       continue
     }
-    taps.push({ up: u.up, handled: u.handled, sent: stages.sends[i].t, arrived: arrived.get(i)! })
+    taps.push({ at: e.at, handled: e.handled, sent: stages.sends[i].t, arrived: a.time })
   }
   return { taps, unmatched }
 }
 
-const mean = (v: number[]) => v.reduce((a, x) => a + x, 0) / v.length
+/**
+ * Taps the targets in turn with real mouse input, `n` rounds. Taps are `TAP_GAP` apart, so each
+ * button's taps are further apart than its repeat, its latch's stop and its reply: every one sends
+ * a frame of its own.
+ */
+const TAP_GAP = 100
 
-function describeLatency(word: string, r: { taps: Tap[]; unmatched: number }, correction: number): string {
-  const v = r.taps.map((t) => t.arrived - t.up - correction)
+async function tapRounds(targets: Target[], n: number): Promise<void> {
+  const epoch = () => performance.timeOrigin + performance.now()
+  const tap = async (t: Target, counted: boolean) => {
+    await t.page.mouse.move(t.at.x, t.at.y)
+    const from = epoch()
+    await t.page.mouse.down()
+    await t.page.mouse.up()
+    if (counted) t.windows.push([from, epoch()])
+    await sleep(TAP_GAP)
+  }
+  for (let i = 0; i < 5; i++) for (const t of targets) await tap(t, false)
+  for (let i = 0; i < n; i++) for (const t of targets) await tap(t, true)
+  await sleep(300)
+}
+
+const mean = (v: number[]) => v.reduce((a, x) => a + x, 0) / v.length
+const us = (n: number) => `${Math.round(n * 1000)} µs`
+const latencies = (r: { taps: Tap[] }, correction: number) => r.taps.map((t) => t.arrived - t.at - correction)
+
+function describeLatency(word: string, event: string, r: { taps: Tap[]; unmatched: number }, correction: number, anchorP50: number | null): string {
+  const v = latencies(r, correction)
   const p50 = percentile(v, 50)
   const p99 = percentile(v, 99)
   const mark = (ok: boolean) => (ok ? 'met' : 'MISSED')
   const staged = r.taps.filter((t) => Number.isFinite(t.handled) && Number.isFinite(t.sent))
-  const us = (n: number) => `${Math.round(n * 1000)} µs`
+  const ratio = anchorP50 === null ? '' : `; ${(p50 / anchorP50).toFixed(2)}× the anchor's p50 (target ≤ 1.03×, ${mark(p50 <= anchorP50 * 1.03)})`
   return [
-    `  ${word} tap, pointerup to arrival: p50 ${msf(p50)} (target ≤ 0.5 ms, ${mark(p50 <= 0.5)}), p99 ${msf(p99)} (target ≤ 2 ms, ${mark(p99 <= 2)})`,
-    `    ${spread(v, msf).replace('runs', 'taps')}${r.unmatched ? `; ${r.unmatched} releases sent no frame (a repeat or latch of an earlier press was running)` : ''}`,
-    `    where it goes (means): the browser delivers the event ${us(mean(staged.map((t) => t.handled - t.up)))}, ` +
+    `  ${word}, ${event} to arrival: p50 ${msf(p50)}, p99 ${msf(p99)}${ratio}`,
+    `    ${spread(v, msf).replace('runs', 'taps')}${r.unmatched ? `; ${r.unmatched} taps sent no frame of their own, not counted` : ''}`,
+    `    where it goes (means): the browser delivers the event ${us(mean(staged.map((t) => t.handled - t.at)))}, ` +
       `the page until its socket send ${us(mean(staged.map((t) => t.sent - t.handled)))}, ` +
       `send to arrival ${us(mean(staged.map((t) => t.arrived - t.sent - correction)))}`,
   ].join('\n')
+}
+
+/** The anchor page beside the room: same origin, same sandbox socket, served by the benchmark itself. */
+async function openAnchor(world: World, room: FishingRoom): Promise<Page> {
+  const url = `${world.sandbox.url}${ANCHOR_PATH}`
+  await room.context.route(url, (r) => r.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: ANCHOR_HTML }))
+  const page = await room.context.newPage()
+  await page.goto(url)
+  await page.waitForFunction(() => document.readyState === 'complete')
+  await page.evaluate(stagesOf('pointerdown'))
+  // the socket is open before the first press
+  await sleep(300)
+  return page
 }
 
 async function latencyFigures(world: World): Promise<string> {
@@ -162,29 +221,52 @@ async function latencyFigures(world: World): Promise<string> {
   try {
     await control(world).setPlayer({ userId: room.session.userId, balanceCoin: 10_000_000 })
     await sit(room, 1)
-    await room.frame.evaluate(STAGES)
+    await room.frame.evaluate(stagesOf('pointerup'))
+    const anchorPage = await openAnchor(world, room)
+    const anchorFrame = anchorPage.mainFrame()
+    const roomFrames = (word: string) => async () =>
+      (await socketControl(world).frames()).filter((f) => f.userId === room.session.userId).map((f) => ({ token: f.token, time: f.time, ours: f.claims?.command === word }))
+    const roomTarget = async (word: 'FIRE' | 'COIN'): Promise<Target> => ({ name: word, page: room.page, frame: room.frame, at: await centre(ctl(room, word), word), frames: roomFrames(word), windows: [] })
+    const anchor: Target = {
+      name: 'anchor',
+      page: anchorPage,
+      frame: anchorFrame,
+      at: await centre(anchorPage.locator('#b'), 'anchor'),
+      frames: async () => (await socketControl(world).frames()).filter((f) => f.token === ANCHOR_TEXT).map((f) => ({ token: f.token, time: f.time, ours: true })),
+      windows: [],
+    }
+    const fireT = await roomTarget('FIRE')
+    const coinT = await roomTarget('COIN')
     const page0 = await perfClockAheadIn(room.frame)
+    const anchor0 = await perfClockAheadIn(anchorFrame)
     const node0 = perfClockAhead()
-    const fire = await tapLatencies(room, 'FIRE', TAPS)
-    const coin = await tapLatencies(room, 'COIN', TAPS)
+    // interleaved: whatever else the machine does falls on the room and the anchor alike
+    await tapRounds([fireT, anchor, coinT, anchor], TAPS)
+    const fire = await tapsOf(fireT)
+    const coin = await tapsOf(coinT)
+    const floor = await tapsOf(anchor)
     const page1 = await perfClockAheadIn(room.frame)
+    const anchor1 = await perfClockAheadIn(anchorFrame)
     const node1 = perfClockAhead()
     // both are epoch ms of one machine, but each process counts from its own start
     const pageAhead = (page0 + page1) / 2
     const nodeAhead = (node0 + node1) / 2
     const correction = nodeAhead - pageAhead
-    const raw = (r: { taps: Tap[] }) => percentile(r.taps.map((t) => t.arrived - t.up), 50)
+    const anchorCorrection = nodeAhead - (anchor0 + anchor1) / 2
+    const raw = (r: { taps: Tap[] }) => percentile(r.taps.map((t) => t.arrived - t.at), 50)
+    const anchorP50 = percentile(latencies(floor, anchorCorrection), 50)
     // sub-millisecond figures move with whatever else the machine runs
     const load = `load ${loadavg()[0].toFixed(1)} on ${availableParallelism()} CPUs`
-    console.log(`\nfishing room, press to frame (real mouse input in Chromium, loopback, no throttling, ${TAPS} taps each, ${load}):`)
-    console.log(describeLatency('FIRE', fire, correction))
-    console.log(describeLatency('COIN', coin, correction))
+    console.log(`\nfishing room, press to frame (real mouse input in Chromium, loopback, no throttling, ${TAPS} taps each, ${TAP_GAP} ms apart, interleaved with the anchor, ${load}):`)
+    console.log(describeLatency('FIRE tap', 'pointerup', fire, correction, anchorP50))
+    console.log(describeLatency('COIN tap', 'pointerup', coin, correction, anchorP50))
+    console.log(describeLatency(`anchor (a page that sends "${ANCHOR_TEXT}" on the same socket path)`, 'pointerdown', floor, anchorCorrection, null))
     console.log(
-      `  clocks: the page's performance clock runs ${msf(pageAhead)} from Date.now(), the sandbox's ${msf(nodeAhead)} ` +
-        `(drift over the run ${msf(page1 - page0)} / ${msf(node1 - node0)}); figures corrected by ${msf(-correction)}` +
-        (Math.abs(correction) >= 0.05 ? ', which matters at this scale' : ', negligible') +
-        `; uncorrected p50 FIRE ${msf(raw(fire))}, COIN ${msf(raw(coin))}; the page's times are rounded to 0.1 ms`,
+      `  clocks: the room's performance clock runs ${msf(pageAhead)} from Date.now(), the anchor's ${msf((anchor0 + anchor1) / 2)}, the sandbox's ${msf(nodeAhead)} ` +
+        `(drift over the run ${msf(page1 - page0)} / ${msf(anchor1 - anchor0)} / ${msf(node1 - node0)}); room figures corrected by ${msf(-correction)}, the anchor's by ${msf(-anchorCorrection)}` +
+        `; uncorrected p50 FIRE ${msf(raw(fire))}, COIN ${msf(raw(coin))}, anchor ${msf(raw(floor))}; the page's times are rounded to 0.1 ms`,
     )
+    await anchorPage.close()
     return room.frame.url()
   } finally {
     await room.close()

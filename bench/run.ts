@@ -232,15 +232,19 @@ function signingFigures(): void {
 
 // ------------------------------------------------------------------ run
 
+// BENCH_ONLY=room: the room's figures and its token signing alone
+const roomOnly = process.env.BENCH_ONLY === 'room'
 const entry = join(dist, 'index.html')
 if (!existsSync(entry)) {
   console.log('app: not built (run `vite build --mode sandbox` first)')
 } else {
-  const js = firstLoadJs(entry)
-  console.log(`first-load JS of the app: ${kB(js.brotli)} brotli, ${kB(js.gzip)} gzip, ${kB(js.raw)} raw, in ${js.files} files`)
-  console.log(`throttling: ${NETWORK.latency} ms round trip, ${(NETWORK.downloadThroughput * 8) / 1e6} Mbps down, ${(NETWORK.uploadThroughput * 8) / 1e3} kbps up, CPU ${CPU_SLOWDOWN}x slower`)
-  await browserFigures()
+  if (!roomOnly) {
+    const js = firstLoadJs(entry)
+    console.log(`first-load JS of the app: ${kB(js.brotli)} brotli, ${kB(js.gzip)} gzip, ${kB(js.raw)} raw, in ${js.files} files`)
+    console.log(`throttling: ${NETWORK.latency} ms round trip, ${(NETWORK.downloadThroughput * 8) / 1e6} Mbps down, ${(NETWORK.uploadThroughput * 8) / 1e3} kbps up, CPU ${CPU_SLOWDOWN}x slower`)
+    await browserFigures()
+  }
   await roomFigures()
 }
-signingFigures()
+if (!roomOnly) signingFigures()
 tokenSigningFigures()

@@ -92,6 +92,9 @@ export class PressButton {
   /** A direction sent with the loop mark and not yet ended. */
   private moving = false
   private disposed = false
+  /** Inside `sendFirst`; `stale`: a view change waits for its end. */
+  private deferring = 0
+  private stale = false
 
   /** `spec`: a page's own values for the button; COIN with a `latchAfter` latches like FIRE. */
   /** What the button shows, as Vue tracks it. */
@@ -148,7 +151,10 @@ export class PressButton {
 
   /** The pointer went up; `onButton`: still over the button. */
   up(onButton: boolean): void {
-    if (!this.pressing) return
+    if (this.pressing) this.sendFirst(() => this.release(onButton))
+  }
+
+  private release(onButton: boolean): void {
     this.pressing = false
     const tap = onButton && this.has('tapWindow')
     this.clear('tapWindow')
@@ -188,7 +194,10 @@ export class PressButton {
 
   /** A tap on the button (or its halo). */
   tap(): void {
-    if (this.disposed) return
+    if (!this.disposed) this.sendFirst(() => this.tapped())
+  }
+
+  private tapped(): void {
     this.deps.touched?.()
     if (this.kind === 'COIN' && this.latching) {
       // a stopped latch or a still running press repeat runs out; only the latter holds the COIN back
@@ -333,12 +342,32 @@ export class PressButton {
     for (const k of [...this.timers.keys()]) this.clear(k)
   }
 
+  /**
+   * Runs a handler whose frame must not wait for the page: the views it changes go out once,
+   * after its send.
+   */
+  private sendFirst(handler: () => void): void {
+    this.deferring++
+    try {
+      handler()
+    } finally {
+      if (--this.deferring === 0 && this.stale) {
+        this.stale = false
+        this.notify()
+      }
+    }
+  }
+
   private set(p: Partial<PressView>): void {
     this.v = { ...this.v, ...p }
     this.notify()
   }
 
   private notify(): void {
+    if (this.deferring > 0) {
+      this.stale = true
+      return
+    }
     this.track()
     this.deps.changed?.(this.view)
   }

@@ -16,7 +16,7 @@ import {
 } from './frames'
 import type { ControlOptions, RoomDefinition } from '../common/room/definition'
 import { roomDefinition, type RoomName } from '../common/room/rooms'
-import { controlToken, type ControlClaimsInput, type TokenSettings } from './token'
+import { ControlTokens, type ControlClaimsInput, type TokenSettings } from './token'
 
 export type SocketState = 'closed' | 'connecting' | 'open' | 'closing'
 /** What became of one frame: sent now, held until the open (bind only), or dropped. */
@@ -167,10 +167,16 @@ export class RoomControl {
     this.o = this.room.controls
     const settings: TokenSettings = { ...opts.token, sub: this.o.sub }
     const now = opts.now ?? Date.now
+    const tokens = new ControlTokens(settings)
     this.socket = new ControlSocket({
       url: opts.url,
       transport: opts.transport,
-      sign: (req) => controlToken(settings, req, now()),
+      sign: (req) => {
+        const token = tokens.token(req, now())
+        // after the frame has left: the next second's token of the same frame
+        queueMicrotask(() => tokens.ahead(req, now()))
+        return token
+      },
       events: {
         onOpen: () => this.opened(),
         onMessage: (text) => opts.hooks.onReply(handleReply(opts.page, text, opts.hooks.context())),

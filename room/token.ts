@@ -1,4 +1,4 @@
-// Control tokens: one compact JWS (HS256) per frame, built afresh every time.
+// Control tokens: one compact JWS (HS256) per frame; the same fields in the same second sign to the same text.
 import { hmac } from '@noble/hashes/hmac.js'
 import { sha256 } from '@noble/hashes/sha2.js'
 
@@ -122,4 +122,49 @@ export function signCompact(header: object, claims: object, key: string): string
 /** A fresh token for one frame, signed at `nowMs`. */
 export function controlToken(s: TokenSettings, req: ControlClaimsInput, nowMs: number = Date.now()): string {
   return signCompact(tokenHeader(s), tokenClaims(s, req, nowMs), s.signKey)
+}
+
+/** A frame's fields as its token reads them: an empty place and no place, no mode and the default, alike. */
+const fieldsKey = (req: ControlClaimsInput): string => `${req.mode || DEFAULT_MODE}\n${req.devicePlaceId ?? ''}\n${req.command ?? ''}`
+
+/**
+ * The tokens of one room's settings, kept per second: a token reads only the frame's fields and
+ * the second it is signed in, so a second frame of the same fields in the same second is the text
+ * signed before, and a press sends without hashing anything.
+ */
+export class ControlTokens {
+  /** Per fields, the seconds signed (the current one and the next at most) and their tokens. */
+  private readonly signed = new Map<string, Map<number, string>>()
+
+  constructor(private readonly settings: TokenSettings) {}
+
+  /** The token of `req` at `nowMs`, byte for byte the one `controlToken` would sign then. */
+  token(req: ControlClaimsInput, nowMs: number): string {
+    return this.at(req, Math.floor(nowMs / 1000))
+  }
+
+  /** Signs `req` for the second after `nowMs`'s, so the first frame of that second finds it signed. */
+  ahead(req: ControlClaimsInput, nowMs: number): void {
+    this.at(req, Math.floor(nowMs / 1000) + 1)
+  }
+
+  private at(req: ControlClaimsInput, second: number): string {
+    const key = fieldsKey(req)
+    let seconds = this.signed.get(key)
+    const kept = seconds?.get(second)
+    if (kept !== undefined) return kept
+    const token = controlToken(this.settings, req, second * 1000)
+    if (!seconds) {
+      if (this.signed.size >= 64) this.forgetBefore(second - 1)
+      this.signed.set(key, (seconds = new Map()))
+    }
+    seconds.set(second, token)
+    for (const s of seconds.keys()) if (s < second - 1 || s > second + 1) seconds.delete(s)
+    return token
+  }
+
+  /** Fields not sent for a while: their tokens have run out of use. */
+  private forgetBefore(second: number): void {
+    for (const [key, seconds] of this.signed) if (Math.max(...seconds.keys()) < second) this.signed.delete(key)
+  }
 }

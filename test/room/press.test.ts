@@ -30,6 +30,29 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+describe('a tap sends before the button shows its release', () => {
+  it.each<[string, PressKind]>([
+    ['FIRE', 'FIRE'],
+    ['COIN', 'COIN'],
+    ['CHANGE', 'CHANGE'],
+  ])('%s: the frame leaves first, the view changes once after it', (_n, kind) => {
+    const order: string[] = []
+    const b = new PressButton(kind, {
+      send: () => {
+        order.push(`send, held ${b.state.value.held}`)
+        return 'sent'
+      },
+      place: () => '7000000000000000001',
+      changed: (v) => order.push(`view, held ${v.held}`),
+    })
+    b.down()
+    order.length = 0
+    b.up(true)
+    expect(order).toEqual(['send, held true', 'view, held false'])
+    expect(b.state.value.held).toBe(false)
+  })
+})
+
 describe('press lengths and the frames they give', () => {
   const fires = (from: number, to: number, step: number) => {
     const out: string[] = []

@@ -16,7 +16,7 @@ import {
   socketControl,
   type FishingRoom,
 } from '../e2e/room/fishing'
-import { controlToken, type TokenSettings } from '../room/token'
+import { ControlTokens, controlToken, type TokenSettings } from '../room/token'
 import { kB, percentile, spread } from './stats'
 
 const dist = join(import.meta.dirname, '..', 'dist')
@@ -49,7 +49,8 @@ const STORED = {
  */
 function perfClockAhead(): number {
   let sum = 0
-  const n = 40
+  // the page's clock is coarsened to 0.1 ms with jitter: a few hundred ticks bring its mean within a few µs
+  const n = 400
   for (let i = 0; i < n; i++) {
     const d0 = Date.now()
     let d = d0
@@ -98,16 +99,16 @@ const stagesOf = (type: 'pointerup' | 'pointerdown') => `(function () {
   };
 })()`
 
-/** What the anchor page sends, the same text on every press. */
-const ANCHOR_TEXT = 'bench-anchor'
+/** What the anchor page sends, the same text on every press, as long as a control frame. */
+const anchorText = (length: number) => `bench-anchor.${'a'.repeat(length)}`.slice(0, length)
 const ANCHOR_PATH = '/__bench/anchor'
 
 /** The floor: a page of one button that sends a fixed text on its socket at pointerdown, nothing else. */
-const ANCHOR_HTML = `<!doctype html><meta name="viewport" content="width=device-width">
+const anchorHtml = (text: string) => `<!doctype html><meta name="viewport" content="width=device-width">
 <button id="b" style="position:fixed;left:100px;top:300px;width:120px;height:120px;touch-action:none">FIRE</button>
 <script>
 var ws = new WebSocket((location.protocol === 'https:' ? 'wss://' : 'ws://') + location.host + '/api/ws');
-document.getElementById('b').addEventListener('pointerdown', function () { ws.send('${ANCHOR_TEXT}'); });
+document.getElementById('b').addEventListener('pointerdown', function () { ws.send('${text}'); });
 </script>`
 
 /** One button a tap goes to, on a page whose sends `__stages` notes. */
@@ -204,9 +205,9 @@ function describeLatency(word: string, event: string, r: { taps: Tap[]; unmatche
 }
 
 /** The anchor page beside the room: same origin, same sandbox socket, served by the benchmark itself. */
-async function openAnchor(world: World, room: FishingRoom): Promise<Page> {
+async function openAnchor(world: World, room: FishingRoom, text: string): Promise<Page> {
   const url = `${world.sandbox.url}${ANCHOR_PATH}`
-  await room.context.route(url, (r) => r.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: ANCHOR_HTML }))
+  await room.context.route(url, (r) => r.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: anchorHtml(text) }))
   const page = await room.context.newPage()
   await page.goto(url)
   await page.waitForFunction(() => document.readyState === 'complete')
@@ -222,7 +223,9 @@ async function latencyFigures(world: World): Promise<string> {
     await control(world).setPlayer({ userId: room.session.userId, balanceCoin: 10_000_000 })
     await sit(room, 1)
     await room.frame.evaluate(stagesOf('pointerup'))
-    const anchorPage = await openAnchor(world, room)
+    const roomSent = (await socketControl(world).frames()).filter((f) => f.userId === room.session.userId)
+    const text = anchorText(roomSent.at(-1)?.token.length ?? 400)
+    const anchorPage = await openAnchor(world, room, text)
     const anchorFrame = anchorPage.mainFrame()
     const roomFrames = (word: string) => async () =>
       (await socketControl(world).frames()).filter((f) => f.userId === room.session.userId).map((f) => ({ token: f.token, time: f.time, ours: f.claims?.command === word }))
@@ -232,7 +235,7 @@ async function latencyFigures(world: World): Promise<string> {
       page: anchorPage,
       frame: anchorFrame,
       at: await centre(anchorPage.locator('#b'), 'anchor'),
-      frames: async () => (await socketControl(world).frames()).filter((f) => f.token === ANCHOR_TEXT).map((f) => ({ token: f.token, time: f.time, ours: true })),
+      frames: async () => (await socketControl(world).frames()).filter((f) => f.token === text).map((f) => ({ token: f.token, time: f.time, ours: true })),
       windows: [],
     }
     const fireT = await roomTarget('FIRE')
@@ -260,7 +263,7 @@ async function latencyFigures(world: World): Promise<string> {
     console.log(`\nfishing room, press to frame (real mouse input in Chromium, loopback, no throttling, ${TAPS} taps each, ${TAP_GAP} ms apart, interleaved with the anchor, ${load}):`)
     console.log(describeLatency('FIRE tap', 'pointerup', fire, correction, anchorP50))
     console.log(describeLatency('COIN tap', 'pointerup', coin, correction, anchorP50))
-    console.log(describeLatency(`anchor (a page that sends "${ANCHOR_TEXT}" on the same socket path)`, 'pointerdown', floor, anchorCorrection, null))
+    console.log(describeLatency(`anchor (a page that sends a fixed ${text.length}-character text, a control frame's length, to the same socket)`, 'pointerdown', floor, anchorCorrection, null))
     console.log(
       `  clocks: the room's performance clock runs ${msf(pageAhead)} from Date.now(), the anchor's ${msf((anchor0 + anchor1) / 2)}, the sandbox's ${msf(nodeAhead)} ` +
         `(drift over the run ${msf(page1 - page0)} / ${msf(anchor1 - anchor0)} / ${msf(node1 - node0)}); room figures corrected by ${msf(-correction)}, the anchor's by ${msf(-anchorCorrection)}` +
@@ -293,6 +296,15 @@ export function tokenSigningFigures(): void {
     perToken.push(Number(process.hrtime.bigint() - t0) / n / 1000)
   }
   console.log(`control token signing (HS256, a FIRE frame): ${spread(perToken, (u) => `${u.toFixed(1)} µs`)} per token`)
+  // a press within a second already signed for: the room's path
+  const tokens = new ControlTokens(s)
+  const perKept: number[] = []
+  for (let r = 0; r < 7; r++) {
+    const t0 = process.hrtime.bigint()
+    for (let i = 0; i < n; i++) tokens.token(req, 1_767_225_600_000 + (i % 1000))
+    perKept.push(Number(process.hrtime.bigint() - t0) / n / 1000)
+  }
+  console.log(`  the same frame again within its second (kept token): ${spread(perKept, (u) => `${u.toFixed(2)} µs`)} per frame`)
 }
 
 // ------------------------------------------------------------------ bytes as served

@@ -20,36 +20,8 @@ import {
   sit,
   socketsOf,
   textOf,
-  type FishingRoom,
 } from './fishing'
-
-
-/**
- * Holds the page's "goBack" on its way to the host (noted, not handled), so what the page shows
- * just before the room closes can be read; `letBackThrough` hands the held one on.
- */
-const holdBack = (room: FishingRoom) =>
-  room.page.evaluate(() => {
-    // the room page posts through its parent's postMessage: held there, before any listener
-    type Post = (m: unknown, o: string) => void
-    const w = window as unknown as { __backs: number; __post: Post; postMessage: Post }
-    w.__backs = 0
-    w.__post = window.postMessage
-    w.postMessage = (m, o) => {
-      const d = m as { lx?: string; data?: Array<{ action?: string }> } | null
-      if (d?.lx === 'action' && d.data?.[0]?.action === 'goBack') w.__backs++
-      else w.__post.call(window, m, o)
-    }
-  })
-const heldBacks = (room: FishingRoom) => room.page.evaluate(() => (window as unknown as { __backs: number }).__backs)
-async function letBackThrough(room: FishingRoom): Promise<void> {
-  // the window's own postMessage again, so the message comes from the room page as before
-  await room.page.evaluate(() => {
-    const w = window as unknown as { __post: unknown; postMessage: unknown }
-    w.postMessage = w.__post
-  })
-  await room.frame.evaluate(() => parent.postMessage({ lx: 'action', data: [{ action: 'goBack' }] }, location.origin))
-}
+import { heldBacks, holdBack, letBackThrough } from './open'
 
 describe('fishing room: the idle countdown', () => {
   const world = useWorld()

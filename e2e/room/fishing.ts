@@ -8,6 +8,7 @@ import type { BrowserContext, CDPSession, Frame, Locator, Page } from 'playwrigh
 import { control, followRequests, requestsHandled, requestsSent, routeOf, sleep, until, type Session, type World } from '../harness'
 import { DEMO } from '../../sandbox/world'
 import { loadEnv } from '../../sandbox/env'
+import type { FrameRecord } from '../../sandbox/ws'
 
 /** The sandbox's first fishing machine: four seats, seat 2 taken by another player. */
 export const FISHING = {
@@ -28,25 +29,34 @@ export { sleep }
 export { commandsOf, framesOf, framesUntil, socketControl, type Sent, type SocketInfo } from './socket'
 
 /**
+ * The frames in the sandbox's log, each accepted by the sandbox and its signature checked once
+ * more here with node's own HMAC, with their header and claims read.
+ */
+async function signedFrames(world: World): Promise<Array<{ f: FrameRecord; header: Record<string, unknown>; claims: Record<string, unknown> }>> {
+  const frames = await socketControl(world).frames()
+  // the key text's characters are the key bytes
+  const key = Buffer.from(loadEnv().SANDBOX_SIGN_KEY ?? '', 'latin1')
+  const part = (t: string, i: number) => JSON.parse(Buffer.from(t.split('.')[i], 'base64url').toString('utf8')) as Record<string, unknown>
+  return frames.map((f) => {
+    assert.equal(f.ok, true, `frame ${f.id} refused: ${f.error}`)
+    const [h, c, sig] = f.token.split('.')
+    assert.equal(createHmac('sha256', key).update(`${h}.${c}`).digest('base64url'), sig, `frame ${f.id}: signature`)
+    return { f, header: part(f.token, 0), claims: part(f.token, 1) }
+  })
+}
+
+/**
  * Every frame in the sandbox's log verified, by the sandbox and once more here with node's own
  * HMAC, with the header and claims of the contract: header keys typ, alg, kid, Authorization;
  * `kid` = `aud` = the page's host; the login token; "APP"; the sandbox's issuer; claims in their
  * order; `exp` = `iat` + 120. Returns how many were checked.
  */
 export async function allTokensValid(world: World, sessions: Session[]): Promise<number> {
-  const frames = await socketControl(world).frames()
+  const frames = await signedFrames(world)
   const host = new URL(world.sandbox.url).host
   const tokens = new Set(sessions.map((s) => s.token))
-  // the key text's characters are the key bytes
-  const key = Buffer.from(loadEnv().SANDBOX_SIGN_KEY ?? '', 'latin1')
   const ORDER = ['aud', 'sub', 'iss', 'mode', 'devicePlaceId', 'command', 'iat', 'exp']
-  const part = (t: string, i: number) => JSON.parse(Buffer.from(t.split('.')[i], 'base64url').toString('utf8')) as Record<string, unknown>
-  for (const f of frames) {
-    assert.equal(f.ok, true, `frame ${f.id} refused: ${f.error}`)
-    const [h, c, sig] = f.token.split('.')
-    assert.equal(createHmac('sha256', key).update(`${h}.${c}`).digest('base64url'), sig, `frame ${f.id}: signature`)
-    const header = part(f.token, 0)
-    const claims = part(f.token, 1)
+  for (const { f, header, claims } of frames) {
     assert.deepEqual(Object.keys(header), ['typ', 'alg', 'kid', 'Authorization'], `frame ${f.id} header keys`)
     assert.deepEqual([header.typ, header.alg, header.kid], ['JWT', 'HS256', host], `frame ${f.id} header`)
     assert.ok(tokens.has(String(header.Authorization)), `frame ${f.id}: a login token of this test`)
@@ -521,15 +531,8 @@ export const hostSays = (room: FishingRoom, msg: string) =>
  * before it arrived and never after.
  */
 export async function skewedTokensValid(room: FishingRoom, behindMs: number): Promise<number> {
-  const frames = await socketControl(room.world).frames()
-  const key = Buffer.from(loadEnv().SANDBOX_SIGN_KEY ?? '', 'latin1')
-  const part = (t: string, i: number) => JSON.parse(Buffer.from(t.split('.')[i], 'base64url').toString('utf8')) as Record<string, unknown>
-  for (const f of frames) {
-    assert.equal(f.ok, true, `frame ${f.id} refused: ${f.error}`)
-    const [h, c, sig] = f.token.split('.')
-    assert.equal(createHmac('sha256', key).update(`${h}.${c}`).digest('base64url'), sig, `frame ${f.id}: signature`)
-    const header = part(f.token, 0)
-    const claims = part(f.token, 1)
+  const frames = await signedFrames(room.world)
+  for (const { f, header, claims } of frames) {
     assert.deepEqual(Object.keys(header), ['typ', 'alg', 'kid', 'Authorization'])
     assert.equal(header.Authorization, room.session.token)
     assert.equal(claims.sub, 'APP')

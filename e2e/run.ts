@@ -1,7 +1,9 @@
 // Runs every browser test file with node's test runner.
-import { spawnSync } from 'node:child_process'
-import { readdirSync } from 'node:fs'
-import { join } from 'node:path'
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
+import { availableParallelism } from 'node:os'
+import { dirname, join, relative } from 'node:path'
+import { run } from 'node:test'
+import { spec, tap } from 'node:test/reporters'
 import { chromiumPath } from './harness'
 
 const dir = import.meta.dirname
@@ -11,12 +13,43 @@ const files = readdirSync(dir, { recursive: true })
   .filter((f) => f.endsWith('.spec.ts'))
   .filter((f) => process.argv.length <= 2 || process.argv.slice(2).some((a) => `e2e/${f}`.includes(a)))
   .map((f) => join(dir, f))
+// The longest first, as the last run timed them; a file not timed yet before all, the larger
+// first: a long file started last would keep the others waiting for it.
+const TIMES = join(dir, '..', 'node_modules', '.cache', 'e2e', 'times.json')
+let took: Record<string, number> = {}
+try {
+  took = JSON.parse(readFileSync(TIMES, 'utf8')) as Record<string, number>
+} catch {
+  // no run timed yet
+}
+const last = (f: string) => took[relative(dir, f)] ?? Infinity
+files.sort((a, b) => last(b) - last(a) || statSync(b).size - statSync(a).size)
+// Each file brings its own sandbox and Chromium, mostly waiting on the pages' timers: one a core,
+// less one core for the runner, and no more than 8, so the cadences (asserted to ±60 ms) keep time.
+const concurrency = Math.max(2, Math.min(8, availableParallelism() - 1))
 // Found (and, for the packaged one, unpacked) once here: test files unpacking it side by side
 // would race on the same file.
-const browser = await chromiumPath()
-console.log(`# browser: ${browser}`)
-const r = spawnSync(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=4', ...files], {
-  stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: browser },
+process.env.CHROMIUM_PATH = await chromiumPath()
+console.log(`# browser: ${process.env.CHROMIUM_PATH}, ${concurrency} files at a time`)
+
+// the runner's API, not its command line, which would start the files in the order of their names
+const stream = run({ files, concurrency })
+const now: Record<string, number> = {}
+let failed = false
+stream.on('test:fail', () => {
+  failed = true
 })
-process.exit(r.status ?? 1)
+for (const type of ['test:pass', 'test:fail'] as const) {
+  stream.on(type, (d: { nesting: number; file?: string; details: { duration_ms: number } }) => {
+    if (d.nesting !== 0 || !d.file) return
+    const key = relative(dir, d.file)
+    now[key] = (now[key] ?? 0) + d.details.duration_ms / 1000
+  })
+}
+stream.compose(process.stdout.isTTY ? new spec() : tap).pipe(process.stdout)
+await new Promise((resolve) => stream.once('close', resolve))
+mkdirSync(dirname(TIMES), { recursive: true })
+// the files of this run anew, the others as they were, none that is gone
+const kept = Object.entries({ ...took, ...now }).filter(([f]) => existsSync(join(dir, f)))
+writeFileSync(TIMES, JSON.stringify(Object.fromEntries(kept), null, 1))
+process.exitCode = failed ? 1 : 0

@@ -63,7 +63,8 @@ async function openRoom(world: World, family: HostedRoom, phone: string, p: Phon
   await s.page.goto(`${world.sandbox.url}/${ROOMS[family].host.route}?${HOST_QUERY}`)
   await s.page.locator('[data-testid="room-web-view"] iframe').waitFor({ state: 'attached' })
   let frame: Frame | undefined
-  while (!(frame = s.page.frames().find((f) => new URL(f.url()).pathname === `/hybrid/html/${family}/index.html`))) await s.page.waitForEvent('frameattached')
+  // a frame just attached may have no address yet
+  while (!(frame = s.page.frames().find((f) => URL.canParse(f.url()) && new URL(f.url()).pathname === `/hybrid/html/${family}/index.html`))) await s.page.waitForEvent('frameattached')
   await frame.waitForFunction(() => typeof (window as unknown as { msgFromUniapp?: unknown }).msgFromUniapp === 'function')
   await recordHostMessages(frame)
   await s.page.locator('[data-testid="room-mask"]').waitFor({ state: 'detached', timeout: 10000 })

@@ -22,6 +22,7 @@ import {
   type Sent,
 } from './fishing'
 import { CLAW, bar, openClawRoom, sitClaw, type ClawOpen, type ClawRoom } from './claw'
+import { heldBacks, holdBack } from './open'
 
 const SHOTS = process.env.SHOTS_DIR ?? ''
 const REPAIR = '/api/repair/commitRepair'
@@ -302,23 +303,13 @@ describe('claw room', { concurrency: true }, () => {
     it('the back button of a seated player asks first; confirmed, the place is left and the page asks the host to go back', async (t) => {
       const room = await opened(t, world, { phone: '13933330029' })
       await sitClaw(room)
-      await room.page.evaluate(() => {
-        type Post = (m: unknown, o: string) => void
-        const w = window as unknown as { __backs: number; __post: Post; postMessage: Post }
-        w.__backs = 0
-        w.__post = window.postMessage
-        w.postMessage = (m, o) => {
-          const d = m as { lx?: string; data?: Array<{ action?: string }> } | null
-          if (d?.lx === 'action' && d.data?.[0]?.action === 'goBack') w.__backs++
-          else w.__post.call(window, m, o)
-        }
-      })
+      await holdBack(room)
       await bar(room, 'back').click()
       const leave = room.$('[data-popup="leave"]')
       await leave.waitFor()
       await leave.locator('.popup-confirm').click()
       await requestsArrived(world, '/api/device/offDevice')
-      await until(() => room.page.evaluate(() => (window as unknown as { __backs: number }).__backs), (n) => n === 1, 'the "goBack"')
+      await until(() => heldBacks(room), (n) => n === 1, 'the "goBack"')
     })
 
     it('the daily special icon opens the special with its coins and its price in yuan', async (t) => {

@@ -3,10 +3,12 @@
 // the control frames those presses caused.
 import assert from 'node:assert/strict'
 import { createHmac } from 'node:crypto'
+import { parse } from 'lossless-json'
 import type { BrowserContext, CDPSession, Frame, Locator, Page } from 'playwright-core'
-import { followRequests, sleep, until, type Session, type World } from '../harness'
+import { control, followRequests, requestsHandled, requestsSent, routeOf, sleep, until, type Session, type World } from '../harness'
 import { DEMO } from '../../sandbox/world'
 import { loadEnv } from '../../sandbox/env'
+import type { FrameRecord } from '../../sandbox/ws'
 
 /** The sandbox's first fishing machine: four seats, seat 2 taken by another player. */
 export const FISHING = {
@@ -27,25 +29,34 @@ export { sleep }
 export { commandsOf, framesOf, framesUntil, socketControl, type Sent, type SocketInfo } from './socket'
 
 /**
+ * The frames in the sandbox's log, each accepted by the sandbox and its signature checked once
+ * more here with node's own HMAC, with their header and claims read.
+ */
+async function signedFrames(world: World): Promise<Array<{ f: FrameRecord; header: Record<string, unknown>; claims: Record<string, unknown> }>> {
+  const frames = await socketControl(world).frames()
+  // the key text's characters are the key bytes
+  const key = Buffer.from(loadEnv().SANDBOX_SIGN_KEY ?? '', 'latin1')
+  const part = (t: string, i: number) => JSON.parse(Buffer.from(t.split('.')[i], 'base64url').toString('utf8')) as Record<string, unknown>
+  return frames.map((f) => {
+    assert.equal(f.ok, true, `frame ${f.id} refused: ${f.error}`)
+    const [h, c, sig] = f.token.split('.')
+    assert.equal(createHmac('sha256', key).update(`${h}.${c}`).digest('base64url'), sig, `frame ${f.id}: signature`)
+    return { f, header: part(f.token, 0), claims: part(f.token, 1) }
+  })
+}
+
+/**
  * Every frame in the sandbox's log verified, by the sandbox and once more here with node's own
  * HMAC, with the header and claims of the contract: header keys typ, alg, kid, Authorization;
  * `kid` = `aud` = the page's host; the login token; "APP"; the sandbox's issuer; claims in their
  * order; `exp` = `iat` + 120. Returns how many were checked.
  */
 export async function allTokensValid(world: World, sessions: Session[]): Promise<number> {
-  const frames = await socketControl(world).frames()
+  const frames = await signedFrames(world)
   const host = new URL(world.sandbox.url).host
   const tokens = new Set(sessions.map((s) => s.token))
-  // the key text's characters are the key bytes
-  const key = Buffer.from(loadEnv().SANDBOX_SIGN_KEY ?? '', 'latin1')
   const ORDER = ['aud', 'sub', 'iss', 'mode', 'devicePlaceId', 'command', 'iat', 'exp']
-  const part = (t: string, i: number) => JSON.parse(Buffer.from(t.split('.')[i], 'base64url').toString('utf8')) as Record<string, unknown>
-  for (const f of frames) {
-    assert.equal(f.ok, true, `frame ${f.id} refused: ${f.error}`)
-    const [h, c, sig] = f.token.split('.')
-    assert.equal(createHmac('sha256', key).update(`${h}.${c}`).digest('base64url'), sig, `frame ${f.id}: signature`)
-    const header = part(f.token, 0)
-    const claims = part(f.token, 1)
+  for (const { f, header, claims } of frames) {
     assert.deepEqual(Object.keys(header), ['typ', 'alg', 'kid', 'Authorization'], `frame ${f.id} header keys`)
     assert.deepEqual([header.typ, header.alg, header.kid], ['JWT', 'HS256', host], `frame ${f.id} header`)
     assert.ok(tokens.has(String(header.Authorization)), `frame ${f.id}: a login token of this test`)
@@ -451,4 +462,109 @@ export async function pushTaken(room: FishingRoom, reply: { code?: number; msg?:
   const before = (await taken(room)).filter((m) => m === what).length
   await pushToRoom(room, reply)
   await messagesTaken(room, what, before + 1)
+}
+
+// ------------------------------------------------------------------ around the controls
+
+export const ON_DEVICE = '/api/device/onDevice'
+export const OFF_DEVICE = '/api/device/offDevice'
+export const CURRENT_PLAYER = '/api/player/getCurrentPlayer'
+
+/** A request body as the service reads it: 19-digit ids as their digits. */
+export const bodyOf = (text: string) => parse(text, null, (n) => (/^\d{16,}$/.test(n) ? n : Number(n))) as Record<string, unknown>
+export const bodies = async (world: World, path: string) => (await control(world).requests(path)).map((e) => bodyOf(e.body))
+
+export interface Balances {
+  balanceCoin: number
+  balanceScore: number
+}
+export const balancesAt = async (world: World, userId: string): Promise<Balances> => {
+  const p = await control(world).player<Balances>(userId)
+  return { balanceCoin: Number(p.balanceCoin), balanceScore: Number(p.balanceScore) }
+}
+
+/** The sandbox's own record of a place (same process). */
+export const placeAt = (world: World, placeId: string) => {
+  for (const d of world.sandbox.state.svc.world.devices) for (const s of d.devicePlaceList) if (s.id === placeId) return s
+  throw new Error(`no place ${placeId}`)
+}
+
+export const textOf = async (room: FishingRoom, selector: string): Promise<string | null> => {
+  const el = room.$(selector)
+  return (await el.count()) ? ((await el.first().textContent()) ?? '').trim() : null
+}
+export const countOf = (room: FishingRoom, selector: string) => room.$(selector).count()
+export const bar = (room: FishingRoom, name: string) => room.$(`.bar-btn[data-bar="${name}"]`)
+export const pageNow = (room: FishingRoom) => room.frame.evaluate(() => Date.now())
+
+/** The balances the page shows, as numbers. */
+export async function shownBalances(room: FishingRoom): Promise<Balances> {
+  return {
+    balanceCoin: Number(await textOf(room, '.balance-coins')),
+    balanceScore: Number(await textOf(room, '.balance-tickets')),
+  }
+}
+
+/** The page shows the sandbox's balances, and still does after its next poll (nothing credited twice). */
+export async function balancesAgree(room: FishingRoom, want: Balances): Promise<void> {
+  assert.deepEqual(await balancesAt(room.world, room.session.userId), want)
+  await until(() => shownBalances(room), (b) => b.balanceCoin === want.balanceCoin && b.balanceScore === want.balanceScore, 'the shown balances')
+  const polls = (await requestsSent(room.frame)).filter((p) => p === CURRENT_PLAYER).length
+  await requestsHandled(room.frame, CURRENT_PLAYER, polls + 1)
+  assert.deepEqual(await shownBalances(room), want)
+  assert.deepEqual(await balancesAt(room.world, room.session.userId), want)
+}
+
+/** The host left the room: its route is gone and the web view with it. */
+export async function roomClosed(page: Page): Promise<void> {
+  await until(async () => routeOf(page), (r) => r !== FISHING.hostRoute, 'the host route')
+  await until(() => page.locator('[data-testid="room-web-view"]').count(), (n) => n === 0, 'the web view')
+}
+
+/** The host hands the page a message, as after a paid purchase. */
+export const hostSays = (room: FishingRoom, msg: string) =>
+  room.frame.evaluate((m) => (window as unknown as { msgFromUniapp: (x: { msg: string }) => void }).msgFromUniapp({ msg: m }), msg)
+
+/**
+ * The frames of a room whose page clock ran behind and was moved on by the test: each verified
+ * at the sandbox and by its signature here, in the contract's form, signed at most `behindMs`
+ * before it arrived and never after.
+ */
+export async function skewedTokensValid(room: FishingRoom, behindMs: number): Promise<number> {
+  const frames = await signedFrames(room.world)
+  for (const { f, header, claims } of frames) {
+    assert.deepEqual(Object.keys(header), ['typ', 'alg', 'kid', 'Authorization'])
+    assert.equal(header.Authorization, room.session.token)
+    assert.equal(claims.sub, 'APP')
+    assert.equal(claims.exp, Number(claims.iat) + 120, `frame ${f.id}: exp = iat + 120`)
+    const late = Math.floor(f.time / 1000) - Number(claims.iat)
+    assert.ok(late >= 0 && late <= Math.ceil(behindMs / 1000) + 1, `frame ${f.id}: signed at ${String(claims.iat)}, arrived ${f.time}`)
+    if (claims.command !== undefined) assert.match(String(claims.devicePlaceId ?? ''), /^\d+$/, `frame ${f.id}: a command names its place`)
+  }
+  return frames.length
+}
+
+/** Every frame the sandbox recorded in this test verifies; then the phone goes. */
+export async function done(room: FishingRoom, clockBehindMs?: number): Promise<void> {
+  const checked = clockBehindMs === undefined ? await allTokensValid(room.world, [room.session]) : await skewedTokensValid(room, clockBehindMs)
+  assert.ok(checked > 0, 'frames were recorded')
+  await room.close()
+}
+
+/** Opens the fishing room as the player of `phone`, his page's requests followed. */
+export const openAs = (world: World, phone: string, o: Omit<OpenOptions, 'phone'> = {}) => openFishingRoom(world, { phone, followRequests: true, ...o })
+
+/**
+ * Pauses the room's page clock a moment after the page's own now. A now read from the page is
+ * already past when the pause reaches it under load: read again, a little further ahead.
+ */
+export async function pauseSoon(room: FishingRoom): Promise<void> {
+  for (let ahead = 200; ; ahead *= 2) {
+    try {
+      await room.context.clock.pauseAt((await pageNow(room)) + ahead)
+      return
+    } catch (e) {
+      if (ahead >= 3200 || !/past/.test(String(e))) throw e
+    }
+  }
 }

@@ -1,8 +1,9 @@
 // The coin pusher room as a player meets it: opened on its host route, the one place taken, taps
 // on its controls whose times the page stamped itself, and the sandbox's log of the frames.
+import type { TestContext } from 'node:test'
 import type { Frame } from 'playwright-core'
 import { controlCall, type World } from '../harness'
-import { framesUntil, socketControl } from './socket'
+import { commandsOf, framesUntil, socketControl, type Sent } from './socket'
 import { messagesTaken, openRoom, taken, type Room } from './open'
 
 /** The sandbox's first coin pusher: one place, price 5. */
@@ -100,4 +101,26 @@ export async function pushToPusher(room: PusherRoom, reply: { code?: number; msg
   if (open.length !== 1) throw new Error(`${open.length} sockets of the player are open`)
   const { sent } = await socketControl(room.world).push({ code: 200, msg: '操作成功', ...reply }, { socketId: open[0].socketId })
   if (sent !== 1) throw new Error('the push reached no socket')
+}
+
+// ------------------------------------------------------------------ in the tests
+
+// screenshots for a look at the room by eye, when set
+const SHOTS = process.env.SHOTS_DIR
+
+/** Opens the room and sits down; the phone goes after the test. */
+export async function seated(t: TestContext, world: World, o: OpenPusher): Promise<PusherRoom> {
+  const room = await openPusherRoom(world, o)
+  t.after(() => room.close())
+  await sitDown(room)
+  return room
+}
+
+/** The player's frames of `command` from `from` on. */
+export const coinsAfter = (room: PusherRoom, from: number, command: string | string[] = 'COIN'): Promise<Sent[]> =>
+  commandsOf(room.world, room.session.userId, { command, after: from - 5 })
+
+/** A screenshot of the room under SHOTS_DIR, when set. */
+export async function shot(room: PusherRoom, name: string): Promise<void> {
+  if (SHOTS) await room.page.screenshot({ path: `${SHOTS}/magician-${name}.png` })
 }

@@ -143,3 +143,30 @@ export async function openRoom(world: World, o: RoomOpening): Promise<Room> {
   await framesUntil(world, p.session.userId, (fs) => fs.length > 0, 'the first frame of the room')
   return room
 }
+
+/**
+ * Holds the page's "goBack" on its way to the host (noted, not handled), so what the page shows
+ * just before the room closes can be read; `letBackThrough` hands the held one on.
+ */
+export const holdBack = (room: Room) =>
+  room.page.evaluate(() => {
+    // the room page posts through its parent's postMessage: held there, before any listener
+    type Post = (m: unknown, o: string) => void
+    const w = window as unknown as { __backs: number; __post: Post; postMessage: Post }
+    w.__backs = 0
+    w.__post = window.postMessage
+    w.postMessage = (m, o) => {
+      const d = m as { lx?: string; data?: Array<{ action?: string }> } | null
+      if (d?.lx === 'action' && d.data?.[0]?.action === 'goBack') w.__backs++
+      else w.__post.call(window, m, o)
+    }
+  })
+export const heldBacks = (room: Room) => room.page.evaluate(() => (window as unknown as { __backs: number }).__backs)
+export async function letBackThrough(room: Room): Promise<void> {
+  // the window's own postMessage again, so the message comes from the room page as before
+  await room.page.evaluate(() => {
+    const w = window as unknown as { __post: unknown; postMessage: unknown }
+    w.postMessage = w.__post
+  })
+  await room.frame.evaluate(() => parent.postMessage({ lx: 'action', data: [{ action: 'goBack' }] }, location.origin))
+}

@@ -234,3 +234,20 @@ export function createShop(deps: ShopDeps): Shop {
     shown: () => offersOf(s, s.idx, s.rechargeIndex),
   }
 }
+
+/** The shop with a sub-tab of its own for the packs and for the cards, each from its first. */
+export function ownSubTabs<S extends { view(): Pick<ShopState, 'idx' | 'rechargeIndex'>; setTab(idx: 0 | 1): void; setSubTab(index: 0 | 1): void }>(shop: S): S {
+  const kept: [0 | 1, 0 | 1] = [0, 0]
+  return {
+    ...shop,
+    setTab(idx: 0 | 1) {
+      kept[shop.view().idx] = shop.view().rechargeIndex
+      shop.setTab(idx)
+      shop.setSubTab(kept[idx])
+    },
+    setSubTab(index: 0 | 1) {
+      kept[shop.view().idx] = index
+      shop.setSubTab(index)
+    },
+  }
+}

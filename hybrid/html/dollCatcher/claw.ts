@@ -94,19 +94,3 @@ export function balanceTexts(player: Partial<Player>): { points: string; coins: 
   }
 }
 
-/** The recharge pop-up's tabs as the claw room keeps them: each tab remembers its own sub-tab. */
-export function ownSubTabs<S extends { view(): { idx: 0 | 1; rechargeIndex: 0 | 1 }; setTab(idx: 0 | 1): void; setSubTab(index: 0 | 1): void }>(shop: S): S {
-  const kept: [0 | 1, 0 | 1] = [0, 0]
-  return {
-    ...shop,
-    setTab(idx: 0 | 1) {
-      kept[shop.view().idx] = shop.view().rechargeIndex
-      shop.setTab(idx)
-      shop.setSubTab(kept[idx])
-    },
-    setSubTab(index: 0 | 1) {
-      kept[shop.view().idx] = index
-      shop.setSubTab(index)
-    },
-  }
-}

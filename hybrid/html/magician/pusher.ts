@@ -3,7 +3,6 @@
 // tests drive it with fake timers; the page only renders the views.
 import { throttle } from '../../../common/throttle'
 import type { DevicePlace } from '../../../room/seats'
-import type { Shop } from '../../../room/shop'
 import { trackedView, type Tracked } from '../../../room/tracked'
 
 export const START_DELAY_MS = 500
@@ -257,16 +256,3 @@ export function watchCount(audienceCount: number, places: readonly DevicePlace[]
   return audienceCount - (last && Number(last.placeStatus) === 1 ? 1 : 0)
 }
 
-/** The shop with a sub-tab choice of its own for the packs and for the cards, each from its first. */
-export function ownSubTabs(shop: Shop): Shop {
-  const chosen: [0 | 1, 0 | 1] = [0, 0]
-  return {
-    ...shop,
-    setTab(idx) {
-      const s = shop.view()
-      chosen[s.idx] = s.rechargeIndex
-      shop.setTab(idx)
-      shop.setSubTab(chosen[idx])
-    },
-  }
-}

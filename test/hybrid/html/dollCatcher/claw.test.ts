@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { balanceTexts, clawScreen, clawTap, ownSubTabs, paymentSwitch, seatDisplay, startPicture } from '../../../../hybrid/html/dollCatcher/claw'
+import { balanceTexts, clawScreen, clawTap, paymentSwitch, seatDisplay, startPicture } from '../../../../hybrid/html/dollCatcher/claw'
+import { ownSubTabs } from '../../../../room/shop'
 
 describe('payment flag', () => {
   it.each([

@@ -1,13 +1,12 @@
 import { watch } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createShop } from '../../../../room/shop'
+import { createShop, ownSubTabs } from '../../../../room/shop'
 import { fakeRoomApi } from '../../../support/roomApi'
 import {
   coinNum,
   createAutoCoin,
   createTripleCoin,
   createWinMarkers,
-  ownSubTabs,
   priceOf,
   watchCount,
   ZERO_AMOUNT,

@@ -365,17 +365,33 @@ async function bytesFigures(world: World, roomUrl: string): Promise<void> {
 
     console.log(`\nfishing room page as served, first visit (compressed, headers included):`)
     console.log(
-      `  before the video: ${kB(total)} (target ≤ 80 kB, ${total <= 80_000 ? 'met' : 'MISSED'}) in ${first.length} requests: ` +
+      `  before the video: ${kB(total)} in ${first.length} requests (target ≤ 45 kB in ≤ 8, ${total <= 45_000 && first.length <= 8 ? 'met' : 'MISSED'}): ` +
         `JS ${by(isJs)}, CSS ${by((t) => path(t.url).endsWith('.css'))}, pictures ${by((t) => /\.(png|jpe?g|gif|webp|svg)$/.test(path(t.url)))}, ` +
         `HTML ${by((t) => t.type === 'Document')}, other ${by((t) => !isJs(t) && !/\.(css|png|jpe?g|gif|webp|svg)$/.test(path(t.url)) && t.type !== 'Document')}`,
     )
+    const pics = first.filter((t) => /\.(png|jpe?g|gif|webp|svg)$/.test(path(t.url)))
+    console.log(`  pictures: ${pics.map((t) => `${path(t.url).split('/').pop()} ${t.bytes}`).join(', ')}`)
     const code = first.filter((t) => t.type !== 'Image')
-    console.log(`  its code (HTML, JS, CSS) came ${[...new Set(code.map((t) => t.encoding))].join(', ')}-encoded: ${kB(sum(code))}; the pictures are PNG as they are`)
+    console.log(`  its code (HTML, JS, CSS) came ${[...new Set(code.map((t) => t.encoding))].join(', ')}-encoded: ${kB(sum(code))}`)
+    const files = (list: Transfer[]) => list.map((t) => `${path(t.url).split('/').pop()} ${t.bytes}`).join(', ')
+    console.log(`  its JS and CSS: ${files(first.filter((t) => isJs(t) || path(t.url).endsWith('.css')))}`)
     console.log(`  loaded later by the room: ${lazy.map((t) => `${path(t.url).split('/').pop()} ${kB(t.bytes)}`).join(', ') || 'nothing'}; service replies ${kB(sum(done.filter(isApi)))}`)
     const sdkLoaded = pageFiles.filter(hasSdk)
     console.log(
       `  video SDK: ${sdkLoaded.length ? `LOADED (${sdkLoaded.map((t) => path(t.url)).join(', ')})` : 'not loaded'}; ` +
         `this build ${sdkChunks.length ? `has it in ${sdkChunks.join(', ')}, reached only lazily` : 'plays the sandbox video and carries no SDK chunk'}`,
+    )
+
+    // a repeat visit of the same phone: what still crosses the wire (HTML and service replies come anew)
+    done.length = 0
+    await page.goto(url.href, { waitUntil: 'networkidle', timeout: 60000 })
+    await page.locator('.seat-start').first().waitFor({ state: 'attached', timeout: 10000 })
+    await sleep(500)
+    const again = done.filter((t) => !isApi(t))
+    const repeat = sum(again)
+    console.log(
+      `  repeat visit: ${kB(repeat)} in ${again.length} requests (target ≤ 5 kB, ${repeat <= 5000 ? 'met' : 'MISSED'}); ` +
+        `revalidated or fetched again: ${files(again.filter((t) => t.type !== 'Document' && t.bytes > 0)) || 'nothing'}`,
     )
   } finally {
     await context.close()
@@ -564,9 +580,18 @@ export async function visitFigures(world: World): Promise<void> {
 export async function roomFigures(): Promise<void> {
   const world = await startWorld()
   try {
-    const roomUrl = await latencyFigures(world)
-    await bytesFigures(world, roomUrl)
-    await visitFigures(world)
+    // BENCH_ROOM=press,weight,visits (any of them) runs those parts alone
+    const parts = (process.env.BENCH_ROOM ?? 'press,weight,visits').split(',')
+    let roomUrl = parts.includes('press') ? await latencyFigures(world) : ''
+    if (parts.includes('weight')) {
+      if (!roomUrl) {
+        const room = await openFishingRoom(world, { phone: '13700139001' })
+        roomUrl = room.frame.url()
+        await room.close()
+      }
+      await bytesFigures(world, roomUrl)
+    }
+    if (parts.includes('visits')) await visitFigures(world)
   } finally {
     await world.close()
   }

@@ -1,4 +1,4 @@
-// SHA-256 and HMAC-SHA-256 over bytes, synchronous: request signs and control tokens are computed
+// SHA-256 over bytes, synchronous: request signs and control tokens are computed
 // on the spot, and the library versions weigh several times this in every page's first load.
 
 // The round constants and the first hash words: the first 32 bits of the fractions of the cube and
@@ -13,37 +13,25 @@ for (let p = 2, n = 0; n < 64; p++) {
   K[n++] = (p ** (1 / 3) % 1) * 2 ** 32
 }
 const W = new Uint32Array(64)
+const rot = (x: number, n: number): number => (x >>> n) | (x << (32 - n))
 
 function block(h: Uint32Array, d: DataView, at: number): void {
-  for (let i = 0; i < 16; i++) W[i] = d.getUint32(at + i * 4)
-  for (let i = 16; i < 64; i++) {
-    const a = W[i - 15]
-    const b = W[i - 2]
-    const s0 = ((a >>> 7) | (a << 25)) ^ ((a >>> 18) | (a << 14)) ^ (a >>> 3)
-    const s1 = ((b >>> 17) | (b << 15)) ^ ((b >>> 19) | (b << 13)) ^ (b >>> 10)
-    W[i] = (W[i - 16] + s0 + W[i - 7] + s1) | 0
-  }
-  let [a, b, c, e, f, g, k, x] = [h[0], h[1], h[2], h[4], h[5], h[6], h[7], h[3]]
   for (let i = 0; i < 64; i++) {
-    const t1 = (k + (((e >>> 6) | (e << 26)) ^ ((e >>> 11) | (e << 21)) ^ ((e >>> 25) | (e << 7))) + ((e & f) ^ (~e & g)) + K[i] + W[i]) | 0
-    const t2 = ((((a >>> 2) | (a << 30)) ^ ((a >>> 13) | (a << 19)) ^ ((a >>> 22) | (a << 10))) + ((a & b) ^ (a & c) ^ (b & c))) | 0
-    k = g
-    g = f
-    f = e
-    e = (x + t1) | 0
-    x = c
-    c = b
-    b = a
-    a = (t1 + t2) | 0
+    if (i < 16) W[i] = d.getUint32(at + i * 4)
+    else {
+      const a = W[i - 15]
+      const b = W[i - 2]
+      W[i] = W[i - 16] + (rot(a, 7) ^ rot(a, 18) ^ (a >>> 3)) + W[i - 7] + (rot(b, 17) ^ rot(b, 19) ^ (b >>> 10))
+    }
   }
-  h[0] += a
-  h[1] += b
-  h[2] += c
-  h[3] += x
-  h[4] += e
-  h[5] += f
-  h[6] += g
-  h[7] += k
+  let [a, b, c, x, e, f, g, k] = h
+  for (let i = 0; i < 64; i++) {
+    const t1 = (k + (rot(e, 6) ^ rot(e, 11) ^ rot(e, 25)) + ((e & f) ^ (~e & g)) + K[i] + W[i]) | 0
+    const t2 = ((rot(a, 2) ^ rot(a, 13) ^ rot(a, 22)) + ((a & b) ^ (a & c) ^ (b & c))) | 0
+    ;[k, g, f, e, x, c, b, a] = [g, f, e, (x + t1) | 0, c, b, a, (t1 + t2) | 0]
+  }
+  const v = [a, b, c, x, e, f, g, k]
+  for (let i = 0; i < 8; i++) h[i] += v[i]
 }
 
 /** The 32-byte digest of `data`. */
@@ -62,21 +50,6 @@ export function sha256(data: Uint8Array): Uint8Array {
   const o = new DataView(out.buffer)
   for (let i = 0; i < 8; i++) o.setUint32(i * 4, h[i])
   return out
-}
-
-/** HMAC-SHA-256 of `message` under `key` (RFC 2104, 64-byte blocks). */
-export function hmacSha256(key: Uint8Array, message: Uint8Array): Uint8Array {
-  const k = new Uint8Array(64)
-  k.set(key.length > 64 ? sha256(key) : key)
-  const inner = new Uint8Array(64 + message.length)
-  const outer = new Uint8Array(64 + 32)
-  for (let i = 0; i < 64; i++) {
-    inner[i] = k[i] ^ 0x36
-    outer[i] = k[i] ^ 0x5c
-  }
-  inner.set(message, 64)
-  outer.set(sha256(inner), 64)
-  return sha256(outer)
 }
 
 const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'))

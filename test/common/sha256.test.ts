@@ -1,6 +1,7 @@
 import { createHash, createHmac } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
-import { hexOf, hmacSha256, sha256, utf8Bytes } from '../../common/sha256'
+import { hexOf, sha256, utf8Bytes } from '../../common/sha256'
+import { hmacSha256 } from '../../room/token'
 
 const hex = (b: Uint8Array) => hexOf(b)
 

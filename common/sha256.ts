@@ -3,8 +3,8 @@
 
 // The round constants and the first hash words: the first 32 bits of the fractions of the cube and
 // square roots of the first primes (doubles carry them exactly).
-const K = new Uint32Array(64)
-const H0 = new Uint32Array(8)
+const K = new Int32Array(64)
+const H0 = new Int32Array(8)
 for (let p = 2, n = 0; n < 64; p++) {
   let prime = true
   for (let q = 2; q * q <= p; q++) if (p % q === 0) prime = false
@@ -12,26 +12,39 @@ for (let p = 2, n = 0; n < 64; p++) {
   if (n < 8) H0[n] = (p ** (1 / 2) % 1) * 2 ** 32
   K[n++] = (p ** (1 / 3) % 1) * 2 ** 32
 }
-const W = new Uint32Array(64)
+const W = new Int32Array(64)
 const rot = (x: number, n: number): number => (x >>> n) | (x << (32 - n))
 
-function block(h: Uint32Array, d: DataView, at: number): void {
+function block(h: Int32Array, d: DataView, at: number): void {
   for (let i = 0; i < 64; i++) {
-    if (i < 16) W[i] = d.getUint32(at + i * 4)
+    if (i < 16) W[i] = d.getInt32(at + i * 4)
     else {
       const a = W[i - 15]
       const b = W[i - 2]
       W[i] = W[i - 16] + (rot(a, 7) ^ rot(a, 18) ^ (a >>> 3)) + W[i - 7] + (rot(b, 17) ^ rot(b, 19) ^ (b >>> 10))
     }
   }
-  let [a, b, c, x, e, f, g, k] = h
+  let a = h[0], b = h[1], c = h[2], x = h[3], e = h[4], f = h[5], g = h[6], k = h[7]
   for (let i = 0; i < 64; i++) {
     const t1 = (k + (rot(e, 6) ^ rot(e, 11) ^ rot(e, 25)) + ((e & f) ^ (~e & g)) + K[i] + W[i]) | 0
     const t2 = ((rot(a, 2) ^ rot(a, 13) ^ rot(a, 22)) + ((a & b) ^ (a & c) ^ (b & c))) | 0
-    ;[k, g, f, e, x, c, b, a] = [g, f, e, (x + t1) | 0, c, b, a, (t1 + t2) | 0]
+    k = g
+    g = f
+    f = e
+    e = (x + t1) | 0
+    x = c
+    c = b
+    b = a
+    a = (t1 + t2) | 0
   }
-  const v = [a, b, c, x, e, f, g, k]
-  for (let i = 0; i < 8; i++) h[i] += v[i]
+  h[0] += a
+  h[1] += b
+  h[2] += c
+  h[3] += x
+  h[4] += e
+  h[5] += f
+  h[6] += g
+  h[7] += k
 }
 
 /** The 32-byte digest of `data`. */
@@ -48,7 +61,7 @@ export function sha256(data: Uint8Array): Uint8Array {
   for (let at = 0; at < n; at += 64) block(h, d, at)
   const out = new Uint8Array(32)
   const o = new DataView(out.buffer)
-  for (let i = 0; i < 8; i++) o.setUint32(i * 4, h[i])
+  for (let i = 0; i < 8; i++) o.setInt32(i * 4, h[i])
   return out
 }
 

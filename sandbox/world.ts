@@ -1,4 +1,5 @@
 // The demo world of the sandbox: everything a reset brings back. Ids are 19-digit texts.
+import { markRankAwards, seedRanks, seedShows } from './centre'
 import { LosslessNumber } from './json'
 
 export interface Player {
@@ -323,27 +324,15 @@ export function seedWorld(): World {
   const rewardInvites: Rec[] = [
     { id: '1798001234567890960', nickname: '受邀玩家', avatar: '', rewardCoin: 100, createTime: '2025-01-02 12:00:00' },
   ]
-  const rankScores: Rec[] = [other, demo].map((p, i) => ({
-    rank: i + 1, playerId: p.id, nickname: p.nickname, avatar: p.avatar, playerNo: p.playerNo, vipLevel: p.vipLevel, score: 90000 - i * 30000,
-  }))
-  const rankAwards: Rec[] = rankScores.map((r, i) => ({ ...r, awardCount: 12 - i * 5 }))
-  const shows: Rec[] = Array.from({ length: 18 }, (_, i) => {
-    const p = i % 3 === 0 ? demo : other
-    return {
-      id: String(1798001234567891000n + BigInt(i)),
-      playerId: p.id,
-      avatar: p.avatar,
-      nickname: i === 17 ? '' : p.nickname,
-      playerNo: p.playerNo,
-      releaseTime: `2025-01-${String(1 + (i % 28)).padStart(2, '0')} 20:00:00`,
-      showDesc: `在魔鬼城${i + 1}号打出全盘奖！`,
-      showImg: `${img('show-a')};${img('show-b')}`,
-      releaseRewardCoin: 50,
-      isLiked: 0,
-      likePerson: i * 3,
-      isVisible: 1,
-    }
-  })
+  markRankAwards(deviceAwards, kindIds.fishing)
+  const ranks = seedRanks(
+    kinds.filter((k) => !k.isDev).map((k) => String(k.id)),
+    deviceAwards.filter((a) => a.isRank).map((a) => String(a.id)),
+    demo,
+  )
+  const rankScores = ranks.scores
+  const rankAwards = ranks.awards
+  const shows = seedShows(demo, other)
   const showAwards: Rec[] = [
     { nickname: other.nickname, placeName: '魔鬼城1号', awardTypeName: '全盘奖' },
     { nickname: demo.nickname, placeName: '爆爆乐1号', awardTypeName: '大奖' },

@@ -1,5 +1,14 @@
 // Rewards of the player centre: invitations, daily sign-in, tasks, the weekly VIP gift and the ranks.
+import type { Rec } from '../world'
 import { fail, me, ok, page, publicRoute, route, text, type Routes } from './core'
+
+/** One week's ranking of one kind or award kind, in rank order, without the keys it is filed by. */
+function ranksOf(rows: Rec[], key: string, id: unknown, week: unknown): Rec[] {
+  const current = text(week) === '1' ? 1 : 0
+  return rows
+    .filter((r) => r[key] === text(id) && r.isCurrentWeek === current)
+    .map(({ [key]: _k, isCurrentWeek: _w, ...row }) => row)
+}
 
 export const rewards: Routes = {
   '/api/rewardInvite/getRewardInvitePage': route('findRewardInvitePage', (ctx) => ok(page(ctx.svc.world.rewardInvites, ctx.body))),
@@ -33,6 +42,8 @@ export const rewards: Routes = {
     me(ctx).balanceCoin += Number(t.rewardCoin) || 0
     return ok()
   }),
-  '/api/rankScore/getRankScoreList': route('findRankScoreList', (ctx) => ok(ctx.svc.world.rankScores)),
-  '/api/rankAward/getRankAwardList': route('findRankAwardList', (ctx) => ok(ctx.svc.world.rankAwards)),
+  '/api/rankScore/getRankScoreList': route('findRankScoreList', (ctx) =>
+    ok(ranksOf(ctx.svc.world.rankScores, 'deviceKindId', ctx.body.deviceKindId, ctx.body.isCurrentWeek))),
+  '/api/rankAward/getRankAwardList': route('findRankAwardList', (ctx) =>
+    ok(ranksOf(ctx.svc.world.rankAwards, 'deviceAwardId', ctx.body.deviceAwardId, ctx.body.isCurrentWeek))),
 }

@@ -93,3 +93,81 @@ export function seedRanks(kindIds: string[], rankAwardIds: string[], demo: Playe
   })
   return { scores, awards }
 }
+
+/**
+ * Coin and ticket bills and games of a player over several pages of 20; some amounts come as
+ * text, some are 0, some bills belong to no machine place.
+ */
+export function seedBills(playerId: string): { coin: Rec[]; score: Rec[]; games: Rec[] } {
+  const day = (i: number) => `2025-02-${String(28 - (i % 28)).padStart(2, '0')} ${String(10 + (i % 12)).padStart(2, '0')}:30:00`
+  const coinKinds: Array<[string, string, unknown]> = [
+    ['充值', '', 600],
+    ['游戏消耗', '魔鬼城1号 2号位', -10],
+    ['彩票兑换', '', '20'],
+    ['任务奖励', '', 50],
+    ['游戏消耗', '推币机1号 1号位', '-5'],
+    ['系统调整', '', 0],
+  ]
+  const coin = Array.from({ length: 45 }, (_, i) => {
+    const [billTitle, placeName, billAmount] = coinKinds[i % coinKinds.length]
+    return { id: String(1798001234567891300n + BigInt(i)), playerId, billTitle, ...(placeName ? { placeName } : {}), billTime: day(i), billAmount }
+  })
+  const score = Array.from({ length: 23 }, (_, i) => ({
+    id: String(1798001234567891400n + BigInt(i)),
+    playerId,
+    billTitle: i % 3 === 2 ? '兑换金币' : '游戏获得',
+    placeName: i % 3 === 2 ? '' : `魔鬼城${(i % 4) + 1}号`,
+    billTime: day(i),
+    billAmount: i % 3 === 2 ? -100 : String(100 + i),
+  }))
+  const games = Array.from({ length: 26 }, (_, i) => ({
+    id: String(1798001234567891500n + BigInt(i)),
+    playerId,
+    placeName: `${['魔鬼城1号', '推币机1号', '爆爆乐1号'][i % 3]} ${(i % 4) + 1}号位`,
+    beginTime: day(i),
+    tradeCoin: 10 * ((i % 5) + 1),
+    tradeScore: i % 4 === 0 ? 0 : 35 * i,
+  }))
+  return { coin, score, games }
+}
+
+/** Players the demo player invited: one who paid, one who only signed up, one who brought nothing yet. */
+export function seedInvites(inviterId: string): Rec[] {
+  return [
+    { playerId: '1798001234567890960', inviterId, nickname: '受邀玩家', inviteRegisteRewardCoin: 100, firstPaymentRewardCoin: 200 },
+    { playerId: '1798001234567890961', inviterId, nickname: '新手小李', inviteRegisteRewardCoin: 100, firstPaymentRewardCoin: 0 },
+    { playerId: '1798001234567890962', inviterId, nickname: '路人甲', inviteRegisteRewardCoin: '', firstPaymentRewardCoin: null },
+  ]
+}
+
+/**
+ * Daily (`taskType` 0) and long-term (1) tasks in every state: claimable (0), unfinished (null),
+ * claimed (1), a 0 sent as text (shows no state), offline ones, and a daily kind the page does not show.
+ */
+export function seedTasks(): Rec[] {
+  const rows: Array<[number, string, string, number, number, unknown]> = [
+    [0, 'current_payment_amount_6', '今日充值满6元', 60, 1, 0],
+    [0, 'current_payment_amount_30', '今日充值满30元', 300, 1, null],
+    [0, 'current_payment_amount_98', '今日充值满98元', 800, 0, null],
+    [0, 'current_game_time_10', '今日游戏10分钟', 20, 1, 1],
+    [0, 'current_game_time_30', '今日游戏30分钟', 50, 1, 0],
+    [0, 'current_game_time_60', '今日游戏60分钟', 100, 1, '0'],
+    [0, 'current_share_1', '今日分享1次', 10, 1, 0],
+    [1, 'all_login_day_3', '累计登录3天', 30, 1, 1],
+    [1, 'all_login_day_7', '累计登录7天', 70, 1, 0],
+    [1, 'all_vip_level_3', '达到VIP3', 300, 1, 0],
+    [1, 'all_vip_level_5', '达到VIP5', 500, 1, null],
+    [1, 'all_payment_continue_day_3', '连续充值3天', 150, 1, 0],
+    [1, 'all_payment_continue_day_7', '连续充值7天', 400, 1, null],
+    [1, 'all_payment_continue_day_15', '连续充值15天', 900, 0, null],
+  ]
+  return rows.map(([taskType, taskId, taskDesc, rewardCoin, isOnline, isGetReward], i) => ({
+    id: String(1798001234567890800n + BigInt(i)),
+    taskType,
+    taskId,
+    taskDesc,
+    rewardCoin,
+    isOnline,
+    isGetReward,
+  }))
+}

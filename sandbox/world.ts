@@ -1,5 +1,5 @@
 // The demo world of the sandbox: everything a reset brings back. Ids are 19-digit texts.
-import { markRankAwards, seedRanks, seedShows } from './centre'
+import { markRankAwards, seedBills, seedInvites, seedRanks, seedShows, seedTasks } from './centre'
 import { LosslessNumber } from './json'
 
 export interface Player {
@@ -308,22 +308,14 @@ export function seedWorld(): World {
     subscribePrice: price, subscribeOnceCoin: once, subscribeDayCoin: day, subscribePeriod: period,
     incomeRate: 150 + i * 10, subscribeNameColor: i,
   }))
-  const tasks: Rec[] = [
-    [0, '每日登录', 20, 1, 1, 1], [0, '游戏10分钟', 50, 4, 10, 0], [0, '分享一次', 10, 0, 1, 0],
-    [1, '首次充值', 500, 0, 1, 0], [1, '绑定手机号', 50, 1, 1, 2],
-  ].map(([taskType, taskName, rewardCoin, progress, target, state], i) => ({
-    id: String(1798001234567890800n + BigInt(i)), taskType, taskName, rewardCoin, taskProgress: progress, taskTarget: target,
-    taskState: state, taskIcon: img('task'),
-  }))
+  const tasks = seedTasks()
   const signConfig: Rec[] = Array.from({ length: 7 }, (_, i) => ({
     id: String(1798001234567890900n + BigInt(i)), signDay: i + 1, rewardCoin: (i + 1) * 10, rewardIcon: img('sign'),
   }))
   const rewardSigns: Rec[] = [
     { id: '1798001234567890950', signDay: 1, rewardCoin: 10, createTime: '2025-01-01 10:00:00' },
   ]
-  const rewardInvites: Rec[] = [
-    { id: '1798001234567890960', nickname: '受邀玩家', avatar: '', rewardCoin: 100, createTime: '2025-01-02 12:00:00' },
-  ]
+  const rewardInvites = seedInvites(demo.id)
   markRankAwards(deviceAwards, kindIds.fishing)
   const ranks = seedRanks(
     kinds.filter((k) => !k.isDev).map((k) => String(k.id)),
@@ -374,19 +366,7 @@ export function seedWorld(): World {
     { id: '1798001234567891202', paymentChannel: 'ali_pay', channelName: '支付宝' },
     { id: '1798001234567891203', paymentChannel: 'google_pay', channelName: 'Google Play' },
   ]
-  const bills = {
-    coin: Array.from({ length: 25 }, (_, i) => ({
-      id: String(1798001234567891300n + BigInt(i)), playerId: demo.id, billType: i % 2 ? '游戏消耗' : '充值', amount: i % 2 ? -10 : 600,
-      createTime: `2025-02-${String(1 + (i % 28)).padStart(2, '0')} 12:00:00`,
-    })),
-    score: Array.from({ length: 5 }, (_, i) => ({
-      id: String(1798001234567891400n + BigInt(i)), playerId: demo.id, billType: '游戏获得', amount: 100 + i, createTime: '2025-02-01 12:00:00',
-    })),
-    games: Array.from({ length: 3 }, (_, i) => ({
-      id: String(1798001234567891500n + BigInt(i)), playerId: demo.id, deviceName: '魔鬼城1号', consumeCoin: 100, gainScore: 50 * i,
-      startTime: '2025-02-01 12:00:00', endTime: '2025-02-01 12:10:00',
-    })),
-  }
+  const bills = seedBills(demo.id)
   return {
     players,
     logins: new Map([[`wx:${DEMO.wxCode}`, demo.id]]),

@@ -11,7 +11,8 @@ function ranksOf(rows: Rec[], key: string, id: unknown, week: unknown): Rec[] {
 }
 
 export const rewards: Routes = {
-  '/api/rewardInvite/getRewardInvitePage': route('findRewardInvitePage', (ctx) => ok(page(ctx.svc.world.rewardInvites, ctx.body))),
+  '/api/rewardInvite/getRewardInvitePage': route('findRewardInvitePage', (ctx) =>
+    ok(page(ctx.svc.world.rewardInvites.filter((r) => r.inviterId === me(ctx).id).map(({ inviterId: _i, ...r }) => r), ctx.body))),
   '/api/rewardSign/getRewardSignPage': route('findRewardSignPage', (ctx) => ok(page(ctx.svc.world.rewardSigns, ctx.body))),
   '/api/rewardSign/receiveRewardSign': route('receiveRewardSign', () => ok()),
   '/api/rewardVip/receiveRewardVipWeekly': route('receiveRewardVipWeekly', () => ok()),
@@ -31,14 +32,14 @@ export const rewards: Routes = {
   }),
   '/api/rewardTask/getRewardTaskList': route('findRewardTaskList', (ctx) => {
     const t = text(ctx.body.taskType)
-    return ok(ctx.svc.world.tasks.filter((x) => t === '' || String(x.taskType) === t))
+    return ok(ctx.svc.world.tasks.filter((x) => t === '' || String(x.taskType) === t).map(({ taskType: _t, ...task }) => task))
   }),
   '/api/rewardTask/receiveRewardTask': route('receiveRewardTask', (ctx) => {
     const t = ctx.svc.world.tasks.find((x) => x.id === text(ctx.body.id))
     if (!t) return fail('任务不存在')
-    if (t.taskState === 2) return fail('奖励已领取')
-    if (t.taskState !== 1) return fail('任务未完成')
-    t.taskState = 2
+    if (t.isGetReward === 1) return fail('奖励已领取')
+    if (t.isGetReward !== 0) return fail('任务未完成')
+    t.isGetReward = 1
     me(ctx).balanceCoin += Number(t.rewardCoin) || 0
     return ok()
   }),

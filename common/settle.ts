@@ -6,3 +6,20 @@ export async function settle<T>(p: Promise<T>): Promise<T | undefined> {
     return undefined
   }
 }
+
+/**
+ * One call at a time per key (a post, a task): a second ask while the first is on its way sends
+ * nothing and gets undefined, as a lost reply does.
+ */
+export function oneAtATime<K>() {
+  const busy = new Set<K>()
+  return async <T>(key: K, call: () => Promise<T>): Promise<T | undefined> => {
+    if (busy.has(key)) return undefined
+    busy.add(key)
+    try {
+      return await settle(call())
+    } finally {
+      busy.delete(key)
+    }
+  }
+}

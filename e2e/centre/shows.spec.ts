@@ -107,6 +107,37 @@ describe('show feed', () => {
     await other.context.close()
   })
 
+  it('a pull down at the list top starts the feed again from page 1; inside a scrolled list it scrolls the list back', async () => {
+    await control(world).reset()
+    const { context, page } = await openFeed(world)
+    const cdp = await context.newCDPSession(page)
+    const pull = async () => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 300 }] })
+      for (let i = 1; i <= 10; i++) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y: 300 + i * 30 }] })
+        await sleep(16)
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    }
+    const list = page.locator('[data-testid=feed-list]')
+    await list.evaluate((el) => el.scrollTo(0, 1200))
+    await sleep(200)
+    await pull()
+    await sleep(600)
+    assert.ok((await list.evaluate((el) => el.scrollTop)) < 1200)
+    assert.equal((await control(world).requests(PAGE)).length, 1)
+
+    await list.evaluate((el) => el.scrollTo(0, 0))
+    await sleep(200)
+    await pull()
+    await requestsArrived(world, PAGE, 2)
+    assert.deepEqual((await bodies(world, PAGE)).map((b) => b.pageNum), [1, 1])
+    await cards(page).first().waitFor()
+    // the indicator went as soon as the ask was sent
+    await page.locator('.van-pull-refresh__head').filter({ hasText: /加载中|刷新/ }).waitFor({ state: 'hidden' })
+    await context.close()
+  })
+
   it('my shows: own posts with ID and reward lines, the full-screen preview', async () => {
     await control(world).reset()
     const { context, page } = await signedInPhone(world, DEMO.phone, { profile: { osName: 'android' } })

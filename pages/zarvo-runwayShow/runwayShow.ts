@@ -6,7 +6,7 @@ import { maskShow, praiseShow, queryShowPage, reportShow } from '../../common/ap
 import { isRecord } from '../../common/json'
 import { finiteNumber, finiteOr } from '../../common/numbers'
 import { pageFailed, usePagedList, type PageOutcome } from '../../common/paged'
-import { settle } from '../../common/settle'
+import { oneAtATime, settle } from '../../common/settle'
 import { codeIs200, type ShowPost } from '../../common/records'
 import { textOf } from '../../common/storage-keys'
 import { pageTimers } from '../../common/timers'
@@ -91,8 +91,8 @@ export function useShowFeed() {
   const timers = pageTimers()
   let ended = false
   onPageEnd(() => (ended = true))
-  // Posts whose like is on its way: a second tap sends nothing.
-  const liking = new Set<FeedPost>()
+  // A second tap on a like on its way sends nothing.
+  const liking = oneAtATime<FeedPost>()
 
   const pages = usePagedList<FeedPost>(
     async (pageNum) => {
@@ -111,9 +111,6 @@ export function useShowFeed() {
     else if (outcome.kind !== 'failed' || outcome.reason !== REFUSED) return
     state.flag = state.resultList.length === 0
   }
-
-  /** The page number last asked for. */
-  const num = () => (pages.state.value === 'loading' || pages.state.value === 'failed' ? pages.pageNum.value + 1 : pages.pageNum.value)
 
   /** Starts again from page 1; replies of the list before are dropped. */
   function reset(): Promise<void> {
@@ -197,15 +194,8 @@ export function useShowFeed() {
   // ---- like
 
   async function praise(post: FeedPost): Promise<void> {
-    const raw = toRaw(post)
-    if (isLiked(post) || liking.has(raw)) return
-    liking.add(raw)
-    let res
-    try {
-      res = await settle(praiseShow({ showId: post.id }))
-    } finally {
-      liking.delete(raw)
-    }
+    if (isLiked(post)) return
+    const res = await liking(toRaw(post), () => praiseShow({ showId: post.id }))
     if (ended || !res || !codeIs200(res.data)) return
     post.isLiked = 1
     post.likePerson = finiteOr(post.likePerson, 0) + 1
@@ -227,7 +217,6 @@ export function useShowFeed() {
 
   return {
     state,
-    num,
     show,
     pullDownRefresh,
     scrolltolower,

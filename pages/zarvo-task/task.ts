@@ -5,7 +5,7 @@ import { findRewardTaskList, receiveRewardTask } from '../../common/api'
 import { isRecord } from '../../common/json'
 import { finiteNumber } from '../../common/numbers'
 import { codeIs200, type Id } from '../../common/records'
-import { settle } from '../../common/settle'
+import { oneAtATime, settle } from '../../common/settle'
 import { textOf } from '../../common/storage-keys'
 import { onPageEnd } from '../../platform/page'
 import { ui } from '../../platform/ui'
@@ -88,8 +88,8 @@ export function useTaskCentre() {
   onPageEnd(() => (ended = true))
   // Per tab, only the latest load's reply fills it.
   const asked = [0, 0]
-  // Tasks whose claim is on its way: a second tap sends nothing.
-  const claiming = new Set<string>()
+  // A second tap on a claim on its way sends nothing.
+  const claiming = oneAtATime<string>()
 
   async function queryRewardTaskList(tab: 0 | 1 = state.idx): Promise<void> {
     const mine = ++asked[tab]
@@ -111,15 +111,7 @@ export function useTaskCentre() {
   }
 
   async function queryRewardTask(task: RewardTask): Promise<void> {
-    const key = textOf(task.id)
-    if (claiming.has(key)) return
-    claiming.add(key)
-    let res
-    try {
-      res = await settle(receiveRewardTask({ id: task.id }))
-    } finally {
-      claiming.delete(key)
-    }
+    const res = await claiming(textOf(task.id), () => receiveRewardTask({ id: task.id }))
     if (ended || !res || !codeIs200(res.data)) return
     task.isGetReward = 1
     ui().toast(CLAIMED)

@@ -1,6 +1,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
+import { PageContext, setTopPage } from '../../../platform/page'
 import { feedPost, pictureList, posterName, useShowFeed, type FeedPost } from '../../../pages/zarvo-runwayShow/runwayShow'
 import { ok, refused, startWorld, stopWorld, type Answer, type Body, type World } from '../../support/service'
 
@@ -87,6 +88,21 @@ describe('show feed: paging', () => {
     await pages.answer(4, ok({ list: [post('late')] }))
     expect(ids()).toEqual(['9'])
     expect(feed.state.flag).toBe(false)
+  })
+
+  it('a pull-down empties the list, asks page 1 and stops the indicator before the reply', async () => {
+    const pages = heldPages()
+    const { feed, ids } = open({ [PAGE]: pages.route })
+    feed.show()
+    await pages.answer(1, ok({ list: [post('1')] }))
+    const ctx = new PageContext('pages/zarvo-runwayShow/index')
+    setTopPage(ctx)
+    ctx.refreshing.value = true
+    feed.pullDownRefresh()
+    expect([ctx.refreshing.value, ids()]).toEqual([false, []])
+    await pages.answer(1, ok({ list: [post('2')] }))
+    expect(ids()).toEqual(['2'])
+    setTopPage(null)
   })
 
   it('an empty page adds nothing and the next scroll asks the page after it; a failed one is asked again', async () => {

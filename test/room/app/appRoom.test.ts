@@ -258,6 +258,21 @@ describe('in-app room: page events', () => {
     r.page.unload()
   })
 
+  it('no answer, or an answer that is no reply record, changes nothing and shows nothing', async () => {
+    const r = await open()
+    const list = r.room.seat.view().list
+    r.replies['device/getDevicePlaceList'] = 'fail'
+    r.page.hide()
+    r.page.show()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(r.room.seat.view().list).toBe(list)
+    r.replies['player/getCurrentPlayer'] = () => Promise.resolve('<html>' as unknown as Envelope)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(r.room.player.value.balanceCoin).toBe(100)
+    expect(r.fakes.ui.events).toEqual([])
+    r.page.unload()
+  })
+
   it('hide only mutes; the show re-applies the sound 1000 ms later; a reply without data leaves the screen as it was', async () => {
     const r = await open()
     const c = await opened(r)

@@ -1,8 +1,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { control, routeOf, signedInPhone, until, useWorld, type World } from '../harness'
+import { control, routeOf, shot, signedInPhone, until, useWorld, type World } from '../harness'
 import { CHAIN } from '../../sandbox/chainPlayers'
 import { DEMO } from '../../sandbox/world'
 import { startUpPop } from './startUp'
@@ -12,15 +11,6 @@ const GIFTS = '/api/configGift/getGiftConfigList'
 const ORDER_GIFT = '/api/orderPayment/giftPaymentOrder'
 const EDITION_1 = 'test.sandbox.arcade'
 const BANNER_DETAILS = '1798001234567891100'
-
-const SHOTS = process.env.SHOTS_DIR
-if (SHOTS) mkdirSync(SHOTS, { recursive: true })
-const shot = async (page: Page, name: string) => {
-  if (!SHOTS) return
-  // past the pop-up's slide-in
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
 
 type Os = 'android' | 'ios'
 

@@ -138,4 +138,19 @@ describe('in the recharge pop-up', () => {
     await wrapper.find('[data-testid=activity-pop] [data-testid=gift-close]').trigger('click')
     expect(r.state.activityShow).toBe(false)
   })
+
+  it('a purchase in a child is the bar\'s "up": both children hide and the balances and lists reload', async () => {
+    phone()
+    const wrapper = mount(defineComponent(() => () => h(Recharge, { show: true })), { global: { stubs: POPUP } })
+    const r = wrapper.findComponent(Recharge).vm as unknown as { state: { activityShow: boolean; noviceShow: boolean; noviceList: unknown[] } }
+    r.state.noviceList = [pack('42', 6, { giftType: 'newcomer_gift' })]
+    r.state.noviceShow = true
+    r.state.activityShow = true
+    await flushPromises()
+    const before = w.paths().length
+    await wrapper.find('[data-testid=novice-pop] [data-testid=gift-price]').trigger('click')
+    await flushPromises()
+    expect([r.state.activityShow, r.state.noviceShow]).toEqual([false, false])
+    expect(w.paths().slice(before)).toEqual(expect.arrayContaining(['/api/player/getCurrentPlayer', '/api/configGift/getGiftTypeList', '/api/configSubscribe/getSubscribeTypeList']))
+  })
 })

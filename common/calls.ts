@@ -164,7 +164,7 @@ export interface ServiceCalls {
   queryOpenid: [UnfixedBody, unknown]
   queryShowPage: [PageBody, PagedList<ShowPost>]
   receiveRewardSign: [UnfixedBody, unknown]
-  receiveRewardSignCont: [EmptyBody, CodeOnly]
+  receiveRewardSignCont: [EmptyBody, { rewardCoin?: unknown }]
   receiveRewardTask: [IdBody, CodeOnly]
   receiveRewardVipWeekly: [UnfixedBody, unknown]
   releaseExchangeOrder: [{ coinAmount: number | string }, CodeOnly]

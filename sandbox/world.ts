@@ -1,5 +1,6 @@
 // The demo world of the sandbox: everything a reset brings back. Ids are 19-digit texts.
 import { markRankAwards, seedBills, seedInvites, seedRanks, seedShows, seedTasks } from './centre'
+import { addChainPlayers } from './chainPlayers'
 import { LosslessNumber } from './json'
 import { bareViewAddress, cityAddress } from './inApp'
 
@@ -371,6 +372,8 @@ export function seedWorld(): World {
     { id: '1798001234567891203', paymentChannel: 'google_pay', channelName: 'Google Play' },
   ]
   const bills = seedBills(demo.id)
+  const orders = new Map<string, Rec>()
+  addChainPlayers(players, orders, gifts, newPlayer)
   return {
     players,
     logins: new Map([[`wx:${DEMO.wxCode}`, demo.id]]),
@@ -398,7 +401,7 @@ export function seedWorld(): World {
     payChannels,
     bills,
     cdkeys: new Map([[DEMO.cdkey, 888]]),
-    orders: new Map(),
+    orders,
     feedback: [],
     repairs: [],
     reports: [],

@@ -248,7 +248,7 @@ describe('home page', () => {
     await recharge.waitFor({ state: 'hidden' })
     await page.locator('[data-slot="show"]').click()
     await page.waitForURL(/\/pages\/zarvo-runwayShow\/index$/)
-    await page.getByText('页面建设中，敬请期待').waitFor()
+    await page.locator('.page-frame:not([style*="display: none"]) [data-testid=feed-list]').waitFor()
     assert.equal(await page.locator('.page-frame:not([style*="display: none"]) .navs-back').count(), 0)
     await page.locator('.page-frame:not([style*="display: none"]) [data-slot="index"]').click()
     await page.waitForURL(new RegExp(`${HOME}$`))

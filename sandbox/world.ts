@@ -195,8 +195,8 @@ function lobbyDevices(device: MakeDevice, seats: MakeSeats, kind: Record<'fishin
     make(kind.slot, 'slot', '爆爆乐2号', 8, 1, 1),
     make(kind.slot, 'slot', '爆爆乐3号', 8, 0, 1, {}, { isMaintenance: 1 }),
     make(kind.claw, 'doll_catcher', '娃娃机2号', 2, 0, 1, { 0: other }, { seatState: '热玩中' }),
-    make(kind.claw, 'doll_catcher', '娃娃机iOS', 2, 0, 1, {}, { androidIsShow: 0 }),
-    make(kind.pusher, 'pachinko', '推币机Android', 5, 0, 1, {}, { iosIsShow: 0 }),
+    make(kind.claw, 'doll_catcher', '娃娃机苹果专区', 2, 0, 1, {}, { androidIsShow: 0 }),
+    make(kind.pusher, 'pachinko', '推币机安卓专区', 5, 0, 1, {}, { iosIsShow: 0 }),
     // Each kind's list holds a free machine, a taken one, a full one, one under repair and one
     // above the demo player's VIP level.
     make(kind.fishing, 'fishing', '魔鬼城6号', 20, 0, 4, { 0: guests[0], 1: other, 2: guests[1], 3: guests[0] }, { seatState: '爆满' }),

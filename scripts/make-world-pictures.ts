@@ -147,7 +147,7 @@ const GAMES: Game[] = [
     scene: () =>
       bubbles([[40, 60, 7], [64, 36, 4], [292, 52, 6], [270, 92, 3.5]]) +
       fish(95, 95, 1.3, '#ff8a3d') + fish(235, 70, 1.05, '#ffd23f', true) + fish(250, 135, 0.9, '#ff5c8a', true) +
-      `<path d="M0 200 Q60 176 120 196 T240 192 T340 198 V240 H0 Z" fill="#0b3a66" opacity="0.8"/>` + cannon(170, 212, 1.2),
+      `<path d="M-20 200 Q60 176 120 196 T240 192 T360 198 V240 H-20 Z" fill="#0b3a66" opacity="0.8"/>` + cannon(170, 212, 1.2),
   },
   {
     room: 'pusher',

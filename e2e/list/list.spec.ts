@@ -108,10 +108,34 @@ describe('machine list', () => {
     }
   })
 
+  it('no seat is covered, at the top of the list or at its end', async () => {
+    for (const [kind, storage] of [[KIND.fishing, threeTabs], [KIND.lottery, oneList]] as const) {
+      const { page, context } = await openList(world, kind, storage)
+      for (const end of [false, true]) {
+        if (end) await page.locator('[data-testid="cards"] .card').last().scrollIntoViewIfNeeded()
+        const covered = await page.evaluate(() => {
+          const headBottom = document.querySelector('.head')!.getBoundingClientRect().bottom
+          return [...document.querySelectorAll('.seat, .card .title')].flatMap((el) => {
+            const r = el.getBoundingClientRect()
+            // the centre and the corners, 2px inside, of what shows below the header
+            const points = [[r.left + r.width / 2, r.top + r.height / 2], [r.left + 2, r.top + 2], [r.right - 2, r.top + 2], [r.left + 2, r.bottom - 2], [r.right - 2, r.bottom - 2]]
+            return points.flatMap(([x, y]) => {
+              if (y <= headBottom || y >= innerHeight) return []
+              const hit = document.elementFromPoint(x, y)
+              return hit && el.contains(hit) ? [] : [`${el.closest('.card')?.querySelector('.title')?.textContent} (${Math.round(x)},${Math.round(y)}): ${hit?.className}`]
+            })
+          })
+        })
+        assert.deepEqual(covered, [], `${kind}${end ? ' at the end' : ''}`)
+      }
+      await context.close()
+    }
+  })
+
   it('one list: the kind\'s machines only, and each opens its own host, the pusher never the fishing one', async () => {
     const { page, context } = await openList(world, KIND.pusher, oneList)
     assert.equal(await page.locator('[role="tablist"]').count(), 0)
-    assert.deepEqual(await page.locator('.card .title').allTextContents(), ['推币机1号', '推币机2号', '推币机3号', '推币机Android', '推币机VIP厅'])
+    assert.deepEqual(await page.locator('.card .title').allTextContents(), ['推币机1号', '推币机2号', '推币机3号', '推币机安卓专区', '推币机VIP厅'])
     await card(page, '推币机1号').click()
     await page.waitForURL((u) => u.pathname === '/pages/zarvo-pushCoins/index')
     await context.close()

@@ -353,8 +353,8 @@ function coinPack(coins: number, name: string): string {
     `<defs>${glow('gl', '#ffe27a')}</defs><circle cx="80" cy="80" r="78" fill="url(#gl)" opacity="0.6"/>` +
       chest(coins >= 6000 ? '#c0392b' : coins >= 3000 ? '#8a3fd1' : '#2f7fe0') +
       spots.slice(0, pile).map(([x, y]) => coin(x, y, 15)).join('') +
-      `<path d="M6 116 H154 L146 132 L154 148 H6 L14 132 Z" fill="#e5262d" stroke="${INK}" stroke-width="3" stroke-linejoin="round"/>` +
-      word(name, 80, 132, name.length > 6 ? 18 : 22),
+      `<path d="M2 108 H158 L148 131 L158 154 H2 L12 131 Z" fill="#e5262d" stroke="${INK}" stroke-width="3" stroke-linejoin="round"/>` +
+      word(name, 80, 131, name.length > 6 ? 24 : 28),
   )
 }
 

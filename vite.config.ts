@@ -7,6 +7,7 @@ import { resolve } from 'node:path'
 import { fontFiles } from './build/fontFile.ts'
 import { pagePreload } from './build/preload.ts'
 import { compress } from './build/compress.ts'
+import { demoPictures } from './build/worldPictures.ts'
 import { devGuards, sandboxProxy } from './sandbox/devProxy.ts'
 
 const root = import.meta.dirname
@@ -73,6 +74,7 @@ export default defineConfig({
     devGuards(),
     pageAddresses(),
     fontFiles(),
+    demoPictures(),
     pagePreload({
       entryPage: 'pages/zarvo-login/index',
       homePage: 'pages/index/index',

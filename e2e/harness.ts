@@ -6,6 +6,7 @@ import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync } from 'node:fs'
 import { startSandbox, type Sandbox } from '../sandbox/server'
 import { CONTROL_HEADERS, type LogEntry } from '../sandbox/control'
+import type { WorldOptions } from '../sandbox/world'
 
 /**
  * CHROMIUM_PATH, else a Chromium on the PATH, else the one shipped inside the
@@ -36,8 +37,9 @@ export interface World {
   close(): Promise<void>
 }
 
-export async function startWorld(): Promise<World> {
-  const sandbox = await startSandbox({ port: 0, quiet: true })
+/** `options` seed the sandbox's world (and every reset of it). */
+export async function startWorld(options: WorldOptions = {}): Promise<World> {
+  const sandbox = await startSandbox({ port: 0, quiet: true, world: options })
   const browser = await chromium.launch({
     executablePath: await chromiumPath(),
     headless: true,
@@ -60,10 +62,10 @@ export async function startWorld(): Promise<World> {
  * The world of the enclosing suite (or of the file, outside one): started before its first test
  * and closed after its last, so it is usable inside the tests only.
  */
-export function useWorld(): World {
+export function useWorld(options: WorldOptions = {}): World {
   const world = {} as World
   before(async () => {
-    Object.assign(world, await startWorld())
+    Object.assign(world, await startWorld(options))
   })
   after(async () => {
     await world.close?.()

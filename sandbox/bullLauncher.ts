@@ -8,7 +8,7 @@ import type { Device } from './world'
 export const BULL_LAUNCHER_PATH = '/__sandbox/bullKing'
 
 /** The machine the launcher opens by default: four places, all free. */
-export const BULL_DEFAULT_DEVICE = '1798001234567890320'
+export const BULL_DEFAULT_DEVICE = '1798001234567890370'
 
 /** JSON that can sit inside a script element. */
 export const inScript = (v: unknown): string => JSON.stringify(v).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029')

@@ -6,7 +6,8 @@
  * and an Origin, when there is one, is the sandbox's own. Others get 403 before anything changes.
  * The pages under /__sandbox/ (profile, bullKing) open by plain navigation; they change nothing here.
  *
- *   POST /__sandbox/reset                      world, sessions, SMS codes, uploads, log and scripts back to seed -> {ok}
+ *   POST /__sandbox/reset {world?}             world, sessions, SMS codes, uploads, log and scripts back to seed -> {ok}
+ *        world: the seed's options ({inDevelopment}) from now on; without it, those in use
  *   POST /__sandbox/script {path, code?, msg?, data?, delayMs?, noAnswer?, raw?, status?, headers?, times?}
  *        scripts the next `times` (default 1) replies of an /api/ or /geo/ path -> {ok}
  *          code/msg/data: answer this envelope instead of the service (for /geo/ paths `data` is the whole body);
@@ -31,7 +32,7 @@ import { alipayPaid, googlePurchase } from './api/shop'
 import { createPlayer, findByPhone, issueToken, newService, playerView, type Service } from './api/state'
 import { isRecord, parseLossless, toPlain, writeExact } from './json'
 import { profilePage } from './profile'
-import { DEMO } from './world'
+import { DEMO, type WorldOptions } from './world'
 
 export interface Script {
   path: string
@@ -60,6 +61,8 @@ export interface LogEntry {
 
 export interface Sandboxed {
   svc: Service
+  /** How a reset seeds the world. */
+  worldOptions: WorldOptions
   scripts: Map<string, Script[]>
   log: LogEntry[]
   logSeq: number
@@ -86,7 +89,7 @@ export function takeScript(s: Sandboxed, path: string): Script | undefined {
 }
 
 export function resetAll(s: Sandboxed): void {
-  s.svc = newService()
+  s.svc = newService(s.worldOptions)
   s.scripts.clear()
   s.log.length = 0
 }
@@ -156,6 +159,7 @@ export function handleControl(s: Sandboxed, req: IncomingMessage, res: ServerRes
   const route = `${req.method} ${path}`
   switch (route) {
     case 'POST /__sandbox/reset':
+      if (isRecord(b.world)) s.worldOptions = { inDevelopment: !!b.world.inDevelopment }
       resetAll(s)
       return send(res, 200, { ok: true })
     case 'POST /__sandbox/script': {

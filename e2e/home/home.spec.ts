@@ -6,7 +6,7 @@ import { DEMO } from '../../sandbox/world'
 import { closeSignIn, startUpPop } from './startUp'
 
 const HOME = '/pages/index/index'
-const KIND = { fishing: DEMO.kindFishing, claw: '1798001234567890127', lottery: '1798001234567890128' }
+const KIND = { fishing: DEMO.kindFishing, pusher: '1798001234567890125', slot: '1798001234567890126', claw: '1798001234567890127', lottery: '1798001234567890128' }
 const BANNER = { details: '1798001234567891100', my: '1798001234567891101', chat: '1798001234567891102', room: '1798001234567891103', none: '1798001234567891104' }
 
 const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text }).waitFor()
@@ -27,7 +27,8 @@ async function openHome(world: World, overrides: Record<string, unknown> = { pro
 const tapBanner = (page: Page, id: string) => page.locator(`[data-banner="${id}"]`).dispatchEvent('click')
 
 describe('home page', () => {
-  const world = useWorld()
+  // The seed of a service still building games: the rules that refuse a kind have something to refuse.
+  const world = useWorld({ inDevelopment: true })
 
   it('sign-in lands on home with balances, marquee and kinds; a kind opens its machine list with the 19-digit id', async () => {
     await control(world).reset()
@@ -252,6 +253,27 @@ describe('home page', () => {
     assert.equal(await page.locator('.page-frame:not([style*="display: none"]) .navs-back').count(), 0)
     await page.locator('.page-frame:not([style*="display: none"]) [data-slot="index"]').click()
     await page.waitForURL(new RegExp(`${HOME}$`))
+    await context.close()
+  })
+})
+
+describe('home page of the seed world', () => {
+  const world = useWorld()
+
+  it('every kind opens its own list of machines in one tap, the claw and ticket fishing too', async () => {
+    const { context, page } = await openHome(world)
+    const devices = world.sandbox.state.svc.world.devices
+    for (const id of Object.values(KIND)) {
+      await kind(page, id).click()
+      await page.waitForURL(/\/pages\/zarvo-list\/index/)
+      await page.locator('[data-testid="cards"] .card').first().waitFor()
+      assert.equal(await page.locator('[role="tablist"]').count(), 0)
+      const shown = await page.locator('.card .title').allTextContents()
+      const mine = devices.filter((d) => d.deviceKindId === id && d.androidIsShow).map((d) => String(d.deviceName))
+      assert.deepEqual(shown, mine, id)
+      await page.goBack()
+      await kind(page, id).waitFor()
+    }
     await context.close()
   })
 })

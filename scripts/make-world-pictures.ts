@@ -288,6 +288,10 @@ const AVATARS: Array<[string, string]> = [
   ['avatar-demo', avatar('#4cc9f0', '#ffdcc2', '#3b2314', 'cap')],
   ['avatar-other', avatar('#ff8fb1', '#ffe1cc', '#6b3a1e', 'long')],
   ['avatar-guest', avatar('#9be15d', '#f5cba7', '#1f1f1f', 'short')],
+  ['avatar-rank-0', avatar('#ffd166', '#ffdcc2', '#2b1a10', 'short')],
+  ['avatar-rank-1', avatar('#b8a1ff', '#f5cba7', '#5a2d0c', 'long')],
+  ['avatar-rank-2', avatar('#06d6a0', '#ffe1cc', '#1f1f1f', 'cap')],
+  ['avatar-rank-3', avatar('#ef476f', '#f1c6a0', '#3b2314', 'short')],
 ]
 
 /** Colours of the VIP tiers: 1–3 silver-blue, 4–6 gold, 7–9 purple-red. */
@@ -449,6 +453,7 @@ export function worldPictures(): Map<string, string> {
   out.set('sign', signReward())
   out.set('show-a', showPhoto(GAMES[0], '全盘奖'))
   out.set('show-b', showPhoto(GAMES[2], '大奖'))
+  out.set('show-c', showPhoto(GAMES[1], '连线奖'))
   out.set('help', helpPicture())
   return out
 }

@@ -72,7 +72,7 @@ export default defineConfig({
     copyStatic(),
     devGuards(),
     pageAddresses(),
-    fontFiles(),
+    fontFiles(resolve(root, 'node_modules/.cache/font-files')),
     pagePreload({
       entryPage: 'pages/zarvo-login/index',
       homePage: 'pages/index/index',

@@ -24,6 +24,20 @@ function roomInputs(): Record<string, string> {
   return out
 }
 
+/**
+ * The dev server's dependencies, bundled before the first visit: the Vant components and their
+ * styles are imported by the auto-import resolver as a page is transformed, after the start-up
+ * scan, so finding them then would reload the page.
+ */
+function vantDeps(): string[] {
+  const es = resolve(root, 'node_modules/vant/es')
+  if (!existsSync(es)) return []
+  const styles = readdirSync(es, { withFileTypes: true })
+    .filter((d) => d.isDirectory() && existsSync(resolve(es, d.name, 'style/index.mjs')))
+    .map((d) => `vant/es/${d.name}/style/index`)
+  return ['vant/es', ...styles]
+}
+
 /** Pictures, sounds and fonts keep their paths (/static/...), also when a page builds the path. */
 function copyStatic(): Plugin {
   let outDir = 'dist'
@@ -73,7 +87,7 @@ export default defineConfig({
     copyStatic(),
     devGuards(),
     pageAddresses(),
-    fontFiles(),
+    fontFiles(resolve(root, 'node_modules/.cache/font-files')),
     demoPictures(),
     pagePreload({
       entryPage: 'pages/zarvo-login/index',
@@ -86,6 +100,7 @@ export default defineConfig({
   ],
   // `npm run dev`: the sandbox's paths go to the sandbox, so everything shares the dev origin.
   server: { proxy: sandboxProxy() },
+  optimizeDeps: { include: vantDeps() },
   css: { postcss: { plugins: [rpxUnit] } },
   define: {
     // Every component is written with setup(): the options API stays out of the bundle.

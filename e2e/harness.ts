@@ -7,6 +7,7 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { startSandbox, type Sandbox } from '../sandbox/server'
 import { CONTROL_HEADERS, type LogEntry } from '../sandbox/control'
 import type { WorldOptions } from '../sandbox/world'
+import { browserEnv } from './fonts'
 
 /**
  * CHROMIUM_PATH, else a Chromium on the PATH, else the one shipped inside the
@@ -43,6 +44,7 @@ export async function startWorld(options: WorldOptions = {}): Promise<World> {
   const browser = await chromium.launch({
     executablePath: await chromiumPath(),
     headless: true,
+    env: browserEnv(),
     args: [
       '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
       '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required',

@@ -34,6 +34,11 @@ export interface PurchasePolicy {
   oneAtATime?: boolean
 }
 
+/** The rooms that run as app pages: every purchase through WeChat's in-page payment. */
+export interface WechatPurchasePolicy {
+  channel: 'wechat'
+}
+
 export interface HostOptions {
   /** The host page's route. */
   route: Route

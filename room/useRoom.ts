@@ -339,7 +339,7 @@ export function useRoom<R extends RoomName>(page: R, hooks: RoomHooks, runtime: 
     idleTimer: () => idle.resetHeartbeatTimer(),
     shopLists: () => {
       void shop.queryGiftTypeList()
-      void shop.querySubscribeTypeList()
+      if (definition.shop?.cards !== false) void shop.querySubscribeTypeList()
     },
     gameRule: () => {
       void api.getPlayerLiveSig({ id: query.id }).then((r) => {

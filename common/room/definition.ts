@@ -162,6 +162,9 @@ export interface RoomDefinition {
   video: VideoOptions
   /** The room offers a fault report. */
   repair?: RepairOptions
-  /** A shop that asks with one `isIosShow` on every system, and the daily special perhaps without it. */
-  shop?: { iosShow: number; dailyIosShow: boolean }
+  /**
+   * A shop that asks with one `isIosShow` on every system, and the daily special without it
+   * (false) or with its own (a number); `cards` false loads no cards, so the card tab stays empty.
+   */
+  shop?: { iosShow: number; dailyIosShow: boolean | number; cards?: boolean }
 }

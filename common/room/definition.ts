@@ -127,6 +127,10 @@ export interface ExchangeOptions {
   /** The page's own keypad; without it the amount comes from a system number field. */
   keypad: boolean
   zeroText: string
+  /** The configuration's rate asked for by id alone (the default) or with the build channel and app version. */
+  rateBody?: 'id' | 'withChannel'
+  /** A confirm while an exchange is unanswered sends nothing. */
+  oneInFlight?: boolean
 }
 
 export interface VideoOptions {

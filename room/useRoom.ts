@@ -22,7 +22,7 @@ import { createIdleCountdown } from './idle'
 import { createAwardAnnouncement } from './awards'
 import { createShop, isIosShow } from './shop'
 import { createExchange } from './exchange'
-import { createShowRelease, isCaptureAddress, showPlace } from './show'
+import { createShowRelease, isCaptureAddress, pageSelfCapture, showPlace } from './show'
 import { roomVideo, type RoomVideo, type SoundState } from './video'
 import { roomSounds, type RoomSound } from './sounds'
 import { deploy } from '../common/settings'
@@ -142,6 +142,7 @@ export function useRoom<R extends RoomName>(page: R, hooks: RoomHooks, runtime: 
     deviceKindId: query.deviceKindId,
     ownPlace: () => showPlace(seats.view()),
     acceptAddress: (url) => isCaptureAddress(url) || sandboxAddress(url),
+    ...(definition.show && { selfCapture: pageSelfCapture(), texts: { choose: definition.show.chooseText, done: definition.show.doneText } }),
   })
 
   const num = (v: unknown): number => {

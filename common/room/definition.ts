@@ -152,6 +152,14 @@ export interface RepairOptions {
   button: 'seatedDimmed' | 'seatedPlain' | 'always'
 }
 
+export interface ShowOptions {
+  /** The room draws and uploads its own page, and the award pop-up opens at once. */
+  capture: 'self'
+  /** Said when the release is asked for without a kind; null: nothing is said. */
+  chooseText: string | null
+  doneText: string
+}
+
 // ---------------------------------------------------------------- one room
 
 /** One room's rules; its name is the folder of its web game page under hybrid/html/. */
@@ -166,6 +174,8 @@ export interface RoomDefinition {
   video: VideoOptions
   /** The room offers a fault report. */
   repair?: RepairOptions
+  /** The room's own show release; without it the host captures the page. */
+  show?: ShowOptions
   /**
    * A shop that asks with one `isIosShow` on every system, and the daily special without it
    * (false) or with its own (a number); `cards` false loads no cards, so the card tab stays empty.

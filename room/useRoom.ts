@@ -24,7 +24,7 @@ import { bindFrame, type ReplyEffect } from './frames'
 import { createSeats } from './seats'
 import { createIdleCountdown } from './idle'
 import { createAwardAnnouncement } from './awards'
-import { createShop, isIosShow } from './shop'
+import { createShop, isIosShow, type Offer } from './shop'
 import { createExchange } from './exchange'
 import { createShowRelease, isCaptureAddress, pageSelfCapture, showPlace } from './show'
 import { roomVideo, type RoomVideo, type SoundState } from './video'
@@ -116,6 +116,8 @@ export function useRoom<R extends RoomName>(page: R, hooks: RoomHooks, runtime: 
   const shop = createShop({
     api,
     postAction: (t) => postAction(t),
+    // a paid purchase brings the balances and the rate back from the service
+    ...(runtime.buy && { buy: (offer: Offer) => runtime.buy?.(offer, () => loadPlayer()) }),
     toast,
     iosShow: definition.shop?.iosShow ?? isIosShow(query.osName ?? '', query.bundleId ?? '', runtime.iosBundles),
     dailyIosShow: definition.shop?.dailyIosShow,

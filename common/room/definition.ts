@@ -189,6 +189,8 @@ export interface ShowOptions {
 /** A room that runs inside an app page itself, with no web game page. */
 export interface AppPageOptions {
   route: Route
+  /** How the room's shop is paid. */
+  purchase: WechatPurchasePolicy
 }
 
 /**

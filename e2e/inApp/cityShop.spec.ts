@@ -3,7 +3,7 @@
 // on the keypad, and a show released from the room's own picture.
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { control, requestsArrived, signedInPhone, until, useWorld, type World } from '../harness'
 import { DEMO } from '../../sandbox/world'
@@ -134,6 +134,8 @@ describe('in-app fishing room: shop, exchange and show', () => {
     assert.equal(up.fileName, 'jt.png')
     assert.equal(up.contentType, 'image/png')
     assert.ok(up.size > 1000)
+    // the stored picture itself, to look at
+    if (SHOTS) writeFileSync(`${SHOTS}/inapp-city-jt.png`, Buffer.from(await (await fetch(up.url)).arrayBuffer()))
     await shot(page, 'inapp-city-show')
     // several kinds and none chosen: the confirm does nothing and says nothing
     await pop.locator('.popup-confirm').click()

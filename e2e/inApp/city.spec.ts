@@ -102,6 +102,18 @@ describe('in-app fishing room', () => {
     await page.locator('[data-seat="0"] .start').waitFor()
     assert.equal(routeOf(page), 'pages/zarvo-city/index')
     assert.equal(await socketsStarted(page), 1)
+
+    // what the hall pushes: a win of this machine settles, an award is announced
+    await socketControl(world).push({ code: 200, msg: '', mode: 'player_bill', data: { coinAmount: 0, scoreAmount: 20, devicePlaceId: PLACES[0] } })
+    await socketControl(world).push({ code: 200, msg: '', mode: 'device_award', data: { nickname: '一二三四五六七八九十壹', placeName: '魔鬼城1号', awardTypeName: '全盘奖' } })
+    assert.equal(await page.locator('[data-popup="settlement"] p').textContent(), '获得彩票：x20')
+    await page.locator('[data-bar="award"]').waitFor({ timeout: 8000 })
+    assert.equal((await page.locator('[data-bar="award"]').textContent())?.trim(), '超级幸运！恭喜玩家一二**十壹在魔鬼城1号获得全盘奖奖励！！')
+    await shot(page, 'inapp-city-settlement')
+    await page.locator('[data-act="closeSettlement"]').click()
+    await page.locator('[data-seat="1"]').click()
+    await page.locator('[data-popup="card"]').waitFor()
+    await shot(page, 'inapp-city-card')
     await context.close()
   })
 
@@ -135,6 +147,25 @@ describe('in-app fishing room', () => {
     assert.equal(frames[0].claims?.devicePlaceId, PLACES[0])
     assert.equal(frames[0].claims?.mode, 'device_control')
     assert.equal(frames[1].claims?.mode, 'device_audience')
+    await context.close()
+  })
+})
+
+describe('sandbox launcher', () => {
+  const world = useWorld()
+
+  it('stores the live-video credentials as the machine list would and opens the room, whose video plays', async () => {
+    await control(world).reset()
+    const { context, page, session } = await signedInPhone(world, DEMO.phone, { profile: { osName: 'android' } })
+    await page.goto(`${world.sandbox.url}/__sandbox/inApp`)
+    await page.locator(`[data-room="${DEMO.fishingDevice}"]`).click()
+    await page.waitForURL(/\/pages\/zarvo-city\/index/)
+    const log = await until(
+      () => page.evaluate(() => ((window as unknown as { __videoLog?: unknown[] }).__videoLog ?? []).map((e) => JSON.stringify(e))),
+      (l) => l.some((e) => e.includes('"play"')),
+      'the video playing',
+    )
+    assert.ok(log.some((e) => e.includes('enterRoom') && e.includes(`p_${session.userId}`)), log.join('\n'))
     await context.close()
   })
 })

@@ -1,5 +1,6 @@
 // The demo world of the sandbox: everything a reset brings back. Ids are 19-digit texts.
 import { LosslessNumber } from './json'
+import { levelPlayers, vipLevels } from './vip'
 
 export interface Player {
   id: string
@@ -216,6 +217,7 @@ export function seedWorld(): World {
   })
   players.set(demo.id, demo)
   players.set(other.id, other)
+  for (const [id, no, over] of levelPlayers()) players.set(id, newPlayer(id, no, over))
 
   const kindIds = {
     fishing: DEMO.kindFishing,
@@ -275,18 +277,7 @@ export function seedWorld(): World {
       deviceAwards.push({ id: String(awardSeq++), deviceKindId: k.id, awardTypeName: name, awardTypeIcon: img(`award-${i}`), isRank: i === 0 ? 1 : 0 })
     }
   }
-  const vip: Rec[] = Array.from({ length: 10 }, (_, lv) => ({
-    id: String(1798001234567890500n + BigInt(lv)),
-    vipLevel: lv,
-    vipTitle: lv === 0 ? '平民' : `VIP${lv}`,
-    avatarFrame: lv === 0 ? '' : img(`frame-${lv}`),
-    vipIcon: img(`vip-${lv}`),
-    scoreCoinExchangeRate: 100 - lv * 5,
-    rechargeAmount: [0, 30, 100, 300, 800, 2000, 5000, 10000, 30000, 80000][lv],
-    gameTime: lv * 600,
-    weeklyRewardCoin: lv * 100,
-    vipDesc: `<p>VIP${lv}专享特权</p>`,
-  }))
+  const vip = vipLevels()
   const giftTypes = ['discount_gift', 'limited_time_gift', 'event_gift', 'newcomer_gift', 'daily_special_gift']
   let giftSeq = 1798001234567890600n
   const gifts: Rec[] = []

@@ -83,6 +83,24 @@ export function button(text: string, colour: string): string {
 }
 add('img/home/confirm.png', 220, 76, button('确定', '#ff9f1c'))
 add('img/home/exchange.png', 220, 76, button('立即兑换', '#ff9f1c'))
+add('img/realname/go.png', 220, 76, button('去认证', '#ff9f1c'))
+
+
+// ---- real-name notice and form
+add(
+  'img/realname/notice.png',
+  200,
+  160,
+  `<rect x="20" y="24" width="160" height="112" rx="14" fill="${INK}"/><rect x="24" y="28" width="152" height="104" rx="12" fill="#4cc9f0"/>` +
+    `<circle cx="66" cy="68" r="18" fill="#fff"/><path d="M40 116 Q40 90 66 90 Q92 90 92 116 Z" fill="#fff"/>` +
+    `<path d="M108 58 H160 M108 78 H160 M108 98 H144" stroke="#fff" stroke-width="7" stroke-linecap="round"/>` +
+    `<path d="M150 6 L178 18 V44 Q178 64 150 76 Q122 64 122 44 V18 Z" fill="#75fb4c" stroke="${INK}" stroke-width="4" stroke-linejoin="round"/>` +
+    `<path d="M137 40 L147 50 L164 32" fill="none" stroke="${INK}" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>`,
+)
+add('img/realname/title.png', 360, 72, ribbon('实名认证'))
+
+// ---- level titles of the sign-in rewards: picture n is VIP level n - 1
+for (let n = 1; n <= 10; n++) add(`img/sign/title-${n}.png`, 360, 72, ribbon(`VIP${n - 1} 七日签到`))
 
 const STATIC = resolve(import.meta.dirname, '../static')
 

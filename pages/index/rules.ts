@@ -19,12 +19,9 @@ const IMG = '/static/img/home'
 export const PICTURES = {
   avatar: '/static/img/24.png',
   marquee: `${IMG}/marquee.png`,
-  close: `${IMG}/close.png`,
-  confirm: `${IMG}/confirm.png`,
   exchange: `${IMG}/exchange.png`,
   titleExchange: `${IMG}/title-exchange.png`,
   titleCode: `${IMG}/title-code.png`,
-  titleReward: `${IMG}/title-reward.png`,
   coin: '/static/imgs/icon-coin.png',
   ticket: '/static/imgs/icon-ticket.png',
 } as const

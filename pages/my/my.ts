@@ -2,7 +2,7 @@
 // Every show rebuilds the menu from the gift-code switch, then loads the player (who reveals
 // entries) and the level list; the exchange rate loads beside that chain.
 import { computed, reactive } from 'vue'
-import { authUserInfo, bindInviteUserNo, bindUserPhone, getAppConfigById, getCurrentPlayer, getVipConfigList, updateUserPhone } from '../../common/api'
+import { bindInviteUserNo, bindUserPhone, getAppConfigById, getCurrentPlayer, getVipConfigList, updateUserPhone } from '../../common/api'
 import { isRecord } from '../../common/json'
 import { giftCode, ticketExchange } from '../../common/lobbyExchange'
 import { floorOr } from '../../common/numbers'
@@ -30,7 +30,6 @@ export const TEXT = {
   verified: '已认证',
   bound: '绑定成功',
   rebind: '绑定成功,请重新登录',
-  authed: '认证成功',
 } as const
 
 export const PICTURES = {
@@ -41,8 +40,6 @@ export const PICTURES = {
   settings: '/static/img/my/settings.png',
   edit: '/static/img/my/edit.png',
   recharge: '/static/img/my/recharge.png',
-  close: '/static/img/home/close.png',
-  confirm: '/static/img/home/confirm.png',
   exchange: '/static/img/home/exchange.png',
   titleExchange: '/static/img/home/title-exchange.png',
   titleCode: '/static/img/home/title-code.png',
@@ -92,10 +89,9 @@ export function useMy(bar: () => BarRef | null = () => null) {
     redeeming: false,
     inviteShow: false,
     invitePlayerNo: '',
+    // The real-name notice and its form; the component holds the inputs and sends them.
     realNameShow: false,
     realFormShow: false,
-    authIdName: '',
-    authIdNo: '',
     phoneShow: false,
     phone: '',
     code: '',
@@ -235,19 +231,6 @@ export function useMy(bar: () => BarRef | null = () => null) {
     state.invitePlayerNo = ''
   }
 
-  function openRealForm(): void {
-    state.realNameShow = false
-    state.realFormShow = true
-  }
-
-  async function handleAuthPlayerRealInfo(): Promise<void> {
-    const res = await settle(authUserInfo({ authIdName: state.authIdName, authIdNo: state.authIdNo }))
-    if (ended || !res || !codeIs200(res.data)) return
-    state.realFormShow = false
-    ui().toast(TEXT.authed)
-    void queryCurrentPlayer()
-  }
-
   /**
    * A player with a bound number changes it, one without binds his first: the player's record
    * decides, so a player without a number can never reach the change, which wipes the storage.
@@ -305,10 +288,8 @@ export function useMy(bar: () => BarRef | null = () => null) {
     closePhone,
     handleBindInvitePlayerNo,
     closeInvite,
-    openRealForm,
-    closeRealName: () => (state.realNameShow = false),
-    closeRealForm: () => (state.realFormShow = false),
-    handleAuthPlayerRealInfo,
+    /** The real-name form was accepted: the player reloads. */
+    handleAuthPlayerRealInfo: () => void queryCurrentPlayer(),
   }
 }
 

@@ -7,7 +7,7 @@ import { finiteNumber } from '../../common/numbers'
 import { codeIs200, vipLevelOf } from '../../common/records'
 import { textOf } from '../../common/storage-keys'
 import { NO_NEXT_LEVEL, barFill, nextLevelOf, progressLine, type NextLevel, type Progress } from '../../common/vip'
-import { levelTitlePicture } from './titlePicture'
+import { levelTitlePicture } from '../../common/levelTitle'
 import { onPageEnd } from '../../platform/page'
 
 /** The seven day fields of a sign-in configuration, day 1 first. */

@@ -15,7 +15,8 @@ export function vipLevels(): Rec[] {
     vipLevel: lv,
     vipTitle: lv === 0 ? '平民' : `VIP${lv}`,
     avatarFrame: lv === 0 ? '' : img(`frame-${lv}`),
-    vipIcon: img(`vip-${lv}`),
+    // the app's own badge pictures, which the sandbox serves with the app
+    vipIcon: `/static/img/vip/vip-${lv}.png`,
     termsPaymentAmount: PAYMENT[lv],
     termsPlayTime: PLAY_TIME[lv],
     paymentGiftRate: lv * 2,

@@ -48,6 +48,19 @@ add('img/my/title-invite.png', 360, 72, ribbon('填写邀请码'))
 add('img/my/title-phone.png', 360, 72, ribbon('绑定手机号'))
 add('img/my/bind.png', 220, 76, button('立即绑定', '#ff9f1c'))
 
+// ---- VIP badges of the demo service's levels: a crown and "VIPn" on a strip of the level's colour
+const BADGE = ['#9aa0b4', '#6fcf97', '#4cc9f0', '#3f8cff', '#8a4dff', '#c04dff', '#ff5c8a', '#ff7b54', '#ff9f1c', '#ffd23f']
+BADGE.forEach((colour, lv) =>
+  add(
+    `img/vip/vip-${lv}.png`,
+    120,
+    48,
+    `<rect x="2" y="4" width="116" height="40" rx="20" fill="${INK}"/><rect x="5" y="7" width="110" height="34" rx="17" fill="${colour}"/>` +
+      `<path d="M14 32 L16 16 L23 23 L28 13 L33 23 L40 16 L42 32 Z" fill="#fff" stroke="${INK}" stroke-width="2.5" stroke-linejoin="round"/>` +
+      word(`VIP${lv}`, 78, 25, 22),
+  ),
+)
+
 // ---- member page
 add('img/member/title-benefit.png', 360, 72, ribbon('当前等级特权'))
 add('img/member/title-higher.png', 360, 72, ribbon('更高等级特权'))

@@ -7,6 +7,7 @@ import { finiteNumber, numberText } from './numbers'
 import { codeIs200, exchangeCoins } from './records'
 import { throttle } from './throttle'
 import { ui } from '../platform/ui'
+import { settle } from './settle'
 
 export const EXCHANGE_WINDOW_MS = 3000
 
@@ -18,15 +19,6 @@ export const EXCHANGE_TEXT = {
 /** A rate that can divide: a positive finite number. */
 export function positiveRate(ratio: unknown): boolean {
   return (finiteNumber(ratio) ?? 0) > 0
-}
-
-async function settle<T>(p: Promise<T>): Promise<T | undefined> {
-  try {
-    return await p
-  } catch {
-    // no answer: the pop-up stays as it was
-    return undefined
-  }
 }
 
 export interface ExchangeFields {

@@ -41,6 +41,7 @@ import {
   type DeviceKind,
   type NavEntry,
 } from './rules'
+import { settle } from '../../common/settle'
 
 export { EXCHANGE_WINDOW_MS } from '../../common/lobbyExchange'
 
@@ -59,15 +60,6 @@ export interface HomeHooks {
   openActivity?(): void
   /** Kind rule 3: an unverified player on build channel 1. */
   openRealName?(): void
-}
-
-async function settle<T>(p: Promise<T>): Promise<T | undefined> {
-  try {
-    return await p
-  } catch {
-    // a failed transport ends its step silently
-    return undefined
-  }
 }
 
 export function useHome(hooks: HomeHooks = {}, bar: () => BarRef | null = () => null) {

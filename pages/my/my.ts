@@ -19,6 +19,7 @@ import { onPageEnd } from '../../platform/page'
 import { system } from '../../platform/system'
 import { ui } from '../../platform/ui'
 import { builtMenu, defaultMenu, entryTap, markMenu, shownEntries, type MenuEntry } from './menu'
+import { settle } from '../../common/settle'
 
 export const MY_PATH = '/pages/my/my'
 export const SEND_WINDOW_MS = 5000
@@ -39,9 +40,6 @@ export const PICTURES = {
   plus: '/static/img/my/plus.png',
   settings: '/static/img/my/settings.png',
   edit: '/static/img/my/edit.png',
-  recharge: '/static/img/my/recharge.png',
-  exchange: '/static/img/home/exchange.png',
-  titleExchange: '/static/img/home/title-exchange.png',
   titleCode: '/static/img/home/title-code.png',
   titleInvite: '/static/img/my/title-invite.png',
   titlePhone: '/static/img/my/title-phone.png',
@@ -57,15 +55,6 @@ export interface BarRef {
 type ShownPlayer = Pick<Player, 'avatar' | 'nickname' | 'playerNo' | 'vipLevel' | 'balanceCoin' | 'balanceScore' | 'authStatus' | 'phone' | 'invitePlayerId' | 'totalPaymentAmount' | 'totalGameTime'>
 const EMPTY_PLAYER: Record<keyof ShownPlayer, unknown> = {
   avatar: '', nickname: '', playerNo: '', vipLevel: '', balanceCoin: '', balanceScore: '', authStatus: '', phone: '', invitePlayerId: '', totalPaymentAmount: '', totalGameTime: '',
-}
-
-async function settle<T>(p: Promise<T>): Promise<T | undefined> {
-  try {
-    return await p
-  } catch {
-    // no answer: that load or action ends, the page stays as it was
-    return undefined
-  }
 }
 
 export function useMy(bar: () => BarRef | null = () => null) {

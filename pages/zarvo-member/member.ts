@@ -9,6 +9,7 @@ import { textOf } from '../../common/storage-keys'
 import { NO_NEXT_LEVEL, barFill, nextLevelOf, progressLine, type NextLevel, type Progress } from '../../common/vip'
 import { levelTitlePicture } from '../../common/levelTitle'
 import { onPageEnd } from '../../platform/page'
+import { settle } from '../../common/settle'
 
 /** The seven day fields of a sign-in configuration, day 1 first. */
 export const DAY_FIELDS = ['firstRewardCoin', 'secondRewardCoin', 'thirdRewardCoin', 'fourthRewardCoin', 'fifthRewardCoin', 'sixthRewardCoin', 'seventhRewardCoin'] as const
@@ -40,15 +41,6 @@ export function memberRows(list: readonly unknown[]): MemberRow[] {
 export function handleSignReward(row: MemberRow, day: number): unknown {
   const field = DAY_FIELDS[day - 1]
   return field ? row.configSignCont[field] : row.configSignCont.total
-}
-
-async function settle<T>(p: Promise<T>): Promise<T | undefined> {
-  try {
-    return await p
-  } catch {
-    // no answer: that load ends and the defaults stay
-    return undefined
-  }
 }
 
 /** What the hidden bottom bar gives the page: setting `show` opens its recharge pop-up. */

@@ -2,7 +2,7 @@ import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { appStorage, control, controlCall, routeOf, signedInPhone, until, useWorld, type World } from '../harness'
+import { appStorage, control, controlCall, requestsArrived, routeOf, signedInPhone, until, useWorld, type World } from '../harness'
 
 const SHOTS = process.env.SHOTS_DIR
 if (SHOTS) mkdirSync(SHOTS, { recursive: true })
@@ -13,6 +13,7 @@ const shot = async (page: Page, name: string) => {
 }
 
 const MY = '/pages/my/my'
+const PLAYER = '/api/player/getCurrentPlayer'
 const DEMO_PHONE = '13800138000'
 /** The sandbox's player at VIP level n. */
 const levelPhone = (n: number) => `1390000000${n}`
@@ -53,6 +54,16 @@ describe('my page', () => {
     await shot(page, 'my-android-vip3')
     await page.locator('[data-testid="my-id"]').click()
     await toast(page, '复制成功')
+    // the recharge pop-up's close is the bar's `up`: the player reloads
+    const before = (await control(world).requests(PLAYER)).length
+    await page.locator('[data-testid="my-coin-plus"]').click()
+    const recharge = page.locator('[data-testid="recharge"]')
+    await recharge.locator('.row.pack').first().waitFor()
+    // the pop-up loads the player as it opens
+    const opened = (await requestsArrived(world, PLAYER, before + 1)).length
+    await recharge.locator('button[aria-label="关闭"]').first().click()
+    await recharge.waitFor({ state: 'hidden' })
+    await requestsArrived(world, PLAYER, opened + 1)
   })
 
   it('VIP 0 and VIP 9 on iOS with the switch off: the short menu, the line of each level', async () => {

@@ -163,7 +163,7 @@ export interface ServiceCalls {
   queryOpenid: [UnfixedBody, unknown]
   queryShowPage: [PageBody, PagedList<ServiceRecord>]
   receiveRewardSign: [UnfixedBody, unknown]
-  receiveRewardSignCont: [EmptyBody, CodeOnly]
+  receiveRewardSignCont: [EmptyBody, { rewardCoin?: unknown }]
   receiveRewardTask: [IdBody, CodeOnly]
   receiveRewardVipWeekly: [UnfixedBody, unknown]
   releaseExchangeOrder: [{ coinAmount: number | string }, CodeOnly]

@@ -3,7 +3,7 @@
 import { after, before } from 'node:test'
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core'
 import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { existsSync, mkdirSync } from 'node:fs'
 import { startSandbox, type Sandbox } from '../sandbox/server'
 import { CONTROL_HEADERS, type LogEntry } from '../sandbox/control'
 
@@ -257,4 +257,13 @@ export async function appStorage(page: Page): Promise<Record<string, unknown>> {
 /** The route the address bar shows, without leading "/" and query. */
 export function routeOf(page: Page): string {
   return new URL(page.url()).pathname.replace(/^\//, '')
+}
+
+/** A phone-sized screenshot under SHOTS_DIR, when it is set, once every animation (a pop-up's slide-in) has ended. */
+export async function shot(page: Page, name: string): Promise<void> {
+  const dir = process.env.SHOTS_DIR
+  if (!dir) return
+  mkdirSync(dir, { recursive: true })
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await page.screenshot({ path: `${dir}/${name}.png` })
 }

@@ -1,4 +1,5 @@
 // The demo world of the sandbox: everything a reset brings back. Ids are 19-digit texts.
+import { addChainPlayers } from './chainPlayers'
 import { LosslessNumber } from './json'
 import { levelPlayers, vipLevels } from './vip'
 
@@ -389,6 +390,8 @@ export function seedWorld(): World {
       startTime: '2025-02-01 12:00:00', endTime: '2025-02-01 12:10:00',
     })),
   }
+  const orders = new Map<string, Rec>()
+  addChainPlayers(players, orders, gifts, newPlayer)
   return {
     players,
     logins: new Map([[`wx:${DEMO.wxCode}`, demo.id]]),
@@ -416,7 +419,7 @@ export function seedWorld(): World {
     payChannels,
     bills,
     cdkeys: new Map([[DEMO.cdkey, 888]]),
-    orders: new Map(),
+    orders,
     feedback: [],
     repairs: [],
     reports: [],

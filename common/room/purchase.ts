@@ -75,6 +75,8 @@ export interface PurchaseFlowOptions {
   channels?: () => readonly unknown[]
   /** The service confirmed a payment; called even after `end`, unlike `done`. */
   confirmed?: (channel: Channel) => void
+  /** A flow let go of "支付中": it ended, or its store did not answer in time. */
+  released?: () => void
 }
 
 export const isPack = (kind: string | number): boolean => String(kind) === '0'
@@ -161,6 +163,7 @@ export function createPurchaseFlow(host: HostedRoom | PurchasePolicy, options: P
       held = false
       holding--
       if (holding === 0) ui().hideLoading()
+      options.released?.()
     }
   }
 

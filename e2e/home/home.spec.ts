@@ -3,6 +3,7 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { appStorage, control, routeOf, signedInPhone, signedOutPhone, useWorld, type World } from '../harness'
 import { DEMO } from '../../sandbox/world'
+import { closeSignIn, startUpPop } from './startUp'
 
 const HOME = '/pages/index/index'
 const KIND = { fishing: DEMO.kindFishing, claw: '1798001234567890127', lottery: '1798001234567890128' }
@@ -17,6 +18,8 @@ async function openHome(world: World, overrides: Record<string, unknown> = { pro
   const phone = await signedInPhone(world, DEMO.phone, overrides)
   await phone.page.goto(`${world.sandbox.url}${HOME}`)
   await kind(phone.page, KIND.fishing).waitFor()
+  // the demo player has not signed in today
+  await closeSignIn(phone.page)
   return phone
 }
 
@@ -54,6 +57,7 @@ describe('home page', () => {
     const [kindsQuery] = await bodies(world, '/api/device/getDeviceKindList')
     assert.deepEqual(kindsQuery, { state: 1, newUI: 1, androidIsShow: 1 })
 
+    await closeSignIn(page)
     await kind(page, KIND.fishing).click()
     await page.waitForURL(/\/pages\/zarvo-list\/index/)
     assert.equal(new URL(page.url()).search, `?selectIndex=0&deviceKindId=${KIND.fishing}`)
@@ -72,9 +76,12 @@ describe('home page', () => {
     assert.equal(routeOf(page), 'pages/index/index')
     await context.close()
 
+    // an unverified player meets the real-name notice, at start and on a kind
     await control(world).setPlayer({ userId: DEMO.playerId, authStatus: 0 })
-    const second = await openHome(world)
-    await kind(second.page, KIND.fishing).click()
+    const second = await signedInPhone(world, DEMO.phone, { profile: { osName: 'android' } })
+    await second.page.goto(`${world.sandbox.url}${HOME}`)
+    await second.page.locator(startUpPop.notice).waitFor()
+    await kind(second.page, KIND.fishing).dispatchEvent('click')
     await second.page.waitForTimeout(300)
     assert.equal(routeOf(second.page), 'pages/index/index')
     await second.context.close()
@@ -204,6 +211,7 @@ describe('home page', () => {
     await kind(page, '1e309').waitFor()
     // the player reply has landed once its avatar shows
     await page.locator(`[data-testid=home-avatar][src="${AVATAR}"]`).waitFor()
+    await closeSignIn(page)
     assert.deepEqual([await page.locator('[data-testid=home-coins]').innerText(), await page.locator('[data-testid=home-tickets]').innerText()], ['', '0'])
     const home = await page.locator('.home').innerText()
     assert.doesNotMatch(home, /Infinity|NaN/)

@@ -1,16 +1,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { appStorage, control, controlCall, requestsArrived, routeOf, signedInPhone, until, useWorld, type World } from '../harness'
-
-const SHOTS = process.env.SHOTS_DIR
-if (SHOTS) mkdirSync(SHOTS, { recursive: true })
-const shot = async (page: Page, name: string) => {
-  if (!SHOTS) return
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
+import { appStorage, control, controlCall, requestsArrived, routeOf, shot, signedInPhone, until, useWorld, type World } from '../harness'
 
 const MY = '/pages/my/my'
 const PLAYER = '/api/player/getCurrentPlayer'
@@ -54,6 +45,12 @@ describe('my page', () => {
     await shot(page, 'my-android-vip3')
     await page.locator('[data-testid="my-id"]').click()
     await toast(page, '复制成功')
+    await page.locator('[data-testid="my-badge"]').click()
+    const rule = page.locator('[data-testid="rule-pop"]')
+    await rule.filter({ hasText: '累计充值30晋升VIP1' }).waitFor()
+    await shot(page, 'my-pop-rule')
+    await rule.locator('[data-testid="pop-close"]').click()
+    await rule.waitFor({ state: 'hidden' })
     // the recharge pop-up's close is the bar's `up`: the player reloads
     const before = (await control(world).requests(PLAYER)).length
     await page.locator('[data-testid="my-coin-plus"]').click()

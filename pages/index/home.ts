@@ -1,6 +1,6 @@
 // The home page: what it loads once, what it reloads on every show, and what its taps do.
-// The start-up chain, the sign-in pop-up and the gift pop-ups belong to the offers and hook in
-// where marked; until then their taps open nothing.
+// The start-up chain, the sign-in pop-up and the gift pop-ups are the offers' (offers.ts), which
+// hook in where marked.
 import { reactive } from 'vue'
 import {
   findPaymentChannelList,
@@ -50,10 +50,14 @@ export interface BarRef {
   show: boolean
 }
 
-/** Hooks of the start-up chain and the offers' pop-ups; empty until those are built. */
+/** Hooks of the start-up chain, the sign-in and the offers' pop-ups. */
 export interface HomeHooks {
-  /** After a full player load with the mode "up". */
-  startUpChain?(): void
+  /** After a full player load with the mode "up", given that reply's player. */
+  startUpChain?(player: Partial<Player>): void
+  /** Load step 4: the sign-in configuration. */
+  loadSignIn?(): void
+  /** After every full player load answered with code 200. */
+  playerLoaded?(): void
   /** "每日签到" after the player answered with code 200. */
   openSignIn?(): void
   /** "活动礼包". */
@@ -100,7 +104,8 @@ export function useHome(hooks: HomeHooks = {}, bar: () => BarRef | null = () => 
     const player = res.data.data
     state.isSignReward = !!player.isContSignReward
     state.userInfo = player
-    if (mode === 'up') hooks.startUpChain?.()
+    hooks.playerLoaded?.()
+    if (mode === 'up') hooks.startUpChain?.(player)
   }
 
   async function queryCurrentPlayers(): Promise<void> {
@@ -148,6 +153,7 @@ export function useHome(hooks: HomeHooks = {}, bar: () => BarRef | null = () => 
     void settle(findPaymentChannelList({})).then((res) => {
       if (!ended && res && codeIs200(res.data) && Array.isArray(res.data.data)) void appStorage.setAsync(StorageKey.payment_key, res.data.data)
     })
+    hooks.loadSignIn?.()
     void tickets.loadRatio()
     state.osName = appStorage.text(StorageKey.osName)
     bus().on(UPDATE_USER_MONEY, onMoney)
@@ -263,6 +269,8 @@ export function useHome(hooks: HomeHooks = {}, bar: () => BarRef | null = () => 
   return {
     state,
     header,
+    queryCurrentPlayer: () => queryCurrentPlayer(),
+    queryCurrentPlayers,
     load,
     show,
     ready,

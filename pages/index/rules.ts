@@ -3,12 +3,12 @@
 import { sameValue, truthy } from '../../common/channel-state'
 import { isRecord } from '../../common/json'
 import { floorOr } from '../../common/numbers'
-import { routeOf, TAB_PAGES } from '../../common/routes'
+import { pageUrl, routeOf, TAB_PAGES, type Route } from '../../common/routes'
 import { textOf } from '../../common/storage-keys'
 
 export const HOME_PATH = '/pages/index/index'
 export const LIST_ROUTE = 'pages/zarvo-list/index'
-export const BANNER_DETAILS_ROUTE = 'pages/zarvo-bannerDetails/index'
+export const BANNER_DETAILS_ROUTE: Route = 'pages/zarvo-bannerDetails/index'
 
 export const TEXT = {
   inDevelopment: '游戏正在开发中',
@@ -92,7 +92,7 @@ export type BannerAction =
 export function bannerAction(banner: Banner): BannerAction {
   const event = banner.bannerEvent
   if (sameValue(event, 1)) {
-    return { kind: 'details', url: `/${BANNER_DETAILS_ROUTE}?id=${encodeURIComponent(textOf(banner.id))}&bannerTitle=${encodeURIComponent(textOf(banner.bannerTitle))}` }
+    return { kind: 'details', url: pageUrl(BANNER_DETAILS_ROUTE, { id: textOf(banner.id), bannerTitle: textOf(banner.bannerTitle) }) }
   }
   if (sameValue(event, 2)) {
     const address = textOf(banner.bannerTitle).trim()

@@ -1,5 +1,16 @@
 // Rewards of the player centre: invitations, daily sign-in, tasks, the weekly VIP gift and the ranks.
+import type { Player, Rec } from '../world'
 import { fail, me, ok, page, publicRoute, route, text, type Routes } from './core'
+
+const DAY_FIELDS = ['firstRewardCoin', 'secondRewardCoin', 'thirdRewardCoin', 'fourthRewardCoin', 'fifthRewardCoin', 'sixthRewardCoin', 'seventhRewardCoin']
+
+/** Days signed in the current run of seven, 0 to 7. */
+const signedDays = (p: Player): number => Math.min(7, Math.max(0, Math.floor(Number(p.contSignDays) || 0)))
+
+/** The coins of day 1 to 7, one field a day, from the sign-in list. */
+function dayCoins(signConfig: readonly Rec[]): Record<string, number> {
+  return Object.fromEntries(DAY_FIELDS.map((f, i) => [f, Number(signConfig[i]?.rewardCoin) || 0]))
+}
 
 export const rewards: Routes = {
   '/api/rewardInvite/getRewardInvitePage': route('findRewardInvitePage', (ctx) => ok(page(ctx.svc.world.rewardInvites, ctx.body))),
@@ -9,16 +20,18 @@ export const rewards: Routes = {
   '/api/configSign/getSignConfigList': publicRoute('findSignConfigList', (ctx) => ok(ctx.svc.world.signConfig)),
   '/api/configSignCont/getContSignConfig': route('getContSignConfig', (ctx) => {
     const p = me(ctx)
-    return ok({ contSignDays: Number(p.contSignDays) || 0, isContSignReward: p.isContSignReward, list: ctx.svc.world.signConfig })
+    return ok({ isContSignReward: p.isContSignReward ? 1 : 0, signContDay: signedDays(p), ...dayCoins(ctx.svc.world.signConfig) })
   }),
   '/api/rewardSignCont/receiveRewardSignCont': route('receiveRewardSignCont', (ctx) => {
     const p = me(ctx)
     if (p.isContSignReward) return fail('今日已领取')
-    const days = (Number(p.contSignDays) || 0) % 7
-    p.balanceCoin += Number(ctx.svc.world.signConfig[days].rewardCoin) || 0
+    // a full run of seven starts again at day 1
+    const days = signedDays(p) % 7
+    const rewardCoin = Number(ctx.svc.world.signConfig[days].rewardCoin) || 0
+    p.balanceCoin += rewardCoin
     p.contSignDays = days + 1
     p.isContSignReward = 1
-    return ok()
+    return ok({ rewardCoin })
   }),
   '/api/rewardTask/getRewardTaskList': route('findRewardTaskList', (ctx) => {
     const t = text(ctx.body.taskType)

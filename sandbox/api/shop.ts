@@ -123,6 +123,8 @@ export const shop: Routes = {
     const paid = new Set([...ctx.svc.world.orders.values()].filter((o) => o.paid && o.playerId === p.id).map((o) => String(o.objId)))
     return ok(ctx.svc.world.gifts.filter((g) => !t || g.giftType === t).map((g) => ({
       ...g,
+      // the home page reads the first, the rooms the second
+      isAlreadyBuy: g.giftType === 'daily_special_gift' ? bought : 0,
       dailySpecialIsBuy: g.giftType === 'daily_special_gift' ? bought : 0,
       newPlayerIsBuy: g.giftType === 'newcomer_gift' && paid.has(String(g.id)) ? 1 : 0,
     })))

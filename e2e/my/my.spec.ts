@@ -194,6 +194,8 @@ describe('member page', () => {
     assert.equal(await page.locator('[data-testid="member-dots"] .dot').count(), 3)
     assert.equal(await page.locator('[data-testid="member"] [data-testid="tabbar"]').count(), 0)
     await shot(page, 'member-vip3')
+    await page.locator('[data-testid="member-recharge"]').click()
+    await page.locator('[data-testid="member"] [data-testid="recharge"] .row.pack').first().waitFor()
   })
 
   it('a VIP 9 player: the top line, a full bar, no pages and no dots', async () => {

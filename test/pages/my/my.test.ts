@@ -154,6 +154,38 @@ describe('my page: load, show and the menu', () => {
   })
 })
 
+describe('my page: the ticket exchange', () => {
+  it('prefills floor(tickets / rate); a rate that is no positive number shows 0 and sends nothing', async () => {
+    const { page } = open()
+    await flushPromises()
+    page.handleConversion()
+    expect([page.state.exchangeShow, page.state.coinAmount, page.header.ratio(), page.header.tickets()]).toEqual([true, 2, '10', 25])
+    w.replies[P.rate] = ok({ scoreCoinExchangeRate: 0 })
+    page.show()
+    await flushPromises()
+    page.handleConversion()
+    page.handleExchange()
+    await flushPromises()
+    expect([page.header.exchangeable(), w.bodiesOf('/api/orderExchange/releaseExchangeOrder')]).toEqual([0, []])
+  })
+
+  it('a confirm while one is in flight sends nothing, even past the 3000 ms window', async () => {
+    let answer: (r: unknown) => void = () => {}
+    const { page } = open({ '/api/orderExchange/releaseExchangeOrder': () => new Promise((r) => (answer = r)) as never })
+    await flushPromises()
+    page.handleConversion()
+    page.handleExchange()
+    await vi.advanceTimersByTimeAsync(3500)
+    page.handleExchange()
+    await flushPromises()
+    expect(w.bodiesOf('/api/orderExchange/releaseExchangeOrder')).toEqual([{ coinAmount: 2 }])
+    answer(ok())
+    await flushPromises()
+    expect(page.state.exchangeShow).toBe(false)
+    expect(w.ui.toasts).toContain('兑换成功')
+  })
+})
+
 describe('my page: the SMS code and the phone', () => {
   it('a send runs at most once in 5000 ms, counts 60 s down on while the page is hidden, and stops with the page', async () => {
     const { page, end } = open({ [P.sms]: ok() })

@@ -1,7 +1,19 @@
 // The VIP levels of the demo world in the service's record shape: `id` is the level, with what
 // the level asks for (yuan paid, minutes played), its rates and, for the member centre, the coins
 // of its seven-day sign-in. And one demo player at every level.
-import type { Player, Rec } from './world'
+type Rec = Record<string, unknown>
+
+/** What a level player has besides a new player's defaults. */
+interface LevelPlayer {
+  nickname: string
+  phone: string
+  vipLevel: number
+  balanceCoin: number
+  balanceScore: number
+  authStatus: number
+  totalPaymentAmount: number
+  totalGameTime: number
+}
 
 const img = (name: string) => `/demo-img/${name}.svg`
 
@@ -41,7 +53,7 @@ export function memberCentreRows(vip: readonly Rec[], level: number): Rec[] {
  * The seeds of a player at each level (phone 1390000000lv, player number 30000lv): between the level's terms and the next
  * one's, missing money on even levels and play time on odd ones; the even ones verified.
  */
-export function levelPlayers(): Array<[id: string, playerNo: string, over: Partial<Player>]> {
+export function levelPlayers(): Array<[id: string, playerNo: string, over: LevelPlayer]> {
   return Array.from({ length: 10 }, (_, lv) => {
     const next = Math.min(9, lv + 1)
     const paid = lv === 9 ? 120000 : lv % 2 === 0 ? Math.round((PAYMENT[lv] + PAYMENT[next]) / 2) : PAYMENT[next]

@@ -218,7 +218,7 @@ export function seedWorld(): World {
   })
   players.set(demo.id, demo)
   players.set(other.id, other)
-  for (const [id, no, over] of levelPlayers()) players.set(id, newPlayer(id, no, over))
+  for (const [id, no, over] of levelPlayers()) players.set(id, newPlayer(id, no, { ...over }))
 
   const kindIds = {
     fishing: DEMO.kindFishing,

@@ -5,7 +5,7 @@ import { computed, reactive } from 'vue'
 import { bindInviteUserNo, bindUserPhone, getAppConfigById, getCurrentPlayer, getVipConfigList, updateUserPhone } from '../../common/api'
 import { isRecord } from '../../common/json'
 import { giftCode, ticketExchange } from '../../common/lobbyExchange'
-import { floorOr } from '../../common/numbers'
+import { floorOr, numberText } from '../../common/numbers'
 import { phoneCode } from '../../common/phoneCode'
 import { codeIs200, vipLevelOf, type ConfigId, type Player } from '../../common/records'
 import { ENTRY_PAGE, pageUrl } from '../../common/routes'
@@ -157,7 +157,7 @@ export function useMy(bar: () => BarRef | null = () => null) {
       const n = level.value
       return n >= 0 && n < state.vipList.length ? state.vipList[n] : ''
     },
-    coins: () => textOf(state.userInfo.balanceCoin),
+    coins: () => numberText(state.userInfo.balanceCoin),
     tickets: () => floorOr(state.userInfo.balanceScore, 0),
     line: () => progressLine(progress.value),
     fill: () => barFill(progress.value),

@@ -81,6 +81,20 @@ describe('my page', () => {
     }
   })
 
+  it('VIP 1 on Android with the switch off: the full menu keeps the inviter entry hidden; play time is what is missing', async () => {
+    await control(world).reset()
+    await setConfig(world, 'switch_cdkey_by_apple', '0')
+    const s = await signedInPhone(world, levelPhone(1), { profile: { osName: 'android' } }, { osName: 'android' })
+    await control(world).setPlayer({ userId: s.session.userId, invitePlayerId: '' })
+    await s.page.goto(`${world.sandbox.url}${MY}`)
+    // 100 of 100 paid, 30 of 60 minutes played
+    await s.page.locator('[data-testid="my-vip-line"]', { hasText: '游玩30分钟即可升级到VIP2' }).waitFor()
+    assert.equal(await s.page.locator('[data-testid="my-vip-line"]').textContent(), '游玩30分钟即可升级到VIP2')
+    assert.deepEqual(await menu(s.page), ['会员中心', '我的秀场', '游戏记录', '邀请好友', '兑换码', '排行榜', '玩家反馈', '关于我们', '实名认证'])
+    await shot(s.page, 'my-android-vip1')
+    await s.context.close()
+  })
+
   it('a new player on switch 1 sees the three revealable entries; each pop-up opens and closes', async () => {
     const { page } = await openMy(world, '13700000020', { player: { nickname: '新玩家', phone: '', authStatus: 0 } })
     assert.deepEqual(await menu(page), ['会员中心', '我的秀场', '游戏记录', '邀请好友', '填写邀请码', '兑换码', '排行榜', '玩家反馈', '关于我们', '绑定手机号', '实名认证'])

@@ -14,12 +14,13 @@ interface Open {
   storage?: Record<string, unknown>
   build?: Record<string, unknown>
   player?: Record<string, unknown>
+  bundleId?: string
 }
 
 async function openMy(world: World, phone: string, o: Open = {}) {
   const os = o.os ?? 'android'
   await control(world).reset()
-  const s = await signedInPhone(world, phone, { profile: { osName: os }, build: { channel: '1', ...o.build } }, { osName: os, agentId: 'agent-e2e', ...o.storage })
+  const s = await signedInPhone(world, phone, { profile: { osName: os, ...(o.bundleId ? { bundleId: o.bundleId } : {}) }, build: { channel: '1', ...o.build } }, { osName: os, agentId: 'agent-e2e', ...o.storage })
   if (o.player) await control(world).setPlayer({ userId: s.session.userId, ...o.player })
   await s.page.goto(`${world.sandbox.url}${MY}`)
   await s.page.locator('[data-testid="my-nickname"]').filter({ hasText: /\S/ }).waitFor()
@@ -128,6 +129,22 @@ describe('my page', () => {
     await page.locator('[data-entry="实名认证"]').click()
     await toast(page, '已认证')
     assert.equal(routeOf(page), MY.slice(1))
+  })
+
+  it('an unverified player has no real-name entry on channel 3, nor on channel 4 with an edition-1 bundle', async () => {
+    const builds: Array<[string, Open]> = [
+      ['channel 3', { build: { channel: '3' } }],
+      ['channel 4, edition 1', { os: 'ios', build: { channel: '4' }, bundleId: 'test.sandbox.arcade' }],
+    ]
+    for (const [what, o] of builds) {
+      const { page, context } = await openMy(world, '13700000022', { ...o, player: { authStatus: 0, phone: '' } })
+      await page.locator('[data-entry="绑定手机号"]').waitFor()
+      assert.ok(!(await menu(page)).includes('实名认证'), what)
+      await context.close()
+    }
+    // the other edition asks for the real name
+    const { page } = await openMy(world, '13700000022', { os: 'ios', build: { channel: '4' }, bundleId: 'test.sandbox.arcade.cn', player: { authStatus: 0 } })
+    await page.locator('[data-entry="实名认证"]').waitFor()
   })
 
   it('tickets exchange from the ticket chip, a gift code shows its reward', async () => {

@@ -19,6 +19,8 @@
  *   GET  /__sandbox/sms?phone=...              -> {code} the last code sent to that exact phone text, or null
  *   GET  /__sandbox/player?userId=...          -> the player record
  *   POST /__sandbox/player {userId, ...fields} sets fields -> the player record
+ *   POST /__sandbox/config {id, configValue}   sets (or adds) a run-time configuration value, e.g. the gift-code
+ *        switch "switch_cdkey_by_apple" "0" as the service answers an iOS review build -> the entry
  *   GET  /__sandbox/feedback                   -> feedback received
  *   GET  /__sandbox/repairs                    -> fault reports received [{id, userId, devicePlaceId, repairMsg, time}]
  *   GET  /__sandbox/uploads                    -> [{key, url, fileName, contentType, size, fields, userId, time}]
@@ -194,6 +196,14 @@ export function handleControl(s: Sandboxed, req: IncomingMessage, res: ServerRes
         if (k !== 'userId' && k !== 'id' && k !== '__proto__') p[k] = v
       }
       return send(res, 200, playerView(p))
+    }
+    case 'POST /__sandbox/config': {
+      const id = text(b.id)
+      if (!id) return send(res, 400, { error: 'id missing' })
+      const entry = w.config.find((c) => c.id === id) ?? { id, configValue: '' }
+      if (!w.config.includes(entry)) w.config.push(entry)
+      entry.configValue = text(b.configValue)
+      return send(res, 200, entry)
     }
     case 'GET /__sandbox/feedback':
       return send(res, 200, w.feedback)

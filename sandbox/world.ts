@@ -3,6 +3,7 @@ import { markRankAwards, seedBills, seedInvites, seedRanks, seedShows, seedTasks
 import { addChainPlayers } from './chainPlayers'
 import { LosslessNumber } from './json'
 import { bareViewAddress, cityAddress } from './inApp'
+import { levelPlayers, vipLevels } from './vip'
 
 export interface Player {
   id: string
@@ -251,6 +252,7 @@ export function seedWorld(opts: WorldOptions = {}): World {
   players.set(demo.id, demo)
   players.set(other.id, other)
   for (const g of guests) players.set(g.id, g)
+  for (const [id, no, over] of levelPlayers()) players.set(id, newPlayer(id, no, { ...over }))
 
   const kindIds = {
     fishing: DEMO.kindFishing,
@@ -318,18 +320,7 @@ export function seedWorld(opts: WorldOptions = {}): World {
       deviceAwards.push({ id: String(awardSeq++), deviceKindId: k.id, awardTypeName: name, awardTypeIcon: img(pic), isRank: i === 0 ? 1 : 0 })
     }
   }
-  const vip: Rec[] = Array.from({ length: 10 }, (_, lv) => ({
-    id: String(1798001234567890500n + BigInt(lv)),
-    vipLevel: lv,
-    vipTitle: lv === 0 ? '平民' : `VIP${lv}`,
-    avatarFrame: lv === 0 ? '' : img(`frame-${lv}`),
-    vipIcon: img(`vip-${lv}`),
-    scoreCoinExchangeRate: 100 - lv * 5,
-    rechargeAmount: [0, 30, 100, 300, 800, 2000, 5000, 10000, 30000, 80000][lv],
-    gameTime: lv * 600,
-    weeklyRewardCoin: lv * 100,
-    vipDesc: `<p>VIP${lv}专享特权</p>`,
-  }))
+  const vip = vipLevels()
   const giftTypes = ['discount_gift', 'limited_time_gift', 'event_gift', 'newcomer_gift', 'daily_special_gift']
   let giftSeq = 1798001234567890600n
   const gifts: Rec[] = []

@@ -3,11 +3,12 @@
 import { chromium } from 'playwright-core'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { chromiumPath } from '../e2e/harness'
 import { decode, encodePalette, type Picture } from './make-pictures'
 
-const FONT = `'WenQuanYi Micro Hei', sans-serif`
-const INK = '#2a0f4a'
+export const FONT = `'WenQuanYi Micro Hei', sans-serif`
+export const INK = '#2a0f4a'
 
 const pictures: Picture[] = []
 
@@ -15,7 +16,7 @@ function add(path: string, w: number, h: number, body: string): void {
   pictures.push({ path, w, h, svg: `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>` })
 }
 
-function word(text: string, x: number, y: number, size: number, fill = '#fff', outline = INK): string {
+export function word(text: string, x: number, y: number, size: number, fill = '#fff', outline = INK): string {
   return (
     `<text x="${x}" y="${y}" font-size="${size}" font-family="${FONT}" font-weight="bold" text-anchor="middle" ` +
     `dominant-baseline="central" fill="${fill}" stroke="${outline}" stroke-width="${(size * 0.16).toFixed(1)}" ` +
@@ -64,7 +65,7 @@ add(
 )
 
 // ---- pop-ups: title ribbons, close and confirm
-function ribbon(text: string): string {
+export function ribbon(text: string): string {
   return `<rect x="4" y="4" width="352" height="64" rx="32" fill="${INK}"/><rect x="8" y="8" width="344" height="56" rx="28" fill="#8a4dff" stroke="#ffd23f" stroke-width="3"/>` + word(text, 180, 36, 32)
 }
 add('img/home/title-exchange.png', 360, 72, ribbon('彩票兑换'))
@@ -77,7 +78,7 @@ add(
   `<circle cx="28" cy="28" r="26" fill="${INK}"/><circle cx="28" cy="28" r="23" fill="#8a4dff" stroke="#ffd23f" stroke-width="2.5"/>` +
     `<path d="M19 19 L37 37 M37 19 L19 37" stroke="#fff" stroke-width="5" stroke-linecap="round"/>`,
 )
-function button(text: string, colour: string, w = 220): string {
+export function button(text: string, colour: string, w = 220): string {
   return `<rect x="1" y="1" width="${w - 2}" height="74" rx="37" fill="${INK}"/><rect x="5" y="5" width="${w - 10}" height="66" rx="33" fill="${colour}"/>` + word(text, w / 2, 38, 32)
 }
 add('img/home/confirm.png', 220, 76, button('确定', '#ff9f1c'))
@@ -159,7 +160,8 @@ add('img/rule/bullet.png', 28, 28, `<path d="M14 2 L17 11 L26 11 L19 17 L22 26 L
 
 const STATIC = resolve(import.meta.dirname, '../static')
 
-async function render(): Promise<void> {
+/** Draws the pictures in Chromium and writes them under static/ as palette PNGs. */
+export async function render(pictures: readonly Picture[]): Promise<void> {
   const browser = await chromium.launch({ executablePath: await chromiumPath(), headless: true, args: ['--disable-gpu'] })
   try {
     const page = await browser.newPage({ viewport: { width: 400, height: 400 }, deviceScaleFactor: 1 })
@@ -181,4 +183,5 @@ async function render(): Promise<void> {
   }
 }
 
-await render()
+// Run as a script, not when another picture script borrows its helpers.
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await render(pictures)

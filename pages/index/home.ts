@@ -3,26 +3,23 @@
 // hook in where marked.
 import { reactive } from 'vue'
 import {
-  exchange,
   findPaymentChannelList,
   findShowAwardList,
   getAppConfigById,
   getCurrentPlayer,
   getGiftConfigList,
   getVipConfigList,
-  getvipConfig,
   queryBannerPage,
   queryDeviceKindList,
-  releaseExchangeOrder,
 } from '../../common/api'
 import { channelEntries, sameValue } from '../../common/channel-state'
 import { UPDATE_USER_MONEY } from '../../common/lobbyPurchase'
 import { isRecord } from '../../common/json'
 import { numberText } from '../../common/numbers'
-import { codeIs200, exchangeCoins, vipLevelOf, type Player } from '../../common/records'
+import { giftCode, ticketExchange } from '../../common/lobbyExchange'
+import { codeIs200, vipLevelOf, type Player } from '../../common/records'
 import { buildSettings, deploy } from '../../common/settings'
 import { StorageKey, appStorage, textOf } from '../../common/storage-keys'
-import { throttle } from '../../common/throttle'
 import { isIosShow } from '../../room/shop'
 import { bus } from '../../platform/bus'
 import { nav } from '../../platform/nav'
@@ -37,7 +34,6 @@ import {
   kindTap,
   marqueeEntries,
   navList,
-  positiveRate,
   ticketsOf,
   vipPicture,
   type AwardWin,
@@ -45,8 +41,9 @@ import {
   type DeviceKind,
   type NavEntry,
 } from './rules'
+import { settle } from '../../common/settle'
 
-export const EXCHANGE_WINDOW_MS = 3000
+export { EXCHANGE_WINDOW_MS } from '../../common/lobbyExchange'
 
 /** What the bottom bar gives the page: setting `show` opens its recharge pop-up. */
 export interface BarRef {
@@ -67,15 +64,6 @@ export interface HomeHooks {
   openActivity?(): void
   /** Kind rule 3: an unverified player on build channel 1. */
   openRealName?(): void
-}
-
-async function settle<T>(p: Promise<T>): Promise<T | undefined> {
-  try {
-    return await p
-  } catch {
-    // a failed transport ends its step silently
-    return undefined
-  }
 }
 
 export function useHome(hooks: HomeHooks = {}, bar: () => BarRef | null = () => null) {
@@ -104,6 +92,9 @@ export function useHome(hooks: HomeHooks = {}, bar: () => BarRef | null = () => 
   })
   let ended = false
   let kindsAsked = 0
+  const lobby = { reload: () => void queryCurrentPlayers(), ended: () => ended }
+  const tickets = ticketExchange(state, { ...lobby, tickets: () => state.userInfo.balanceScore })
+  const code = giftCode(state, lobby)
 
   // ---- player
 
@@ -163,9 +154,7 @@ export function useHome(hooks: HomeHooks = {}, bar: () => BarRef | null = () => 
       if (!ended && res && codeIs200(res.data) && Array.isArray(res.data.data)) void appStorage.setAsync(StorageKey.payment_key, res.data.data)
     })
     hooks.loadSignIn?.()
-    void settle(getvipConfig({})).then((res) => {
-      if (!ended && res && codeIs200(res.data) && isRecord(res.data.data)) state.ratio = res.data.data.scoreCoinExchangeRate
-    })
+    void tickets.loadRatio()
     state.osName = appStorage.text(StorageKey.osName)
     bus().on(UPDATE_USER_MONEY, onMoney)
     void queryChannelState()
@@ -216,21 +205,16 @@ export function useHome(hooks: HomeHooks = {}, bar: () => BarRef | null = () => 
     coins: () => numberText(state.userInfo.balanceCoin),
     tickets: () => ticketsOf(state.userInfo.balanceScore),
     /** The exchange pop-up's rate, tickets per coin. */
-    ratio: () => numberText(state.ratio),
+    ratio: () => tickets.ratioText(),
     /** Coins a gift code gave. */
-    reward: () => numberText(state.money),
+    reward: () => code.reward(),
     /** Coins the tickets buy at the rate; 0 while the rate is not a positive number. */
-    exchangeable: () => exchangeCoins(state.userInfo.balanceScore ?? 0, positiveRate(state.ratio) ? (state.ratio as number | string) : 0),
+    exchangeable: () => tickets.exchangeable(),
   }
 
   function openRecharge(): void {
     const b = bar()
     if (b) b.show = true
-  }
-
-  function openExchange(): void {
-    state.coinAmount = header.exchangeable()
-    state.exchangeShow = true
   }
 
   function goUrl(path: string): void {
@@ -239,7 +223,7 @@ export function useHome(hooks: HomeHooks = {}, bar: () => BarRef | null = () => 
         if (!ended && res && codeIs200(res.data)) hooks.openSignIn?.()
       })
     } else if (path === 'gift') hooks.openActivity?.()
-    else if (path === 'code') state.codeShow = true
+    else if (path === 'code') code.open()
     else void nav().navigateTo(path).catch(() => {})
   }
 
@@ -282,51 +266,6 @@ export function useHome(hooks: HomeHooks = {}, bar: () => BarRef | null = () => 
     else void nav().navigateTo(tap.url).catch(() => {})
   }
 
-  // ---- ticket exchange, gift code, reward
-
-  async function exchangeNow(): Promise<void> {
-    if (state.exchanging) return
-    const amount = Number(state.coinAmount)
-    if (state.coinAmount === '' || amount <= 0) {
-      ui().toast(TEXT.zeroExchange)
-      return
-    }
-    // Without a usable rate nothing can be worked out: nothing is sent.
-    if (!positiveRate(state.ratio)) return
-    state.exchanging = true
-    try {
-      const res = await settle(releaseExchangeOrder({ coinAmount: state.coinAmount }))
-      if (ended || !res || !codeIs200(res.data)) return
-      ui().toast(TEXT.exchanged)
-      state.exchangeShow = false
-      void queryCurrentPlayers()
-    } finally {
-      state.exchanging = false
-    }
-  }
-  const confirmExchange = throttle(() => void exchangeNow(), EXCHANGE_WINDOW_MS)
-
-  async function confirmCode(): Promise<void> {
-    if (state.redeeming) return
-    state.redeeming = true
-    try {
-      const res = await settle(exchange({ cdkey: state.exchangeCode }))
-      if (ended || !res || !codeIs200(res.data)) return
-      state.exchangeCode = ''
-      state.money = res.data.data
-      state.codeShow = false
-      state.rewardShow = true
-      void queryCurrentPlayers()
-    } finally {
-      state.redeeming = false
-    }
-  }
-
-  function closeCode(): void {
-    state.codeShow = false
-    state.exchangeCode = ''
-  }
-
   return {
     state,
     header,
@@ -336,14 +275,14 @@ export function useHome(hooks: HomeHooks = {}, bar: () => BarRef | null = () => 
     show,
     ready,
     openRecharge,
-    openExchange,
+    openExchange: tickets.open,
     goUrl,
     onClicks,
     onClick,
-    confirmExchange,
-    confirmCode,
-    closeCode,
-    closeExchange: () => (state.exchangeShow = false),
-    closeReward: () => (state.rewardShow = false),
+    confirmExchange: tickets.confirm,
+    confirmCode: code.confirm,
+    closeCode: code.close,
+    closeExchange: tickets.close,
+    closeReward: code.closeReward,
   }
 }

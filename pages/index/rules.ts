@@ -2,7 +2,7 @@
 // kind taps, the seat badge and the header's figures.
 import { sameValue, truthy } from '../../common/channel-state'
 import { isRecord } from '../../common/json'
-import { finiteNumber, floorOr } from '../../common/numbers'
+import { floorOr } from '../../common/numbers'
 import { pageUrl, routeOf, TAB_PAGES, type Route } from '../../common/routes'
 import { textOf } from '../../common/storage-keys'
 
@@ -13,8 +13,6 @@ export const BANNER_DETAILS_ROUTE: Route = 'pages/zarvo-bannerDetails/index'
 export const TEXT = {
   inDevelopment: '游戏正在开发中',
   noWechat: '当前环境不支持',
-  zeroExchange: '兑换彩票数量不能为0',
-  exchanged: '兑换成功',
 } as const
 
 const IMG = '/static/img/home'
@@ -168,7 +166,4 @@ export function vipPicture(vipList: readonly string[], vipLevel: unknown): strin
   return Number.isInteger(n) && n >= 0 && n < vipList.length ? vipList[n] : ''
 }
 
-/** A rate that can divide: a positive finite number. */
-export function positiveRate(ratio: unknown): boolean {
-  return (finiteNumber(ratio) ?? 0) > 0
-}
+export { positiveRate } from '../../common/lobbyExchange'

@@ -139,7 +139,6 @@ const vipOf = (w: World, p: Player): Rec => w.vip[Math.min(9, Math.max(0, Number
 export const shop: Routes = {
   '/api/orderPayment/getPaymentChannelList': publicRoute('findPaymentChannelList', (ctx) => ok(ctx.svc.world.payChannels)),
   '/api/configVip/getVipConfigList': publicRoute('getVipConfigList', (ctx) => ok(ctx.svc.world.vip)),
-  '/api/configVip/getMemberCenterConfigList': publicRoute('getMemberCenterConfigList', (ctx) => ok(ctx.svc.world.vip)),
   '/api/configVip/getVipConfig': route('getvipConfig', (ctx) => ok(vipOf(ctx.svc.world, me(ctx)))),
   '/api/configGift/getGiftTypeList': publicRoute('getGiftTypeList', (ctx) => ok(ctx.svc.world.giftTypes.map((giftType) => ({ giftType })))),
   '/api/configGift/getGiftConfigList': route('getGiftConfigList', (ctx) => {

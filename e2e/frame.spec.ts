@@ -2,6 +2,7 @@ import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { control, seedStorage, setOverrides, useWorld, type World } from './harness'
+import { closeSignIn } from './home/startUp'
 import { DEMO } from '../sandbox/world'
 
 const HOME = '/pages/index/index'
@@ -27,6 +28,7 @@ describe('a desktop window shows a phone', () => {
     await page.goto(`${world.sandbox.url}${HOME}`)
     assert.deepEqual(await box(page, 'iframe.phone-frame'), { x: 445, y: 0, width: 390, height: 800 })
     const app = page.frameLocator('iframe.phone-frame')
+    await closeSignIn(app)
     await app.locator(`[data-kind="${DEMO.kindFishing}"]`).click()
     await app.locator(`[data-device="${DEMO.fishingDevice}"]`).click()
     const room = app.frameLocator('[data-testid="room-web-view"] iframe')

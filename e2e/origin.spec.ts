@@ -2,6 +2,7 @@ import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { control, signedOutPhone, useWorld } from './harness'
+import { closeSignIn } from './home/startUp'
 import { DEMO } from '../sandbox/world'
 
 /** The icon font has loaded: an icon on screen drew its glyph from it, not from a fallback. */
@@ -30,6 +31,7 @@ describe('a sandbox build asks no other host', () => {
     await page.locator('[data-testid=agree-tick]').click()
     await page.locator('[data-testid=login-wechat]').click()
     await page.waitForURL(/\/pages\/index\/index$/)
+    await closeSignIn(page)
     await page.locator(`[data-kind="${DEMO.kindFishing}"]`).click()
     await page.waitForURL(/\/pages\/zarvo-list\/index/)
     await page.locator(`[data-device="${DEMO.fishingDevice}"]`).click()

@@ -1,5 +1,5 @@
 // The home page's start-up pop-ups as a player meets them.
-import type { Page } from 'playwright-core'
+import type { FrameLocator, Page } from 'playwright-core'
 
 export const startUpPop = {
   signIn: '[data-testid=sign-pop]',
@@ -11,7 +11,7 @@ export const startUpPop = {
 } as const
 
 /** Waits for the sign-in pop-up of a player who has not signed in today and closes it. */
-export async function closeSignIn(page: Page): Promise<void> {
+export async function closeSignIn(page: Page | FrameLocator): Promise<void> {
   const pop = page.locator(startUpPop.signIn)
   await pop.waitFor()
   await pop.locator('[data-testid=pop-close]').click()

@@ -333,3 +333,6 @@ export interface RankEntry {
   rewardCoin?: number | string
   [field: string]: unknown
 }
+
+/** A shop entry: a pack or a card, as partial as the service may send it. */
+export type Offer = Partial<GiftConfig> | Partial<SubscribeConfig>

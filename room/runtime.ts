@@ -4,7 +4,7 @@
 // toasts, its own navigation and a token from storage instead.
 import type { Client } from '../common/client'
 import type { HostMessage } from '../common/room/contract'
-import type { Offer } from './shop'
+import type { Offer } from '../common/records'
 
 export interface RoomCallOptions {
   /** The request outlives the page: for a call made just before the page closes. */

@@ -4,7 +4,7 @@
 // app page buys through its own `buy`.
 import type { ServiceReply } from '../common/request-core'
 import { isBigId } from '../common/json'
-import { codeEquals, type GiftConfig, type SubscribeConfig } from '../common/records'
+import { codeEquals, type Offer } from '../common/records'
 import { PageAction } from '../common/room/contract'
 import { trackedView, type Tracked } from './tracked'
 import type { RoomApi } from './runtime'
@@ -30,7 +30,7 @@ export const PACK_LISTS = {
 export const distinctTypes = <T>(types: readonly T[]): T[] => [...new Set(types)]
 
 /** A pack or a card, as the lists hold it. */
-export type Offer = Partial<GiftConfig> | Partial<SubscribeConfig>
+export type { Offer } from '../common/records'
 
 /** 0 off iOS; on iOS 1 when the bundle id maps to edition "1", else 2. */
 export function isIosShow(osName: string, bundleId: string, map: Record<string, string>): number {

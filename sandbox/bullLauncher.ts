@@ -4,7 +4,7 @@
 // window), and plays the host's part of the contract: the "name" message, hide and show, and the
 // page's actions.
 import { BULL_PAGE_FILE, BULL_QUERY_FIELDS } from '../hybrid/html/bullKing/query'
-import type { Device } from './world'
+import type { Device } from './records'
 import { MAX_WIDTH_PER_HEIGHT, PHONE_WIDTH } from '../platform/system/phoneFrame'
 
 export const BULL_LAUNCHER_PATH = '/__sandbox/bullKing'

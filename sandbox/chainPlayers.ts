@@ -1,6 +1,6 @@
 // Players of the home page's start-up chain, one per state, each signed in by its phone: what
 // opens on home after a sign-in is the state's own.
-import type { Player, Rec } from './world'
+import type { Player, Rec } from './records'
 
 /** Phone numbers of the chain's players and what each one sees on home. */
 export const CHAIN = {

@@ -2,7 +2,7 @@
 // a banner naming their page path carries), and a launcher page that opens them after a sign-in,
 // with the live-video credentials the machine list would have stored.
 import { STORED_SCRIPT, inScript } from './bullLauncher'
-import type { Device } from './world'
+import type { Device } from './records'
 
 export const IN_APP_LAUNCHER_PATH = '/__sandbox/inApp'
 export const CITY_ROUTE = '/pages/zarvo-city/index'

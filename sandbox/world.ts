@@ -5,54 +5,8 @@ import { LosslessNumber } from './json'
 import { bareViewAddress, cityAddress } from './inApp'
 import { levelPlayers, vipLevels } from './vip'
 
-export interface Player {
-  id: string
-  playerNo: string
-  nickname: string
-  avatar: string
-  gender: string
-  birthday: string
-  region: string
-  phone: string
-  vipLevel: number
-  balanceCoin: number
-  balanceScore: number
-  authStatus: number
-  invitePlayerId: string
-  totalPaymentAmount: number
-  totalGameTime: number
-  isContSignReward: number
-  /** As the app sent it at its first sign-in: a text, or a number kept with its exact digits. */
-  agentId: string | number | LosslessNumber
-  clientType: string
-  clientIp: string
-  clientDeviceBrand: string
-  clientDeviceModel: string
-  createTime: string
-  [extra: string]: unknown
-}
-
-export type Rec = Record<string, unknown>
-
-export interface Seat extends Rec {
-  id: string
-  deviceId: string
-  placeName: string
-  placeStatus: number
-  isLocked: number
-  playerId: string
-  avatar: string
-  vipLevel: number
-  isAutoAward: number
-}
-
-export interface Device extends Rec {
-  id: string
-  deviceKindId: string
-  deviceOperateTypeKey: string
-  devicePrice: number
-  devicePlaceList: Seat[]
-}
+export type { Device, Player, Rec, Seat } from './records'
+import type { Device, Player, Rec, Seat } from './records'
 
 export interface Upload {
   key: string

@@ -14,55 +14,61 @@ import { pageStack } from './platform/nav'
 import { privacy } from './platform/privacy'
 import { warmUpUi } from './platform/ui'
 import { onQuit, system } from './platform/system'
+import { showInPhoneFrame } from './platform/system/phoneFrame'
 import { browserPrivacy } from './shell/privacy'
 import { createAppStack } from './shell/stack'
 
 const PRIVACY_VERSION = '1'
 
-// A build with an unusable setting stops here, saying why, instead of signing requests wrongly.
-try {
-  checkSettings()
-} catch (e) {
-  const root = document.getElementById('app')
-  if (root) root.textContent = `应用配置有误，无法启动：${e instanceof Error ? e.message : String(e)}`
-  throw e
-}
+// A desktop window of a sandbox build shows the app in a phone frame: it starts inside it.
+if (!(import.meta.env.VITE_ADAPTERS === 'sandbox' && showInPhoneFrame())) boot()
 
-const i18n = createAppI18n()
+function boot(): void {
+  // A build with an unusable setting stops here, saying why, instead of signing requests wrongly.
+  try {
+    checkSettings()
+  } catch (e) {
+    const root = document.getElementById('app')
+    if (root) root.textContent = `应用配置有误，无法启动：${e instanceof Error ? e.message : String(e)}`
+    throw e
+  }
 
-const stack = createAppStack()
-pageStack.install(stack)
+  const i18n = createAppI18n()
 
-const app = createApp(App)
-app.use(i18n)
-app.component('Navs', Navs)
-app.mount('#app')
+  const stack = createAppStack()
+  pageStack.install(stack)
 
-onQuit(() => {
-  stack.closeAll()
-  app.unmount()
-})
+  const app = createApp(App)
+  app.use(i18n)
+  app.component('Navs', Navs)
+  app.mount('#app')
 
-async function start(): Promise<void> {
-  await installAdapters(browserPrivacy)
-  const sys = system()
-  if (sys.getSystemInfoSync().osName === 'android') await privacy().ensureAccepted(PRIVACY_VERSION)
-  stack.open(location.pathname.startsWith('/pages/') ? `${location.pathname}${location.search}` : '')
-  stack.bindHistory()
-  onLaunch()
-  // the first pages read the status-bar height when they are created
-  await onShow()
-  await stack.reveal()
-  void loadTexts(i18n)
-  warmUpUi()
-  sys.onAppShow(() => {
-    void onShow()
-    stack.appShown()
+  onQuit(() => {
+    stack.closeAll()
+    app.unmount()
   })
-  sys.onAppHide(() => {
-    stack.appHidden()
-    onHide()
-  })
-}
 
-void start()
+  async function start(): Promise<void> {
+    await installAdapters(browserPrivacy)
+    const sys = system()
+    if (sys.getSystemInfoSync().osName === 'android') await privacy().ensureAccepted(PRIVACY_VERSION)
+    stack.open(location.pathname.startsWith('/pages/') ? `${location.pathname}${location.search}` : '')
+    stack.bindHistory()
+    onLaunch()
+    // the first pages read the status-bar height when they are created
+    await onShow()
+    await stack.reveal()
+    void loadTexts(i18n)
+    warmUpUi()
+    sys.onAppShow(() => {
+      void onShow()
+      stack.appShown()
+    })
+    sys.onAppHide(() => {
+      stack.appHidden()
+      onHide()
+    })
+  }
+
+  void start()
+}

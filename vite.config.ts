@@ -7,6 +7,7 @@ import { resolve } from 'node:path'
 import { fontFiles } from './build/fontFile.ts'
 import { pagePreload } from './build/preload.ts'
 import { compress } from './build/compress.ts'
+import { demoPictures } from './build/worldPictures.ts'
 import { devGuards, sandboxProxy } from './sandbox/devProxy.ts'
 
 const root = import.meta.dirname
@@ -21,6 +22,20 @@ function roomInputs(): Record<string, string> {
     if (d.isDirectory() && existsSync(html)) out[`room-${d.name}`] = html
   }
   return out
+}
+
+/**
+ * The dev server's dependencies, bundled before the first visit: the Vant components and their
+ * styles are imported by the auto-import resolver as a page is transformed, after the start-up
+ * scan, so finding them then would reload the page.
+ */
+function vantDeps(): string[] {
+  const es = resolve(root, 'node_modules/vant/es')
+  if (!existsSync(es)) return []
+  const styles = readdirSync(es, { withFileTypes: true })
+    .filter((d) => d.isDirectory() && existsSync(resolve(es, d.name, 'style/index.mjs')))
+    .map((d) => `vant/es/${d.name}/style/index`)
+  return ['vant/es', ...styles]
 }
 
 /** Pictures, sounds and fonts keep their paths (/static/...), also when a page builds the path. */
@@ -72,7 +87,8 @@ export default defineConfig({
     copyStatic(),
     devGuards(),
     pageAddresses(),
-    fontFiles(),
+    fontFiles(resolve(root, 'node_modules/.cache/font-files')),
+    demoPictures(),
     pagePreload({
       entryPage: 'pages/zarvo-login/index',
       homePage: 'pages/index/index',
@@ -84,6 +100,7 @@ export default defineConfig({
   ],
   // `npm run dev`: the sandbox's paths go to the sandbox, so everything shares the dev origin.
   server: { proxy: sandboxProxy() },
+  optimizeDeps: { include: vantDeps() },
   css: { postcss: { plugins: [rpxUnit] } },
   define: {
     // Every component is written with setup(): the options API stays out of the bundle.

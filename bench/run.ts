@@ -6,6 +6,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
 import { chromiumPath } from '../e2e/harness'
+import { browserEnv } from '../e2e/fonts'
 import { startSandbox, type Sandbox } from '../sandbox/server'
 import { CONTROL_HEADERS } from '../sandbox/control'
 import { signBody } from '../common/sign'
@@ -200,6 +201,7 @@ async function browserFigures(): Promise<void> {
   const browser = await chromium.launch({
     executablePath: await chromiumPath(),
     headless: true,
+    env: browserEnv(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
   const anchor: Scenario = { name: 'bare Vue anchor (the cover picture alone)', path: `/${ANCHOR_DIR}/`, storage: {}, settled: 'img.cover' }

@@ -4,6 +4,7 @@
 import type { CallName } from './catalogue'
 import type { AppConfigRecord, ConfigId, Id, PagedList, PageQuery, PaymentChannel, PaymentChannelEntry, PaymentOrder, Player, ServiceRecord, UploadTicket } from './records'
 import type { Device, DeviceAward, DeviceOperateType, DevicePlace, GiftConfig, GiftType, PlayerBaseInfo, PlayerLiveSig, SubscribeConfig, SubscribeType, VipConfig } from './records'
+import type { RankEntry, ShowPost } from './records'
 
 /** A body without fields: send `{}`. */
 export type EmptyBody = Record<string, never>
@@ -117,8 +118,8 @@ export interface ServiceCalls {
   findHelpList: [EmptyBody, HelpEntry[]]
   findLatestVersion: [UnfixedBody, unknown]
   findPaymentChannelList: [EmptyBody, PaymentChannelEntry[]]
-  findRankAwardList: [{ deviceAwardId: Id; isCurrentWeek: 0 | 1 }, ServiceRecord[]]
-  findRankScoreList: [{ isCurrentWeek: 0 | 1; deviceKindId: Id }, ServiceRecord[]]
+  findRankAwardList: [{ deviceAwardId: Id; isCurrentWeek: 0 | 1 }, RankEntry[]]
+  findRankScoreList: [{ isCurrentWeek: 0 | 1; deviceKindId: Id }, RankEntry[]]
   findRewardInvitePage: [PageBody, PagedList<ServiceRecord>]
   findRewardSignPage: [PageBody, PagedList<ServiceRecord>]
   findRewardTaskList: [EmptyBody | { taskType: string | number }, ServiceRecord[]]
@@ -150,7 +151,7 @@ export interface ServiceCalls {
   maskShow: [IdBody, CodeOnly]
   offDevice: [IdBody, CodeOnly]
   onDevice: [IdBody, CodeOnly]
-  praiseShow: [{ showId: Id }, CodeOnly]
+  praiseShow: [{ showId: Id }, { rewardCoin?: number | string } | null]
   queryAdParams: [EmptyBody, unknown]
   queryAppConfigList: [EmptyBody, AppConfigRecord[]]
   queryBannerPage: [PageBody, PagedList<ServiceRecord>]
@@ -159,11 +160,11 @@ export interface ServiceCalls {
   queryDeviceKindList: [{ state?: unknown; newUI?: number; iosIsShow?: number; androidIsShow?: number; isRank?: number }, ServiceRecord[]]
   queryDevicePage: [DevicePageBody, PagedList<Device>]
   queryGamePage: [PageBody, PagedList<ServiceRecord>]
-  queryMyShowPage: [PageBody, PagedList<ServiceRecord>]
+  queryMyShowPage: [PageBody, PagedList<ShowPost>]
   queryOpenid: [UnfixedBody, unknown]
-  queryShowPage: [PageBody, PagedList<ServiceRecord>]
+  queryShowPage: [PageBody, PagedList<ShowPost>]
   receiveRewardSign: [UnfixedBody, unknown]
-  receiveRewardSignCont: [EmptyBody, CodeOnly]
+  receiveRewardSignCont: [EmptyBody, { rewardCoin?: unknown }]
   receiveRewardTask: [IdBody, CodeOnly]
   receiveRewardVipWeekly: [UnfixedBody, unknown]
   releaseExchangeOrder: [{ coinAmount: number | string }, CodeOnly]

@@ -66,10 +66,19 @@ const isOne = (v: unknown) => v !== null && v !== undefined && v !== '' && Numbe
 /** Called in the component's setup: the purchase state ends with the component. */
 export function createLobbyPurchase(copy: LobbyCopy, hooks: LobbyPurchaseHooks = {}): LobbyPurchase {
   const policy = LOBBY_POLICIES[copy]
+  // `Everyday` draws its layer while `flag` is set: there it means a purchase is under way, and
+  // every end of the flow clears it (a gate, Google Play, a store that does not answer in time).
+  const tracksFlow = copy === 'everyday'
+  const flag = ref(false)
   // Every confirmed purchase tells every balance on show, this bar's own included, even when
   // it completes after its copy has gone.
-  const flow = createPurchaseFlow(policy, { channels: hooks.channels, confirmed: () => bus().emit(UPDATE_USER_MONEY) })
-  const flag = ref(false)
+  const flow = createPurchaseFlow(policy, {
+    channels: hooks.channels,
+    confirmed: () => bus().emit(UPDATE_USER_MONEY),
+    released: () => {
+      if (tracksFlow && !flow.busy) flag.value = false
+    },
+  })
   let last: Promise<PurchaseOutcome | 'gated'> | null = null
 
   function ended(channel: Channel): void {
@@ -117,6 +126,8 @@ export function createLobbyPurchase(copy: LobbyCopy, hooks: LobbyPurchaseHooks =
     handleClick(row) {
       flag.value = true
       step(row)
+      // a gate, or a tap the throttle dropped, leaves nothing under way
+      if (tracksFlow && !flow.busy) flag.value = false
     },
   }
 }

@@ -5,7 +5,7 @@ import { getCurrentScope, onScopeDispose, readonly, ref, shallowRef, type Ref } 
 
 /**
  * idle: nothing asked yet. loading: a page is on its way. loaded: pages came and more may follow.
- * finished: the last page came (empty, or shorter than the page size). failed: the last ask failed;
+ * finished: the last page came (empty unless `emptyPageEnds` is false, or shorter than the page size). failed: the last ask failed;
  * what was loaded before stays.
  */
 export type PagedState = 'idle' | 'loading' | 'loaded' | 'finished' | 'failed'
@@ -44,6 +44,11 @@ export interface UsePagedListOptions {
    * service sends no total.
    */
   pageSize?: number
+  /**
+   * false: an empty page is a page like any other, and the next load-more asks the page after
+   * it (for lists the service may still grow at the end). True unless told.
+   */
+  emptyPageEnds?: boolean
 }
 
 export interface UsePagedListReturn<T> {
@@ -72,8 +77,11 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, options: UsePagedListOp
   let ask = 0
   let ended = false
 
+  const emptyEnds = options.emptyPageEnds ?? true
+
   function isLast(page: readonly T[]): boolean {
-    return page.length === 0 || (options.pageSize !== undefined && page.length < options.pageSize)
+    if (page.length === 0) return emptyEnds
+    return options.pageSize !== undefined && page.length < options.pageSize
   }
 
   async function run(num: number, replace: boolean): Promise<PageOutcome<T>> {

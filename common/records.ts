@@ -299,3 +299,40 @@ export interface DeviceAward {
   isRank: number
   [field: string]: unknown
 }
+
+/** A post of the show feed and of My shows, as the service sends it. */
+export interface ShowPost {
+  id: Id
+  /** May be empty: the default avatar stands in. */
+  avatar?: string
+  /** Empty or absent on an operator's post. */
+  nickname?: string
+  playerNo?: string | number
+  releaseTime?: string
+  showDesc?: string
+  /** Picture addresses joined by ";"; only the first is shown. */
+  showImg?: string
+  releaseRewardCoin?: number | string
+  /** 1 when this player has liked the post. */
+  isLiked?: number | string
+  likePerson?: number | string
+  [field: string]: unknown
+}
+
+/** One place of a weekly ranking, in rank order. */
+export interface RankEntry {
+  id: Id
+  avatar?: string
+  nickname?: string
+  vipLevel?: number | string
+  /** Score rank: tickets settled in the week. */
+  settleScore?: number | string
+  /** Award rank: how often the award was won in the week. */
+  awardCount?: number | string
+  /** Coins given for the place; 0 or absent for none. */
+  rewardCoin?: number | string
+  [field: string]: unknown
+}
+
+/** A shop entry: a pack or a card, as partial as the service may send it. */
+export type Offer = Partial<GiftConfig> | Partial<SubscribeConfig>

@@ -1,6 +1,15 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { control, newPhone, routeOf, seedStorage, setOverrides, useWorld } from './harness'
+
+// read as text: the route module needs the build's settings
+const root = join(import.meta.dirname, '..')
+const unbuiltRoute = () =>
+  [...readFileSync(join(root, 'common', 'routes.ts'), 'utf8').matchAll(/\['(pages\/[\w-]+\/\w+)', '[^']*', \d, 0,/g)]
+    .map((m) => m[1])
+    .find((r) => !existsSync(join(root, `${r}.vue`)))
 
 describe('routes and the page stack', () => {
   const world = useWorld()
@@ -21,13 +30,16 @@ describe('routes and the page stack', () => {
     await context.close()
   })
 
-  it('shows a page that is not built yet as a short notice, never its route', async () => {
+  it('shows a page that is not built yet as a short notice, never its route', async (t) => {
+    // a route of the table, not a tab, whose page file is not there yet
+    const route = unbuiltRoute()
+    if (!route) return t.skip('every route has its page')
     const { context, page } = await newPhone(world)
     await setOverrides(context, { profile: { osName: 'android' } })
     await seedStorage(page, world, {})
-    await page.goto(`${world.sandbox.url}/pages/zarvo-task/index`)
+    await page.goto(`${world.sandbox.url}/${route}`)
     await page.getByText('页面建设中，敬请期待').waitFor()
-    assert.equal(await page.getByText('pages/zarvo-task/index').count(), 0)
+    assert.equal(await page.getByText(route).count(), 0)
     assert.equal(await page.locator('[data-testid="tabbar"]').count(), 0)
     await context.close()
   })

@@ -3,9 +3,11 @@
 import { after, before } from 'node:test'
 import { chromium, type Browser, type BrowserContext, type Frame, type Page } from 'playwright-core'
 import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import { existsSync, mkdirSync } from 'node:fs'
 import { startSandbox, type Sandbox } from '../sandbox/server'
 import { CONTROL_HEADERS, type LogEntry } from '../sandbox/control'
+import type { WorldOptions } from '../sandbox/world'
+import { browserEnv } from './fonts'
 
 /**
  * CHROMIUM_PATH, else a Chromium on the PATH, else the one shipped inside the
@@ -36,11 +38,13 @@ export interface World {
   close(): Promise<void>
 }
 
-export async function startWorld(): Promise<World> {
-  const sandbox = await startSandbox({ port: 0, quiet: true })
+/** `options` seed the sandbox's world (and every reset of it). */
+export async function startWorld(options: WorldOptions = {}): Promise<World> {
+  const sandbox = await startSandbox({ port: 0, quiet: true, world: options })
   const browser = await chromium.launch({
     executablePath: await chromiumPath(),
     headless: true,
+    env: browserEnv(),
     args: [
       '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
       '--disable-component-update', '--disable-sync', '--autoplay-policy=no-user-gesture-required',
@@ -60,10 +64,10 @@ export async function startWorld(): Promise<World> {
  * The world of the enclosing suite (or of the file, outside one): started before its first test
  * and closed after its last, so it is usable inside the tests only.
  */
-export function useWorld(): World {
+export function useWorld(options: WorldOptions = {}): World {
   const world = {} as World
   before(async () => {
-    Object.assign(world, await startWorld())
+    Object.assign(world, await startWorld(options))
   })
   after(async () => {
     await world.close?.()
@@ -257,4 +261,13 @@ export async function appStorage(page: Page): Promise<Record<string, unknown>> {
 /** The route the address bar shows, without leading "/" and query. */
 export function routeOf(page: Page): string {
   return new URL(page.url()).pathname.replace(/^\//, '')
+}
+
+/** A phone-sized screenshot under SHOTS_DIR, when it is set, once every animation (a pop-up's slide-in) has ended. */
+export async function shot(page: Page, name: string): Promise<void> {
+  const dir = process.env.SHOTS_DIR
+  if (!dir) return
+  mkdirSync(dir, { recursive: true })
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await page.screenshot({ path: `${dir}/${name}.png` })
 }

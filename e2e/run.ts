@@ -5,6 +5,7 @@ import { dirname, join, relative } from 'node:path'
 import { run } from 'node:test'
 import { spec, tap } from 'node:test/reporters'
 import { chromiumPath } from './harness'
+import { testFontConfig } from './fonts'
 
 const dir = import.meta.dirname
 // a filter names part of a file's path below e2e/, never of the folder the checkout lies in
@@ -34,6 +35,8 @@ const concurrency =
 // Found (and, for the packaged one, unpacked) once here: test files unpacking it side by side
 // would race on the same file.
 process.env.CHROMIUM_PATH = await chromiumPath()
+// the tests' fonts made once here too, not by every file at its start
+testFontConfig()
 console.log(`# browser: ${process.env.CHROMIUM_PATH}, ${concurrency} files at a time`)
 
 // the runner's API, not its command line, which would start the files in the order of their names

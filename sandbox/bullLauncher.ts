@@ -1,19 +1,30 @@
 // The bull room has no host page in the app: this sandbox-only page stands in for one. It opens
 // the room's page in a frame with its twelve-value query, taken from the signed-in app's storage
-// on this origin and from the chosen machine, and plays the host's part of the contract: the
-// "name" message, hide and show, and the page's actions.
+// on this origin, from the chosen machine and from its own window (a phone frame in a desktop
+// window), and plays the host's part of the contract: the "name" message, hide and show, and the
+// page's actions.
 import { BULL_PAGE_FILE, BULL_QUERY_FIELDS } from '../hybrid/html/bullKing/query'
-import type { Device } from './world'
+import type { Device } from './records'
+import { MAX_WIDTH_PER_HEIGHT, PHONE_WIDTH } from '../platform/system/phoneFrame'
 
 export const BULL_LAUNCHER_PATH = '/__sandbox/bullKing'
 
 /** The machine the launcher opens by default: four places, all free. */
-export const BULL_DEFAULT_DEVICE = '1798001234567890320'
+export const BULL_DEFAULT_DEVICE = '1798001234567890370'
 
 /** JSON that can sit inside a script element. */
-const inScript = (v: unknown): string => JSON.stringify(v).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029')
+export const inScript = (v: unknown): string => JSON.stringify(v).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029')
 
 /** The launcher for `deviceId` (a machine of the world, else the default one); null when there is none. */
+/** A launcher's reader of the app's storage, as script text: `stored(key)` gives the value as text. */
+export const STORED_SCRIPT = `// the app keeps JSON under "app:"; long ids stay as their digits
+  function stored(key) {
+    var raw = localStorage.getItem('app:' + key);
+    if (raw === null) return '';
+    if (/^-?\\d+$/.test(raw)) return raw;
+    try { var v = JSON.parse(raw); return v === null || v === undefined ? '' : String(v); } catch (e) { return raw; }
+  }`
+
 export function bullLauncherPage(devices: readonly Device[], deviceId: string | null): string | null {
   const d = devices.find((x) => x.id === (deviceId ?? BULL_DEFAULT_DEVICE)) ?? devices.find((x) => x.id === BULL_DEFAULT_DEVICE)
   if (!d) return null
@@ -34,7 +45,9 @@ export function bullLauncherPage(devices: readonly Device[], deviceId: string | 
 <style>
   html, body { margin: 0; height: 100%; overflow: hidden; background: #150a06; color: #fff;
     font-family: -apple-system, 'PingFang SC', 'Microsoft YaHei', 'WenQuanYi Micro Hei', sans-serif; }
-  iframe { position: absolute; inset: 0; width: 100%; height: 100%; border: 0; }
+  iframe { position: absolute; top: 0; left: 0; width: 100%; height: 100%; border: 0; }
+  html[data-phone-frame] body { background: #1d1f24; }
+  html[data-phone-frame] iframe { box-shadow: 0 0 0 1px #000, 0 0 24px rgba(0, 0, 0, 0.6); }
   .note { position: absolute; left: 50%; top: 40%; transform: translate(-50%, -50%); padding: 16px 20px;
     border-radius: 12px; background: rgba(0, 0, 0, 0.8); font-size: 16px; text-align: center; }
   .note a { color: #ffd24d; }
@@ -48,12 +61,13 @@ export function bullLauncherPage(devices: readonly Device[], deviceId: string | 
   var FIELDS = ${inScript(BULL_QUERY_FIELDS)};
   var PAGE = ${inScript(BULL_PAGE_FILE)};
   var MACHINE = ${inScript(machine)};
-  // the app keeps JSON under "app:"; long ids stay as their digits
-  function stored(key) {
-    var raw = localStorage.getItem('app:' + key);
-    if (raw === null) return '';
-    if (/^-?\\d+$/.test(raw)) return raw;
-    try { var v = JSON.parse(raw); return v === null || v === undefined ? '' : String(v); } catch (e) { return raw; }
+  ${STORED_SCRIPT}
+  var PHONE = ${inScript({ width: PHONE_WIDTH, perHeight: MAX_WIDTH_PER_HEIGHT })};
+  // a desktop window shows the room in a portrait phone frame, as the app's pages do
+  function box() {
+    if (innerWidth <= innerHeight) return { width: innerWidth, height: innerHeight, left: 0 };
+    var w = Math.min(PHONE.width, Math.floor(innerHeight * PHONE.perHeight));
+    return { width: w, height: innerHeight, left: Math.floor((innerWidth - w) / 2) };
   }
   function toast(text) {
     var el = document.getElementById('toast') || document.body.appendChild(Object.assign(document.createElement('div'), { id: 'toast' }));
@@ -73,12 +87,20 @@ export function bullLauncherPage(devices: readonly Device[], deviceId: string | 
     url: MACHINE.url, id: MACHINE.id, token: token, userId: stored('userId'),
     trtcUserSig: stored('trtcUserSig'), trtcUserId: stored('trtcUserId'), deviceKindId: MACHINE.deviceKindId,
     devicePrice: MACHINE.devicePrice, mute: stored('mute'), sdkAppId: stored('sdkAppId'),
-    width: stored('width') || innerWidth, height: stored('height') || innerHeight
+    width: box().width, height: box().height
   };
   var query = '?' + FIELDS.map(function (f) { return f + '=' + encodeURIComponent(values[f] === undefined ? '' : String(values[f])); }).join('&');
   var frame = document.createElement('iframe');
   frame.id = 'room-frame';
   frame.src = PAGE + query;
+  function place() {
+    var b = box();
+    frame.style.width = b.width + 'px';
+    frame.style.left = b.left + 'px';
+    document.documentElement.toggleAttribute('data-phone-frame', b.left > 0);
+  }
+  place();
+  addEventListener('resize', place);
   document.body.appendChild(frame);
   function send(msg) {
     if (frame.contentWindow) frame.contentWindow.postMessage({ lx: 'host', json: JSON.stringify(msg) }, location.origin);

@@ -6,7 +6,8 @@
  * and an Origin, when there is one, is the sandbox's own. Others get 403 before anything changes.
  * The pages under /__sandbox/ (profile, bullKing) open by plain navigation; they change nothing here.
  *
- *   POST /__sandbox/reset                      world, sessions, SMS codes, uploads, log and scripts back to seed -> {ok}
+ *   POST /__sandbox/reset {world?}             world, sessions, SMS codes, uploads, log and scripts back to seed -> {ok}
+ *        world: the seed's options ({inDevelopment}) from now on; without it, those in use
  *   POST /__sandbox/script {path, code?, msg?, data?, delayMs?, noAnswer?, raw?, status?, headers?, times?}
  *        scripts the next `times` (default 1) replies of an /api/ or /geo/ path -> {ok}
  *          code/msg/data: answer this envelope instead of the service (for /geo/ paths `data` is the whole body);
@@ -18,20 +19,24 @@
  *   GET  /__sandbox/sms?phone=...              -> {code} the last code sent to that exact phone text, or null
  *   GET  /__sandbox/player?userId=...          -> the player record
  *   POST /__sandbox/player {userId, ...fields} sets fields -> the player record
+ *   POST /__sandbox/config {id, configValue}   sets (or adds) a run-time configuration value, e.g. the gift-code
+ *        switch "switch_cdkey_by_apple" "0" as the service answers an iOS review build -> the entry
  *   GET  /__sandbox/feedback                   -> feedback received
  *   GET  /__sandbox/repairs                    -> fault reports received [{id, userId, devicePlaceId, repairMsg, time}]
  *   GET  /__sandbox/uploads                    -> [{key, url, fileName, contentType, size, fields, userId, time}]
  *   GET  /__sandbox/profile                    an HTML form that picks the phone a sandbox build stands in for
  *   POST /__sandbox/alipay {payStr}            the Alipay stand-in pays an order -> {ok, msg?}
  *   POST /__sandbox/googlePlay {orderNo, userId}  the Google Play stand-in sells an order -> {purchaseToken} or {msg}
+ *   POST /__sandbox/wechatPay {package, paySign}  the WeChat stand-in pays an in-page order -> {ok, msg?}
+ *   POST /__sandbox/orderItem {orderId}        what the stand-ins' sheet names -> {title, price} or {}
  */
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { text } from './api/core'
-import { alipayPaid, googlePurchase } from './api/shop'
+import { alipayPaid, googlePurchase, orderItem, wechatPaid } from './api/shop'
 import { createPlayer, findByPhone, issueToken, newService, playerView, type Service } from './api/state'
 import { isRecord, parseLossless, toPlain, writeExact } from './json'
 import { profilePage } from './profile'
-import { DEMO } from './world'
+import { DEMO, type WorldOptions } from './world'
 
 export interface Script {
   path: string
@@ -60,6 +65,8 @@ export interface LogEntry {
 
 export interface Sandboxed {
   svc: Service
+  /** How a reset seeds the world. */
+  worldOptions: WorldOptions
   scripts: Map<string, Script[]>
   log: LogEntry[]
   logSeq: number
@@ -86,7 +93,7 @@ export function takeScript(s: Sandboxed, path: string): Script | undefined {
 }
 
 export function resetAll(s: Sandboxed): void {
-  s.svc = newService()
+  s.svc = newService(s.worldOptions)
   s.scripts.clear()
   s.log.length = 0
 }
@@ -156,6 +163,7 @@ export function handleControl(s: Sandboxed, req: IncomingMessage, res: ServerRes
   const route = `${req.method} ${path}`
   switch (route) {
     case 'POST /__sandbox/reset':
+      if (isRecord(b.world)) s.worldOptions = { inDevelopment: !!b.world.inDevelopment }
       resetAll(s)
       return send(res, 200, { ok: true })
     case 'POST /__sandbox/script': {
@@ -189,6 +197,14 @@ export function handleControl(s: Sandboxed, req: IncomingMessage, res: ServerRes
       }
       return send(res, 200, playerView(p))
     }
+    case 'POST /__sandbox/config': {
+      const id = text(b.id)
+      if (!id) return send(res, 400, { error: 'id missing' })
+      const entry = w.config.find((c) => c.id === id) ?? { id, configValue: '' }
+      if (!w.config.includes(entry)) w.config.push(entry)
+      entry.configValue = text(b.configValue)
+      return send(res, 200, entry)
+    }
     case 'GET /__sandbox/feedback':
       return send(res, 200, w.feedback)
     case 'GET /__sandbox/repairs':
@@ -199,6 +215,10 @@ export function handleControl(s: Sandboxed, req: IncomingMessage, res: ServerRes
       return send(res, 200, alipayPaid(s.svc, text(b.payStr)))
     case 'POST /__sandbox/googlePlay':
       return send(res, 200, googlePurchase(s.svc, text(b.orderNo), text(b.userId)))
+    case 'POST /__sandbox/wechatPay':
+      return send(res, 200, wechatPaid(s.svc, text(b.package), text(b.paySign)))
+    case 'POST /__sandbox/orderItem':
+      return send(res, 200, orderItem(s.svc, text(b.orderId)))
     case 'GET /__sandbox/profile':
       return void res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' }).end(profilePage())
     default:

@@ -18,8 +18,10 @@ try {
 const root = fileURLToPath(new URL('..', import.meta.url))
 const vite = await createServer({ root, mode: 'sandbox', configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)) })
 await vite.listen()
-console.log(`Sandbox service on ${sandbox.url}/ (profile page: /__sandbox/profile, bull room launcher: /__sandbox/bullKing)`)
-vite.printUrls()
+// one address: the dev server's, which hands the sandbox's paths on (the sandbox's own port
+// serves the app last built, not this one)
+const open = (vite.resolvedUrls?.local[0] ?? `http://localhost:${vite.config.server.port}/`).replace(/\/$/, '')
+console.log(`Open ${open}/ (live reload; phone profile: ${open}/__sandbox/profile, bull room launcher: ${open}/__sandbox/bullKing, in-app rooms: ${open}/__sandbox/inApp)`)
 
 let stopping = false
 const stop = () => {

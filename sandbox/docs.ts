@@ -1,4 +1,4 @@
-// Agreement and privacy documents at the service root, and labelled demo pictures.
+// Agreement and privacy documents at the service root, and the stand-in for a demo picture the build lacks.
 
 const DOCS: Record<string, { title: string; region: string }> = {
   user_agreement: { title: '用户协议', region: '中国大陆' },
@@ -36,11 +36,12 @@ ${paras.map((p) => `<p>${p}</p>`).join('\n')}
 </body></html>`
 }
 
-/** A labelled placeholder picture; the name is already restricted to [\w-]. */
+/**
+ * A picture the world names but the build did not draw (the build writes /demo-img/ beside the
+ * app): a plain tile without its file name, so no English shows where a player looks.
+ */
 export function demoSvg(name: string): string {
   let h = 0
   for (const c of name) h = (h * 31 + c.charCodeAt(0)) % 360
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">
-<rect width="200" height="200" rx="16" fill="hsl(${h},60%,55%)"/>
-<text x="100" y="108" font-size="18" text-anchor="middle" fill="#fff" font-family="sans-serif">${name}</text></svg>`
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200"><rect width="200" height="200" rx="16" fill="hsl(${h},55%,52%)"/><circle cx="100" cy="100" r="44" fill="#fff" opacity="0.35"/></svg>`
 }

@@ -20,6 +20,8 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>')
   mkdirSync(join(dist, 'hybrid/html/claw'), { recursive: true })
   writeFileSync(join(dist, 'hybrid/html/claw/index.html'), '<!doctype html><title>claw</title>')
+  mkdirSync(join(dist, 'demo-img'))
+  writeFileSync(join(dist, 'demo-img/kind-claw.svg'), '<svg xmlns="http://www.w3.org/2000/svg"><text>娃娃机</text></svg>')
   sb = await startSandbox({ port: 0, quiet: true, distDir: dist, signKey: KEY })
 })
 afterAll(async () => {
@@ -426,6 +428,30 @@ describe('upload ticket', () => {
 
   it('answers an unknown file with 404', async () => {
     expect((await fetch(`${sb.url}/files/nope.png`)).status).toBe(404)
+  })
+})
+
+describe('demo world', () => {
+  it('serves the pictures the build drew from the app folder, and a plain tile without its name for any other', async () => {
+    const drawn = await fetch(`${sb.url}/demo-img/kind-claw.svg`)
+    expect(drawn.headers.get('content-type')).toMatch(/^image\/svg\+xml/)
+    expect(await drawn.text()).toContain('娃娃机')
+    const other = await fetch(`${sb.url}/demo-img/rank-lottery.svg`)
+    expect(other.status).toBe(200)
+    const body = await other.text()
+    expect(body).toMatch(/^<svg /)
+    expect(body).not.toMatch(/rank|lottery|<text/)
+  })
+
+  it('a reset with world options seeds from them on, until another says otherwise', async () => {
+    const lotteryDev = () => sb.state.svc.world.kinds.find((k) => k.kindName === '彩票捕鱼')!.isDev
+    expect(lotteryDev()).toBe(0)
+    await ctl('POST', '/__sandbox/reset', { world: { inDevelopment: true } })
+    expect(lotteryDev()).toBe(1)
+    await ctl('POST', '/__sandbox/reset')
+    expect(lotteryDev()).toBe(1)
+    await ctl('POST', '/__sandbox/reset', { world: {} })
+    expect(lotteryDev()).toBe(0)
   })
 })
 

@@ -1,4 +1,5 @@
 import { createServer, type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http'
+import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { extname, resolve } from 'node:path'
 import { handleControl, record, refuseControl, takeScript, type Sandboxed } from './control'
@@ -11,6 +12,9 @@ import { checkSign } from './sign'
 import { serveStatic } from './static'
 import { createControlHub, type ControlHub } from './ws'
 import { BULL_LAUNCHER_PATH, bullLauncherPage } from './bullLauncher'
+import { IN_APP_LAUNCHER_PATH, inAppLauncherPage } from './inApp'
+import { SANDBOX_SDK_APP_ID, issueLiveSig } from './api/seats'
+import type { WorldOptions } from './world'
 
 export interface SandboxOptions {
   host?: string
@@ -19,6 +23,8 @@ export interface SandboxOptions {
   quiet?: boolean
   signKey?: string
   tokenIssuer?: string
+  /** How the world is seeded, at the start and on each reset. */
+  world?: WorldOptions
 }
 
 export interface Sandbox {
@@ -90,7 +96,7 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
   const quiet = !!opts.quiet
   const host = opts.host ?? '127.0.0.1'
   const root = resolve(opts.distDir ?? fileURLToPath(new URL('../dist', import.meta.url)))
-  const state: Sandboxed = { svc: newService(), scripts: new Map(), log: [], logSeq: 0 }
+  const state: Sandboxed = { svc: newService(opts.world), worldOptions: opts.world ?? {}, scripts: new Map(), log: [], logSeq: 0 }
   /** Cancels of held and delayed replies, run when the sandbox closes. */
   const pending = new Set<() => void>()
   const hub = createControlHub(state, signKey, tokenIssuer, quiet)
@@ -230,6 +236,14 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       const html = bullLauncherPage(state.svc.world.devices, url.searchParams.get('device'))
       if (html) return void res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' }).end(html)
     }
+    if (path === IN_APP_LAUNCHER_PATH && req.method === 'GET') {
+      const userId = url.searchParams.get('userId') ?? ''
+      const known = userId !== '' && state.svc.world.players.has(userId)
+      const credentials = known ? { sdkAppId: SANDBOX_SDK_APP_ID, trtcUserId: `p_${userId}`, trtcUserSig: issueLiveSig(`p_${userId}`) } : null
+      return void res
+        .writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' })
+        .end(inAppLauncherPage(state.svc.world.devices, credentials))
+    }
     if (path.startsWith('/__sandbox/')) {
       const buf = await readBody(req, BODY_CAP)
       if (!buf) return void res.writeHead(413).end()
@@ -282,8 +296,11 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
       return void res.end(req.method === 'HEAD' ? undefined : f.bytes)
     }
     if (path === SERVICE_QR_PATH) return void res.writeHead(200, { 'Content-Type': 'image/png' }).end(serviceQrPng())
+    // The build draws the world's pictures into the app folder; a name it lacks gets a plain tile.
     const img = /^\/demo-img\/([\w-]{1,40})\.svg$/.exec(path)
-    if (img) return void res.writeHead(200, { 'Content-Type': 'image/svg+xml; charset=utf-8' }).end(demoSvg(img[1]))
+    if (img && !existsSync(resolve(root, 'demo-img', `${img[1]}.svg`))) {
+      return void res.writeHead(200, { 'Content-Type': 'image/svg+xml; charset=utf-8' }).end(demoSvg(img[1]))
+    }
     const doc = docPage(path.slice(1))
     if (doc) return void res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(doc)
     return serveStatic(root, req, res)

@@ -1,54 +1,12 @@
 // The demo world of the sandbox: everything a reset brings back. Ids are 19-digit texts.
+import { markRankAwards, seedBills, seedInvites, seedRanks, seedShows, seedTasks } from './centre'
+import { addChainPlayers } from './chainPlayers'
 import { LosslessNumber } from './json'
+import { bareViewAddress, cityAddress } from './inApp'
+import { levelPlayers, vipLevels } from './vip'
 
-export interface Player {
-  id: string
-  playerNo: string
-  nickname: string
-  avatar: string
-  gender: string
-  birthday: string
-  region: string
-  phone: string
-  vipLevel: number
-  balanceCoin: number
-  balanceScore: number
-  authStatus: number
-  invitePlayerId: string
-  totalPaymentAmount: number
-  totalGameTime: number
-  isContSignReward: number
-  /** As the app sent it at its first sign-in: a text, or a number kept with its exact digits. */
-  agentId: string | number | LosslessNumber
-  clientType: string
-  clientIp: string
-  clientDeviceBrand: string
-  clientDeviceModel: string
-  createTime: string
-  [extra: string]: unknown
-}
-
-export type Rec = Record<string, unknown>
-
-export interface Seat extends Rec {
-  id: string
-  deviceId: string
-  placeName: string
-  placeStatus: number
-  isLocked: number
-  playerId: string
-  avatar: string
-  vipLevel: number
-  isAutoAward: number
-}
-
-export interface Device extends Rec {
-  id: string
-  deviceKindId: string
-  deviceOperateTypeKey: string
-  devicePrice: number
-  devicePlaceList: Seat[]
-}
+export type { Device, Player, Rec, Seat } from './records'
+import type { Device, Player, Rec, Seat } from './records'
 
 export interface Upload {
   key: string
@@ -99,6 +57,9 @@ export interface World {
   nextPlayerNo(): string
 }
 
+/** The bull machines' kind: not on the home page, as no list opens them. */
+const BULL_KIND = '1798001234567890129'
+
 /** Demo players a test can use. */
 export const DEMO = {
   playerId: '1798001234567890123',
@@ -113,6 +74,19 @@ export const DEMO = {
 } as const
 
 const img = (name: string) => `/demo-img/${name}.svg`
+
+/** The room word of each operate type, as the pictures of a machine name it. */
+const ROOM_OF_KEY: Record<string, string> = { fishing: 'fishing', lottery_fishing: 'lottery', pachinko: 'pusher', slot: 'slot', doll_catcher: 'claw' }
+
+/** How a reset builds the world. */
+export interface WorldOptions {
+  /**
+   * The hall of a service still building its games: ticket fishing is marked in development, and
+   * the channel's state is on (three tabs in the machine list, the claw kind in development).
+   * Off, every kind opens its own list of machines.
+   */
+  inDevelopment?: boolean
+}
 
 export function newPlayer(id: string, playerNo: string, over: Partial<Player> = {}): Player {
   return {
@@ -163,7 +137,7 @@ type MakeDevice = (id: string, kind: string, key: string, name: string, price: n
 type MakeSeats = (deviceId: string, first: bigint, n: number, taken?: Record<number, Player>) => Seat[]
 
 /** Ids 1798001234567892000 on: machines of the lobby beyond the first seven. */
-function lobbyDevices(device: MakeDevice, seats: MakeSeats, kind: Record<'fishing' | 'pusher' | 'slot' | 'claw' | 'lottery', string>, other: Player): Device[] {
+function lobbyDevices(device: MakeDevice, seats: MakeSeats, kind: Record<'fishing' | 'pusher' | 'slot' | 'claw' | 'lottery', string>, other: Player, guests: [Player, Player]): Device[] {
   let n = 1798001234567892000n
   const make = (kindId: string, key: string, name: string, price: number, termsVip: number, places: number, taken: Record<number, Player> = {}, over: Rec = {}) => {
     const id = String(n)
@@ -179,12 +153,22 @@ function lobbyDevices(device: MakeDevice, seats: MakeSeats, kind: Record<'fishin
     make(kind.slot, 'slot', '爆爆乐2号', 8, 1, 1),
     make(kind.slot, 'slot', '爆爆乐3号', 8, 0, 1, {}, { isMaintenance: 1 }),
     make(kind.claw, 'doll_catcher', '娃娃机2号', 2, 0, 1, { 0: other }, { seatState: '热玩中' }),
-    make(kind.claw, 'doll_catcher', '娃娃机iOS', 2, 0, 1, {}, { androidIsShow: 0 }),
-    make(kind.pusher, 'pachinko', '推币机Android', 5, 0, 1, {}, { iosIsShow: 0 }),
+    make(kind.claw, 'doll_catcher', '娃娃机苹果专区', 2, 0, 1, {}, { androidIsShow: 0 }),
+    make(kind.pusher, 'pachinko', '推币机安卓专区', 5, 0, 1, {}, { iosIsShow: 0 }),
+    // Each kind's list holds a free machine, a taken one, a full one, one under repair and one
+    // above the demo player's VIP level.
+    make(kind.fishing, 'fishing', '魔鬼城6号', 20, 0, 4, { 0: guests[0], 1: other, 2: guests[1], 3: guests[0] }, { seatState: '爆满' }),
+    make(kind.lottery, 'lottery_fishing', '彩票捕鱼3号', 10, 0, 4, { 2: guests[1] }, { seatState: '热玩' }),
+    make(kind.lottery, 'lottery_fishing', '彩票捕鱼4号', 10, 0, 4, {}, { isMaintenance: 1 }),
+    make(kind.lottery, 'lottery_fishing', '彩票捕鱼VIP厅', 50, 6, 4, { 0: other }),
+    make(kind.pusher, 'pachinko', '推币机VIP厅', 20, 5, 1),
+    make(kind.slot, 'slot', '爆爆乐VIP厅', 30, 6, 1),
+    make(kind.claw, 'doll_catcher', '娃娃机3号', 2, 0, 1, {}, { isMaintenance: 1 }),
+    make(kind.claw, 'doll_catcher', '娃娃机VIP厅', 10, 5, 1),
   ]
 }
 
-export function seedWorld(): World {
+export function seedWorld(opts: WorldOptions = {}): World {
   let idSeq = 1799000000000000000n
   let noSeq = 200000
   const players = new Map<string, Player>()
@@ -214,8 +198,15 @@ export function seedWorld(): World {
     balanceScore: 88,
     clientIp: '127.0.0.1;广州市;广东省',
   })
+  // Two more players who sit at the lobby's machines.
+  const guests: [Player, Player] = [
+    newPlayer('1798001234567890210', '100003', { nickname: '阿强', avatar: img('avatar-guest'), vipLevel: 2, clientIp: '127.0.0.1;杭州市;浙江省' }),
+    newPlayer('1798001234567890220', '100004', { nickname: '捕鱼小能手', avatar: img('avatar-other'), vipLevel: 6, gender: '女', clientIp: '127.0.0.1;成都市;四川省' }),
+  ]
   players.set(demo.id, demo)
   players.set(other.id, other)
+  for (const g of guests) players.set(g.id, g)
+  for (const [id, no, over] of levelPlayers()) players.set(id, newPlayer(id, no, { ...over }))
 
   const kindIds = {
     fishing: DEMO.kindFishing,
@@ -225,11 +216,11 @@ export function seedWorld(): World {
     lottery: '1798001234567890128',
   }
   const kinds: Rec[] = [
-    { id: kindIds.fishing, kindName: '魔鬼城', kindIcon: img('kind-fishing'), seatState: '热玩', isDev: 0, rankIcon: img('rank-fishing') },
-    { id: kindIds.pusher, kindName: '推币机', kindIcon: img('kind-pusher'), seatState: '充足', isDev: 0, rankIcon: img('rank-pusher') },
-    { id: kindIds.slot, kindName: '爆爆乐', kindIcon: img('kind-slot'), seatState: '', isDev: 0, rankIcon: img('rank-slot') },
-    { id: kindIds.claw, kindName: '娃娃机', kindIcon: img('kind-claw'), seatState: '充足', isDev: 0, rankIcon: img('rank-claw') },
-    { id: kindIds.lottery, kindName: '彩票捕鱼', kindIcon: img('kind-lottery'), seatState: '爆满', isDev: 1, rankIcon: img('rank-lottery') },
+    { id: kindIds.fishing, kindName: '魔鬼城', kindIcon: img('kind-fishing'), seatState: '热玩', isDev: 0, rankIcon: img('kind-fishing') },
+    { id: kindIds.pusher, kindName: '推币机', kindIcon: img('kind-pusher'), seatState: '充足', isDev: 0, rankIcon: img('kind-pusher') },
+    { id: kindIds.slot, kindName: '爆爆乐', kindIcon: img('kind-slot'), seatState: '', isDev: 0, rankIcon: img('kind-slot') },
+    { id: kindIds.claw, kindName: '娃娃机', kindIcon: img('kind-claw'), seatState: '充足', isDev: 0, rankIcon: img('kind-claw') },
+    { id: kindIds.lottery, kindName: '彩票捕鱼', kindIcon: img('kind-lottery'), seatState: '爆满', isDev: opts.inDevelopment ? 1 : 0, rankIcon: img('kind-lottery') },
   ]
   const operateTypes: Rec[] = [
     { id: '1798001234567890150', key: 'fishing', name: '捕鱼' },
@@ -241,11 +232,11 @@ export function seedWorld(): World {
   const device = (id: string, kind: string, key: string, name: string, price: number, termsVip: number, places: Seat[], over: Rec = {}): Device => ({
     id,
     deviceName: name,
-    deviceIcon: img(`device-${key}`),
+    deviceIcon: img(`device-${ROOM_OF_KEY[key] ?? 'fishing'}`),
     deviceKindId: kind,
     deviceOperateTypeKey: key,
     liveLink: `live_${id.slice(-4)}`,
-    loadImg: img(`load-${key}`),
+    loadImg: img(`load-${ROOM_OF_KEY[key] ?? 'fishing'}`),
     deviceNotice: `${name}欢迎您，祝您好运！`,
     devicePrice: price,
     termsVip,
@@ -256,6 +247,10 @@ export function seedWorld(): World {
     devicePlaceList: places,
     ...over,
   })
+  const bullMachine = (id: string, name: string, taken: Record<number, Player> = {}) =>
+    device(id, BULL_KIND, 'fishing', name, 10, 0, seats(id, BigInt(id) + 1n, 4, taken), {
+      deviceIcon: img('device-bull'), loadImg: img('load-bull'), iosIsShow: 0, androidIsShow: 0,
+    })
   const devices: Device[] = [
     device(DEMO.fishingDevice, kindIds.fishing, 'fishing', '魔鬼城1号', 10, 0, seats(DEMO.fishingDevice, 1798001234567890301n, 4, { 1: other }), { seatState: '热玩中' }),
     device('1798001234567890310', kindIds.fishing, 'fishing', '魔鬼城2号', 20, 2, seats('1798001234567890310', 1798001234567890311n, 4)),
@@ -266,34 +261,27 @@ export function seedWorld(): World {
     device('1798001234567890360', kindIds.pusher, 'pachinko', '推币机2号', 5, 0, seats('1798001234567890360', 1798001234567890361n, 1), { isMaintenance: 1 }),
     // The machine list's other cases: a room above the demo player's VIP level, one under repair,
     // a full house, five seats on one machine, and machines shown on one system only.
-    ...lobbyDevices(device, seats, kindIds, other),
+    ...lobbyDevices(device, seats, kindIds, other, guests),
+    // The bull machines: no host page of the app opens the bull room, so no list shows them; the
+    // sandbox's launcher does.
+    bullMachine('1798001234567890370', '牛魔王1号'),
+    bullMachine('1798001234567890380', '牛魔王2号', { 1: guests[1] }),
   ]
   const deviceAwards: Rec[] = []
   let awardSeq = 1798001234567890400n
   for (const k of kinds) {
-    for (const [i, name] of ['全盘奖', '大奖', '连线奖'].entries()) {
-      deviceAwards.push({ id: String(awardSeq++), deviceKindId: k.id, awardTypeName: name, awardTypeIcon: img(`award-${i}`), isRank: i === 0 ? 1 : 0 })
+    for (const [i, [name, pic]] of [['全盘奖', 'award-full'], ['大奖', 'award-grand'], ['连线奖', 'award-line']].entries()) {
+      deviceAwards.push({ id: String(awardSeq++), deviceKindId: k.id, awardTypeName: name, awardTypeIcon: img(pic), isRank: i === 0 ? 1 : 0 })
     }
   }
-  const vip: Rec[] = Array.from({ length: 10 }, (_, lv) => ({
-    id: String(1798001234567890500n + BigInt(lv)),
-    vipLevel: lv,
-    vipTitle: lv === 0 ? '平民' : `VIP${lv}`,
-    avatarFrame: lv === 0 ? '' : img(`frame-${lv}`),
-    vipIcon: img(`vip-${lv}`),
-    scoreCoinExchangeRate: 100 - lv * 5,
-    rechargeAmount: [0, 30, 100, 300, 800, 2000, 5000, 10000, 30000, 80000][lv],
-    gameTime: lv * 600,
-    weeklyRewardCoin: lv * 100,
-    vipDesc: `<p>VIP${lv}专享特权</p>`,
-  }))
+  const vip = vipLevels()
   const giftTypes = ['discount_gift', 'limited_time_gift', 'event_gift', 'newcomer_gift', 'daily_special_gift']
   let giftSeq = 1798001234567890600n
   const gifts: Rec[] = []
   for (const t of giftTypes) {
     for (const [coin, price] of t === 'daily_special_gift' ? [[600, 6]] : [[600, 6], [3280, 30], [6980, 68]]) {
       gifts.push({
-        id: String(giftSeq++), giftType: t, giftName: `${coin}金币`, giftCoin: coin, giftPrice: price, giftIcon: img('gift'),
+        id: String(giftSeq++), giftType: t, giftName: `${coin}金币`, giftCoin: coin, giftPrice: price, giftIcon: img(`gift-${coin}`),
         incomeRate: Math.round((coin / (price * 100)) * 100), dailySpecialIsBuy: 0,
       })
     }
@@ -303,58 +291,41 @@ export function seedWorld(): World {
     ['week', '超级周卡', 68, 3000, 600, 7], ['week', '周卡', 30, 1000, 300, 7],
     ['month', '超级月卡', 198, 8000, 800, 30], ['month', '月卡', 98, 3000, 400, 30],
   ].map(([type, name, price, once, day, period], i) => ({
-    id: String(1798001234567890700n + BigInt(i)), subscribeType: type, subscribeName: name, subscribeIcon: img('card'),
+    id: String(1798001234567890700n + BigInt(i)), subscribeType: type, subscribeName: name, subscribeIcon: img(['card-super-week', 'card-week', 'card-super-month', 'card-month'][i]),
     subscribePrice: price, subscribeOnceCoin: once, subscribeDayCoin: day, subscribePeriod: period,
     incomeRate: 150 + i * 10, subscribeNameColor: i,
   }))
-  const tasks: Rec[] = [
-    [0, '每日登录', 20, 1, 1, 1], [0, '游戏10分钟', 50, 4, 10, 0], [0, '分享一次', 10, 0, 1, 0],
-    [1, '首次充值', 500, 0, 1, 0], [1, '绑定手机号', 50, 1, 1, 2],
-  ].map(([taskType, taskName, rewardCoin, progress, target, state], i) => ({
-    id: String(1798001234567890800n + BigInt(i)), taskType, taskName, rewardCoin, taskProgress: progress, taskTarget: target,
-    taskState: state, taskIcon: img('task'),
-  }))
+  const tasks = seedTasks()
   const signConfig: Rec[] = Array.from({ length: 7 }, (_, i) => ({
     id: String(1798001234567890900n + BigInt(i)), signDay: i + 1, rewardCoin: (i + 1) * 10, rewardIcon: img('sign'),
   }))
   const rewardSigns: Rec[] = [
     { id: '1798001234567890950', signDay: 1, rewardCoin: 10, createTime: '2025-01-01 10:00:00' },
   ]
-  const rewardInvites: Rec[] = [
-    { id: '1798001234567890960', nickname: '受邀玩家', avatar: '', rewardCoin: 100, createTime: '2025-01-02 12:00:00' },
-  ]
-  const rankScores: Rec[] = [other, demo].map((p, i) => ({
-    rank: i + 1, playerId: p.id, nickname: p.nickname, avatar: p.avatar, playerNo: p.playerNo, vipLevel: p.vipLevel, score: 90000 - i * 30000,
-  }))
-  const rankAwards: Rec[] = rankScores.map((r, i) => ({ ...r, awardCount: 12 - i * 5 }))
-  const shows: Rec[] = Array.from({ length: 18 }, (_, i) => {
-    const p = i % 3 === 0 ? demo : other
-    return {
-      id: String(1798001234567891000n + BigInt(i)),
-      playerId: p.id,
-      avatar: p.avatar,
-      nickname: i === 17 ? '' : p.nickname,
-      playerNo: p.playerNo,
-      releaseTime: `2025-01-${String(1 + (i % 28)).padStart(2, '0')} 20:00:00`,
-      showDesc: `在魔鬼城${i + 1}号打出全盘奖！`,
-      showImg: `${img('show-a')};${img('show-b')}`,
-      releaseRewardCoin: 50,
-      isLiked: 0,
-      likePerson: i * 3,
-      isVisible: 1,
-    }
-  })
+  const rewardInvites = seedInvites(demo.id)
+  markRankAwards(deviceAwards, kindIds.fishing)
+  const ranks = seedRanks(
+    kinds.filter((k) => !k.isDev).map((k) => String(k.id)),
+    deviceAwards.filter((a) => a.isRank).map((a) => String(a.id)),
+    demo,
+  )
+  const rankScores = ranks.scores
+  const rankAwards = ranks.awards
+  const shows = seedShows(demo, other)
+  const fishing = devices.find((d) => d.id === DEMO.fishingDevice)!
   const showAwards: Rec[] = [
     { nickname: other.nickname, placeName: '魔鬼城1号', awardTypeName: '全盘奖' },
     { nickname: demo.nickname, placeName: '爆爆乐1号', awardTypeName: '大奖' },
   ]
   const banners: Rec[] = [
-    { id: '1798001234567891100', bannerImg: img('banner-1'), bannerTitle: '新春活动', bannerEvent: 1, bannerContent: '<p>新春活动期间充值送好礼。</p>' },
-    { id: '1798001234567891101', bannerImg: img('banner-2'), bannerTitle: '/pages/my/my', bannerEvent: 2, bannerContent: '' },
-    { id: '1798001234567891102', bannerImg: img('banner-3'), bannerTitle: '联系客服', bannerEvent: 3, bannerContent: '' },
+    { id: '1798001234567891100', bannerImg: img('banner-spring'), bannerTitle: '新春活动', bannerEvent: 1, bannerContent: '<p>新春活动期间充值送好礼。</p>' },
+    { id: '1798001234567891101', bannerImg: img('banner-profile'), bannerTitle: '/pages/my/my', bannerEvent: 2, bannerContent: '' },
+    { id: '1798001234567891102', bannerImg: img('banner-service'), bannerTitle: '联系客服', bannerEvent: 3, bannerContent: '' },
     // An in-app page reached by its address with its query, and a banner that does nothing.
-    { id: '1798001234567891103', bannerImg: img('banner-4'), bannerTitle: `/pages/zarvo-lotteryDetails/index?id=${DEMO.fishingDevice}&deviceKindId=${DEMO.kindFishing}`, bannerEvent: '2', bannerContent: '' },
-    { id: '1798001234567891104', bannerImg: img('banner-5'), bannerTitle: '敬请期待', bannerEvent: 0, bannerContent: '' },
+    { id: '1798001234567891103', bannerImg: img('banner-devil'), bannerTitle: bareViewAddress(fishing), bannerEvent: '2', bannerContent: '' },
+    { id: '1798001234567891104', bannerImg: img('banner-soon'), bannerTitle: '敬请期待', bannerEvent: 0, bannerContent: '' },
+    // the in-app fishing room, with the full query of its route
+    { id: '1798001234567891105', bannerImg: img('banner-devil'), bannerTitle: cityAddress(fishing), bannerEvent: 2, bannerContent: '' },
   ]
   const help: Rec[] = [
     { problem: '如何充值？', answer: '<p>在首页点击<b>充值</b>，选择金币礼包后完成支付即可。</p>' },
@@ -369,7 +340,8 @@ export function seedWorld(): World {
     { explainTitle: '推币机玩法', explainDesc: '<p>投币推动金币落下即可获得彩票。</p>' },
   ]
   const config = [
-    { id: 'state_notif', configValue: '[{"channel":1,"state":1},{"channel":"2","state":0}];[{"channel":"3","state":1},{"channel":4,"state":0}]' },
+    // The sandbox build's channel is 1: its state picks the list's mode and the claw rule.
+    { id: 'state_notif', configValue: `[{"channel":1,"state":${opts.inDevelopment ? 1 : 0}},{"channel":"2","state":0}];[{"channel":"3","state":1},{"channel":4,"state":0}]` },
     { id: 'switch_cdkey_by_apple', configValue: '1' },
     { id: 'global_notice', configValue: '0' },
     { id: 'score_coin_exchange_rate', configValue: '100' },
@@ -385,19 +357,9 @@ export function seedWorld(): World {
     { id: '1798001234567891202', paymentChannel: 'ali_pay', channelName: '支付宝' },
     { id: '1798001234567891203', paymentChannel: 'google_pay', channelName: 'Google Play' },
   ]
-  const bills = {
-    coin: Array.from({ length: 25 }, (_, i) => ({
-      id: String(1798001234567891300n + BigInt(i)), playerId: demo.id, billType: i % 2 ? '游戏消耗' : '充值', amount: i % 2 ? -10 : 600,
-      createTime: `2025-02-${String(1 + (i % 28)).padStart(2, '0')} 12:00:00`,
-    })),
-    score: Array.from({ length: 5 }, (_, i) => ({
-      id: String(1798001234567891400n + BigInt(i)), playerId: demo.id, billType: '游戏获得', amount: 100 + i, createTime: '2025-02-01 12:00:00',
-    })),
-    games: Array.from({ length: 3 }, (_, i) => ({
-      id: String(1798001234567891500n + BigInt(i)), playerId: demo.id, deviceName: '魔鬼城1号', consumeCoin: 100, gainScore: 50 * i,
-      startTime: '2025-02-01 12:00:00', endTime: '2025-02-01 12:10:00',
-    })),
-  }
+  const bills = seedBills(demo.id)
+  const orders = new Map<string, Rec>()
+  addChainPlayers(players, orders, gifts, newPlayer)
   return {
     players,
     logins: new Map([[`wx:${DEMO.wxCode}`, demo.id]]),
@@ -425,7 +387,7 @@ export function seedWorld(): World {
     payChannels,
     bills,
     cdkeys: new Map([[DEMO.cdkey, 888]]),
-    orders: new Map(),
+    orders,
     feedback: [],
     repairs: [],
     reports: [],

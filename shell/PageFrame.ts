@@ -12,6 +12,12 @@ const PullRefresh = defineAsyncComponent(() => import('./pullRefresh'))
 const EDGE_PX = 24
 const SWIPE_PX = 80
 
+/** The touch starts inside an area of the page scrolled away from its top. */
+function insideScrolledArea(target: EventTarget | null, frame: EventTarget | null): boolean {
+  for (let el = target instanceof Element ? target : null; el && el !== frame; el = el.parentElement) if (el.scrollTop > 0) return true
+  return false
+}
+
 /** One page of the stack: its window (bar, scrolling, refresh) around the page component. */
 export const PageFrame = defineComponent({
   name: 'PageFrame',
@@ -32,6 +38,15 @@ export const PageFrame = defineComponent({
     const touchstart = (ev: TouchEvent) => {
       const t = ev.touches[0]
       start = props.swipeBack && !e.options.disableSwipeBack && t && t.clientX <= EDGE_PX ? { x: t.clientX, y: t.clientY } : null
+    }
+    // A pull down inside a list scrolled away from its top scrolls that list back: the refresh,
+    // which looks only at the page's own scrolling, never sees the gesture's moves.
+    let listGesture = false
+    const touchstartCapture = (ev: TouchEvent) => {
+      listGesture = !!e.options.pullDownRefresh && insideScrolledArea(ev.target, ev.currentTarget)
+    }
+    const touchmoveCapture = (ev: TouchEvent) => {
+      if (listGesture) ev.stopPropagation()
     }
     const touchend = (ev: TouchEvent) => {
       const t = ev.changedTouches[0]
@@ -69,6 +84,8 @@ export const PageFrame = defineComponent({
           'data-route': e.ctx.route,
           onTouchstartPassive: touchstart,
           onTouchendPassive: touchend,
+          onTouchstartCapturePassive: touchstartCapture,
+          onTouchmoveCapturePassive: touchmoveCapture,
         },
         [
           o.custom ? null : h(NativeBar, { title: e.ctx.title.value }),

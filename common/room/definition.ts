@@ -34,6 +34,11 @@ export interface PurchasePolicy {
   oneAtATime?: boolean
 }
 
+/** The rooms that run as app pages: every purchase through WeChat's in-page payment. */
+export interface WechatPurchasePolicy {
+  channel: 'wechat'
+}
+
 export interface HostOptions {
   /** The host page's route. */
   route: Route
@@ -65,8 +70,20 @@ export interface ControlOptions {
   autoStopMs: number
   /** Button and tool sounds on send. */
   sounds: boolean
-  /** After a close: wait for the next show, or retry every second. */
-  afterClose: 'waitForShow' | 'retry'
+  /**
+   * After a close: wait for the next show, retry every second, or retry at once and then less
+   * and less often while the page lives ('backoff').
+   */
+  afterClose: 'waitForShow' | 'retry' | 'backoff'
+  /**
+   * A bind asked for while no socket is open: held only while one connects, or held (the latest)
+   * until the next open, which sends the own place's bind first ('untilOpen').
+   */
+  bindHeld: 'whileConnecting' | 'untilOpen'
+  /** A status push playing the watching player's own place again gives him the seat back. */
+  statusSeatBack: boolean
+  /** Hall notices: not read, read with "0" hiding the bar, or read with every non-empty text shown. */
+  globalNotice: 'none' | 'zeroHides' | 'shown'
   balancePoll: boolean
   /** Delay before the low-balance stop ends the repeats, latches and automatic coins; null: none. */
   lowBalanceStopMs: number | null
@@ -90,6 +107,10 @@ export interface LifecycleOptions {
   awardPopupDelayMs: number
   /** The host's hide closes the control socket (else it stays open behind the hidden page). */
   hiddenClosesSocket: boolean
+  /** A failed VIP list still loads the places and opens the socket (the levels keep their start). */
+  placesWithoutVip?: boolean
+  /** An announcement only hides the notice bar until the next notice, instead of for good. */
+  noticeBackAfterAward?: boolean
 }
 
 export interface IdleOptions {
@@ -101,6 +122,8 @@ export interface IdleOptions {
   ticketBillRestartsIdle: boolean
   /** Which socket fault stops the idle timer without restarting it. */
   idleStoppedBy: 'error' | 'close'
+  /** The countdown is silent and its end opens no overtime pop-up. */
+  quiet?: boolean
 }
 
 /** Which bills open the settlement pop-up. */
@@ -112,6 +135,10 @@ export interface SeatOptions {
   leaveClosesAtOnce?: boolean
   /** The spectators are the audience count less the last place when it is played, not less every played place. */
   onlookersLessLastPlace?: boolean
+  /** A seat is asked for even when its bind could not go out (else the dropped bind ends the tap). */
+  seatWithoutBind?: boolean
+  /** An onDevice refused for want of coins also shows the page's own tip. */
+  lowCoinsTip?: boolean
 }
 
 export interface ExchangeOptions {
@@ -122,6 +149,10 @@ export interface ExchangeOptions {
   /** The page's own keypad; without it the amount comes from a system number field. */
   keypad: boolean
   zeroText: string
+  /** The configuration's rate asked for by id alone (the default) or with the build channel and app version. */
+  rateBody?: 'id' | 'withChannel'
+  /** A confirm while an exchange is unanswered sends nothing. */
+  oneInFlight?: boolean
 }
 
 export interface VideoOptions {
@@ -131,6 +162,8 @@ export interface VideoOptions {
   promptOff: boolean
   /** How the screen setting picks the fill: from the setting, only after a choice, or never. */
   fill: 'setting' | 'choice' | 'always-fill'
+  /** The machine's video coming leaves the sound as it is, instead of applying the app's music flag. */
+  keepSoundOnAvailable?: boolean
 }
 
 export interface RepairOptions {
@@ -143,12 +176,32 @@ export interface RepairOptions {
   button: 'seatedDimmed' | 'seatedPlain' | 'always'
 }
 
+export interface ShowOptions {
+  /** The room draws and uploads its own page, and the award pop-up opens at once. */
+  capture: 'self'
+  /** Said when the release is asked for without a kind; null: nothing is said. */
+  chooseText: string | null
+  doneText: string
+}
+
 // ---------------------------------------------------------------- one room
 
-/** One room's rules; its name is the folder of its web game page under hybrid/html/. */
+/** A room that runs inside an app page itself, with no web game page. */
+export interface AppPageOptions {
+  route: Route
+  /** How the room's shop is paid. */
+  purchase: WechatPurchasePolicy
+}
+
+/**
+ * One room's rules; its name is the folder of its web game page under hybrid/html/, or for a
+ * room that runs as an app page, that page's name.
+ */
 export interface RoomDefinition {
   /** The app page that opens the room; a room without one reads its own query. */
   host?: HostOptions
+  /** The room is an app page of its own (and has no web game page). */
+  app?: AppPageOptions
   controls: ControlOptions
   lifecycle: LifecycleOptions
   idle: IdleOptions
@@ -157,6 +210,11 @@ export interface RoomDefinition {
   video: VideoOptions
   /** The room offers a fault report. */
   repair?: RepairOptions
-  /** A shop that asks with one `isIosShow` on every system, and the daily special perhaps without it. */
-  shop?: { iosShow: number; dailyIosShow: boolean }
+  /** The room's own show release; without it the host captures the page. */
+  show?: ShowOptions
+  /**
+   * A shop that asks with one `isIosShow` on every system, and the daily special without it
+   * (false) or with its own (a number); `cards` false loads no cards, so the card tab stays empty.
+   */
+  shop?: { iosShow: number; dailyIosShow: boolean | number; cards?: boolean }
 }

@@ -19,6 +19,7 @@ const TARGETS: readonly Target[] = [
   { what: 'privacy link', route: '/pages/zarvo-login/index', selector: '[data-testid=link-privacy]' },
   { what: 'phone sign-in back arrow', route: '/pages/zarvo-phoneLogin/index', selector: '[data-testid=phone-back]' },
   { what: 'area selector', route: '/pages/zarvo-phoneLogin/index', selector: '[data-testid=phone-area]' },
+  { what: 'send code', route: '/pages/zarvo-phoneLogin/index', selector: '[data-testid=phone-send]' },
   { what: 'own title bar back arrow', route: '/pages/zarvo-info/index', selector: '.navs button.navs-back', signedIn: true },
   { what: 'platform title bar back arrow', route: '/pages/zarvo-policy/index?flag=1', selector: '.native-bar-back' },
 ]

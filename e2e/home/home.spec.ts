@@ -3,9 +3,10 @@ import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
 import { appStorage, control, routeOf, signedInPhone, signedOutPhone, useWorld, type World } from '../harness'
 import { DEMO } from '../../sandbox/world'
+import { closeSignIn, startUpPop } from './startUp'
 
 const HOME = '/pages/index/index'
-const KIND = { fishing: DEMO.kindFishing, claw: '1798001234567890127', lottery: '1798001234567890128' }
+const KIND = { fishing: DEMO.kindFishing, pusher: '1798001234567890125', slot: '1798001234567890126', claw: '1798001234567890127', lottery: '1798001234567890128' }
 const BANNER = { details: '1798001234567891100', my: '1798001234567891101', chat: '1798001234567891102', room: '1798001234567891103', none: '1798001234567891104' }
 
 const toast = (page: Page, text: string) => page.locator('.app-toast', { hasText: text }).waitFor()
@@ -17,6 +18,8 @@ async function openHome(world: World, overrides: Record<string, unknown> = { pro
   const phone = await signedInPhone(world, DEMO.phone, overrides)
   await phone.page.goto(`${world.sandbox.url}${HOME}`)
   await kind(phone.page, KIND.fishing).waitFor()
+  // the demo player has not signed in today
+  await closeSignIn(phone.page)
   return phone
 }
 
@@ -24,7 +27,8 @@ async function openHome(world: World, overrides: Record<string, unknown> = { pro
 const tapBanner = (page: Page, id: string) => page.locator(`[data-banner="${id}"]`).dispatchEvent('click')
 
 describe('home page', () => {
-  const world = useWorld()
+  // The seed of a service still building games: the rules that refuse a kind have something to refuse.
+  const world = useWorld({ inDevelopment: true })
 
   it('sign-in lands on home with balances, marquee and kinds; a kind opens its machine list with the 19-digit id', async () => {
     await control(world).reset()
@@ -54,6 +58,7 @@ describe('home page', () => {
     const [kindsQuery] = await bodies(world, '/api/device/getDeviceKindList')
     assert.deepEqual(kindsQuery, { state: 1, newUI: 1, androidIsShow: 1 })
 
+    await closeSignIn(page)
     await kind(page, KIND.fishing).click()
     await page.waitForURL(/\/pages\/zarvo-list\/index/)
     assert.equal(new URL(page.url()).search, `?selectIndex=0&deviceKindId=${KIND.fishing}`)
@@ -72,9 +77,12 @@ describe('home page', () => {
     assert.equal(routeOf(page), 'pages/index/index')
     await context.close()
 
+    // an unverified player meets the real-name notice, at start and on a kind
     await control(world).setPlayer({ userId: DEMO.playerId, authStatus: 0 })
-    const second = await openHome(world)
-    await kind(second.page, KIND.fishing).click()
+    const second = await signedInPhone(world, DEMO.phone, { profile: { osName: 'android' } })
+    await second.page.goto(`${world.sandbox.url}${HOME}`)
+    await second.page.locator(startUpPop.notice).waitFor()
+    await kind(second.page, KIND.fishing).dispatchEvent('click')
     await second.page.waitForTimeout(300)
     assert.equal(routeOf(second.page), 'pages/index/index')
     await second.context.close()
@@ -95,7 +103,7 @@ describe('home page', () => {
 
     await tapBanner(page, BANNER.room)
     await page.waitForURL(/\/pages\/zarvo-lotteryDetails\/index/)
-    assert.equal(new URL(page.url()).search, `?id=${DEMO.fishingDevice}&deviceKindId=${DEMO.kindFishing}`)
+    assert.equal(new URL(page.url()).search, `?url=live_0300&id=${DEMO.fishingDevice}`)
     await page.goBack()
     await page.waitForURL(new RegExp(`${HOME}$`))
 
@@ -204,6 +212,7 @@ describe('home page', () => {
     await kind(page, '1e309').waitFor()
     // the player reply has landed once its avatar shows
     await page.locator(`[data-testid=home-avatar][src="${AVATAR}"]`).waitFor()
+    await closeSignIn(page)
     assert.deepEqual([await page.locator('[data-testid=home-coins]').innerText(), await page.locator('[data-testid=home-tickets]').innerText()], ['', '0'])
     const home = await page.locator('.home').innerText()
     assert.doesNotMatch(home, /Infinity|NaN/)
@@ -240,10 +249,31 @@ describe('home page', () => {
     await recharge.waitFor({ state: 'hidden' })
     await page.locator('[data-slot="show"]').click()
     await page.waitForURL(/\/pages\/zarvo-runwayShow\/index$/)
-    await page.getByText('页面建设中，敬请期待').waitFor()
+    await page.locator('.page-frame:not([style*="display: none"]) [data-testid=feed-list]').waitFor()
     assert.equal(await page.locator('.page-frame:not([style*="display: none"]) .navs-back').count(), 0)
     await page.locator('.page-frame:not([style*="display: none"]) [data-slot="index"]').click()
     await page.waitForURL(new RegExp(`${HOME}$`))
+    await context.close()
+  })
+})
+
+describe('home page of the seed world', () => {
+  const world = useWorld()
+
+  it('every kind opens its own list of machines in one tap, the claw and ticket fishing too', async () => {
+    const { context, page } = await openHome(world)
+    const devices = world.sandbox.state.svc.world.devices
+    for (const id of Object.values(KIND)) {
+      await kind(page, id).click()
+      await page.waitForURL(/\/pages\/zarvo-list\/index/)
+      await page.locator('[data-testid="cards"] .card').first().waitFor()
+      assert.equal(await page.locator('[role="tablist"]').count(), 0)
+      const shown = await page.locator('.card .title').allTextContents()
+      const mine = devices.filter((d) => d.deviceKindId === id && d.androidIsShow).map((d) => String(d.deviceName))
+      assert.deepEqual(shown, mine, id)
+      await page.goBack()
+      await kind(page, id).waitFor()
+    }
     await context.close()
   })
 })

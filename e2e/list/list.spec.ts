@@ -52,14 +52,14 @@ describe('machine list', () => {
     assert.equal(await page.locator('[role="tab"][aria-selected="true"]').getAttribute('aria-label'), '魔鬼城')
     const titles = () => page.locator('.card .title').allTextContents()
     // fishing and ticket fishing of every kind, as multi-seat cards with their seats
-    assert.deepEqual(await titles(), ['魔鬼城1号', '魔鬼城2号', '彩票捕鱼1号', '魔鬼城VIP厅', '魔鬼城3号', '魔鬼城5座', '彩票捕鱼2号'])
+    assert.deepEqual(await titles(), ['魔鬼城1号', '魔鬼城2号', '彩票捕鱼1号', '魔鬼城VIP厅', '魔鬼城3号', '魔鬼城5座', '彩票捕鱼2号', '魔鬼城6号', '彩票捕鱼3号', '彩票捕鱼4号', '彩票捕鱼VIP厅'])
     const fiveSeats = card(page, '魔鬼城5座').locator('.seat')
     assert.deepEqual(await fiveSeats.evaluateAll((s) => s.map((e) => e.getAttribute('data-seat'))), ['1', '2', '3', '4', '4'])
     assert.equal(await card(page, '魔鬼城3号').locator('.status').count(), 0)
 
     await page.locator('[data-testid="tab-2"]').click()
     await card(page, '爆爆乐2号').waitFor()
-    assert.deepEqual(await titles(), ['爆爆乐1号', '爆爆乐2号', '爆爆乐3号'])
+    assert.deepEqual(await titles(), ['爆爆乐1号', '爆爆乐2号', '爆爆乐3号', '爆爆乐VIP厅'])
     assert.equal(await card(page, '爆爆乐2号').locator('.level').textContent(), '限VIP2以上')
     await card(page, '爆爆乐1号').locator('.veil').waitFor()
 
@@ -108,10 +108,34 @@ describe('machine list', () => {
     }
   })
 
+  it('no seat is covered, at the top of the list or at its end', async () => {
+    for (const [kind, storage] of [[KIND.fishing, threeTabs], [KIND.lottery, oneList]] as const) {
+      const { page, context } = await openList(world, kind, storage)
+      for (const end of [false, true]) {
+        if (end) await page.locator('[data-testid="cards"] .card').last().scrollIntoViewIfNeeded()
+        const covered = await page.evaluate(() => {
+          const headBottom = document.querySelector('.head')!.getBoundingClientRect().bottom
+          return [...document.querySelectorAll('.seat, .card .title')].flatMap((el) => {
+            const r = el.getBoundingClientRect()
+            // the centre and the corners, 2px inside, of what shows below the header
+            const points = [[r.left + r.width / 2, r.top + r.height / 2], [r.left + 2, r.top + 2], [r.right - 2, r.top + 2], [r.left + 2, r.bottom - 2], [r.right - 2, r.bottom - 2]]
+            return points.flatMap(([x, y]) => {
+              if (y <= headBottom || y >= innerHeight) return []
+              const hit = document.elementFromPoint(x, y)
+              return hit && el.contains(hit) ? [] : [`${el.closest('.card')?.querySelector('.title')?.textContent} (${Math.round(x)},${Math.round(y)}): ${hit?.className}`]
+            })
+          })
+        })
+        assert.deepEqual(covered, [], `${kind}${end ? ' at the end' : ''}`)
+      }
+      await context.close()
+    }
+  })
+
   it('one list: the kind\'s machines only, and each opens its own host, the pusher never the fishing one', async () => {
     const { page, context } = await openList(world, KIND.pusher, oneList)
     assert.equal(await page.locator('[role="tablist"]').count(), 0)
-    assert.deepEqual(await page.locator('.card .title').allTextContents(), ['推币机1号', '推币机2号', '推币机3号', '推币机Android'])
+    assert.deepEqual(await page.locator('.card .title').allTextContents(), ['推币机1号', '推币机2号', '推币机3号', '推币机安卓专区', '推币机VIP厅'])
     await card(page, '推币机1号').click()
     await page.waitForURL((u) => u.pathname === '/pages/zarvo-pushCoins/index')
     await context.close()

@@ -5,6 +5,7 @@ import { parse } from 'lossless-json'
 import type { Page } from 'playwright-core'
 import { appStorage, control, requestsArrived, routeOf, signedInPhone, useWorld, type World } from '../harness'
 import { teenDigest } from '../../common/teen'
+import { closeSignIn } from '../home/startUp'
 
 const SHOTS = process.env.SHOTS_DIR
 if (SHOTS) mkdirSync(SHOTS, { recursive: true })
@@ -185,7 +186,10 @@ describe('recharge pop-up of the bottom bar', () => {
   it('on the home page: the coin balance opens the pop-up; a Google purchase closes it and the header shows the new coins', async () => {
     await control(world).reset()
     const s = await signedInPhone(world, '13700138480', { profile: { osName: 'android', model: 'Phone E2E' }, build: { appArea: '2' } }, { osName: 'android' })
+    // verified, so that home opens with the sign-in pop-up rather than the real-name notice
+    await control(world).setPlayer({ userId: s.session.userId, authStatus: 1 })
     await s.page.goto(`${world.sandbox.url}/pages/index/index`)
+    await closeSignIn(s.page)
     const coins = async () => Number((await control(world).player<{ balanceCoin: number }>(s.session.userId)).balanceCoin)
     const before = await coins()
     const header = s.page.locator('[data-testid="home-coins"]')

@@ -12,8 +12,8 @@ import { openRoom } from './open'
 /** The launcher's machine: four places, all free. */
 export const BULL = {
   device: BULL_DEFAULT_DEVICE,
-  name: '彩票捕鱼1号',
-  places: ['1798001234567890321', '1798001234567890322', '1798001234567890323', '1798001234567890324'],
+  name: '牛魔王1号',
+  places: ['1798001234567890371', '1798001234567890372', '1798001234567890373', '1798001234567890374'],
   pagePath: BULL_PAGE_FILE,
 } as const
 

@@ -9,6 +9,7 @@ import { extname, join, normalize } from 'node:path'
 import { chromium, type Browser } from 'playwright-core'
 import { build } from 'vite'
 import { chromiumPath } from '../harness'
+import { browserEnv } from '../fonts'
 
 const root = join(import.meta.dirname, '../..')
 const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css' }
@@ -49,6 +50,7 @@ describe('the sandbox video stream', () => {
     browser = await chromium.launch({
       executablePath: await chromiumPath(),
       headless: true,
+      env: browserEnv(),
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--autoplay-policy=no-user-gesture-required'],
     })
   })

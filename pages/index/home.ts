@@ -1,28 +1,25 @@
 // The home page: what it loads once, what it reloads on every show, and what its taps do.
-// The start-up chain, the sign-in pop-up and the gift pop-ups belong to the offers and hook in
-// where marked; until then their taps open nothing.
+// The start-up chain, the sign-in pop-up and the gift pop-ups are the offers' (offers.ts), which
+// hook in where marked.
 import { reactive } from 'vue'
 import {
-  exchange,
   findPaymentChannelList,
   findShowAwardList,
   getAppConfigById,
   getCurrentPlayer,
   getGiftConfigList,
   getVipConfigList,
-  getvipConfig,
   queryBannerPage,
   queryDeviceKindList,
-  releaseExchangeOrder,
 } from '../../common/api'
 import { channelEntries, sameValue } from '../../common/channel-state'
 import { UPDATE_USER_MONEY } from '../../common/lobbyPurchase'
 import { isRecord } from '../../common/json'
 import { numberText } from '../../common/numbers'
-import { codeIs200, exchangeCoins, vipLevelOf, type Player } from '../../common/records'
+import { giftCode, ticketExchange } from '../../common/lobbyExchange'
+import { codeIs200, vipLevelOf, type Player } from '../../common/records'
 import { buildSettings, deploy } from '../../common/settings'
 import { StorageKey, appStorage, textOf } from '../../common/storage-keys'
-import { throttle } from '../../common/throttle'
 import { isIosShow } from '../../room/shop'
 import { bus } from '../../platform/bus'
 import { nav } from '../../platform/nav'
@@ -37,7 +34,6 @@ import {
   kindTap,
   marqueeEntries,
   navList,
-  positiveRate,
   ticketsOf,
   vipPicture,
   type AwardWin,
@@ -45,33 +41,29 @@ import {
   type DeviceKind,
   type NavEntry,
 } from './rules'
+import { settle } from '../../common/settle'
 
-export const EXCHANGE_WINDOW_MS = 3000
+export { EXCHANGE_WINDOW_MS } from '../../common/lobbyExchange'
 
 /** What the bottom bar gives the page: setting `show` opens its recharge pop-up. */
 export interface BarRef {
   show: boolean
 }
 
-/** Hooks of the start-up chain and the offers' pop-ups; empty until those are built. */
+/** Hooks of the start-up chain, the sign-in and the offers' pop-ups. */
 export interface HomeHooks {
-  /** After a full player load with the mode "up". */
-  startUpChain?(): void
+  /** After a full player load with the mode "up", given that reply's player. */
+  startUpChain?(player: Partial<Player>): void
+  /** Load step 4: the sign-in configuration. */
+  loadSignIn?(): void
+  /** After every full player load answered with code 200. */
+  playerLoaded?(): void
   /** "每日签到" after the player answered with code 200. */
   openSignIn?(): void
   /** "活动礼包". */
   openActivity?(): void
   /** Kind rule 3: an unverified player on build channel 1. */
   openRealName?(): void
-}
-
-async function settle<T>(p: Promise<T>): Promise<T | undefined> {
-  try {
-    return await p
-  } catch {
-    // a failed transport ends its step silently
-    return undefined
-  }
 }
 
 export function useHome(hooks: HomeHooks = {}, bar: () => BarRef | null = () => null) {
@@ -100,6 +92,9 @@ export function useHome(hooks: HomeHooks = {}, bar: () => BarRef | null = () => 
   })
   let ended = false
   let kindsAsked = 0
+  const lobby = { reload: () => void queryCurrentPlayers(), ended: () => ended }
+  const tickets = ticketExchange(state, { ...lobby, tickets: () => state.userInfo.balanceScore })
+  const code = giftCode(state, lobby)
 
   // ---- player
 
@@ -109,7 +104,8 @@ export function useHome(hooks: HomeHooks = {}, bar: () => BarRef | null = () => 
     const player = res.data.data
     state.isSignReward = !!player.isContSignReward
     state.userInfo = player
-    if (mode === 'up') hooks.startUpChain?.()
+    hooks.playerLoaded?.()
+    if (mode === 'up') hooks.startUpChain?.(player)
   }
 
   async function queryCurrentPlayers(): Promise<void> {
@@ -157,9 +153,8 @@ export function useHome(hooks: HomeHooks = {}, bar: () => BarRef | null = () => 
     void settle(findPaymentChannelList({})).then((res) => {
       if (!ended && res && codeIs200(res.data) && Array.isArray(res.data.data)) void appStorage.setAsync(StorageKey.payment_key, res.data.data)
     })
-    void settle(getvipConfig({})).then((res) => {
-      if (!ended && res && codeIs200(res.data) && isRecord(res.data.data)) state.ratio = res.data.data.scoreCoinExchangeRate
-    })
+    hooks.loadSignIn?.()
+    void tickets.loadRatio()
     state.osName = appStorage.text(StorageKey.osName)
     bus().on(UPDATE_USER_MONEY, onMoney)
     void queryChannelState()
@@ -210,21 +205,16 @@ export function useHome(hooks: HomeHooks = {}, bar: () => BarRef | null = () => 
     coins: () => numberText(state.userInfo.balanceCoin),
     tickets: () => ticketsOf(state.userInfo.balanceScore),
     /** The exchange pop-up's rate, tickets per coin. */
-    ratio: () => numberText(state.ratio),
+    ratio: () => tickets.ratioText(),
     /** Coins a gift code gave. */
-    reward: () => numberText(state.money),
+    reward: () => code.reward(),
     /** Coins the tickets buy at the rate; 0 while the rate is not a positive number. */
-    exchangeable: () => exchangeCoins(state.userInfo.balanceScore ?? 0, positiveRate(state.ratio) ? (state.ratio as number | string) : 0),
+    exchangeable: () => tickets.exchangeable(),
   }
 
   function openRecharge(): void {
     const b = bar()
     if (b) b.show = true
-  }
-
-  function openExchange(): void {
-    state.coinAmount = header.exchangeable()
-    state.exchangeShow = true
   }
 
   function goUrl(path: string): void {
@@ -233,7 +223,7 @@ export function useHome(hooks: HomeHooks = {}, bar: () => BarRef | null = () => 
         if (!ended && res && codeIs200(res.data)) hooks.openSignIn?.()
       })
     } else if (path === 'gift') hooks.openActivity?.()
-    else if (path === 'code') state.codeShow = true
+    else if (path === 'code') code.open()
     else void nav().navigateTo(path).catch(() => {})
   }
 
@@ -276,66 +266,23 @@ export function useHome(hooks: HomeHooks = {}, bar: () => BarRef | null = () => 
     else void nav().navigateTo(tap.url).catch(() => {})
   }
 
-  // ---- ticket exchange, gift code, reward
-
-  async function exchangeNow(): Promise<void> {
-    if (state.exchanging) return
-    const amount = Number(state.coinAmount)
-    if (state.coinAmount === '' || amount <= 0) {
-      ui().toast(TEXT.zeroExchange)
-      return
-    }
-    // Without a usable rate nothing can be worked out: nothing is sent.
-    if (!positiveRate(state.ratio)) return
-    state.exchanging = true
-    try {
-      const res = await settle(releaseExchangeOrder({ coinAmount: state.coinAmount }))
-      if (ended || !res || !codeIs200(res.data)) return
-      ui().toast(TEXT.exchanged)
-      state.exchangeShow = false
-      void queryCurrentPlayers()
-    } finally {
-      state.exchanging = false
-    }
-  }
-  const confirmExchange = throttle(() => void exchangeNow(), EXCHANGE_WINDOW_MS)
-
-  async function confirmCode(): Promise<void> {
-    if (state.redeeming) return
-    state.redeeming = true
-    try {
-      const res = await settle(exchange({ cdkey: state.exchangeCode }))
-      if (ended || !res || !codeIs200(res.data)) return
-      state.exchangeCode = ''
-      state.money = res.data.data
-      state.codeShow = false
-      state.rewardShow = true
-      void queryCurrentPlayers()
-    } finally {
-      state.redeeming = false
-    }
-  }
-
-  function closeCode(): void {
-    state.codeShow = false
-    state.exchangeCode = ''
-  }
-
   return {
     state,
     header,
+    queryCurrentPlayer: () => queryCurrentPlayer(),
+    queryCurrentPlayers,
     load,
     show,
     ready,
     openRecharge,
-    openExchange,
+    openExchange: tickets.open,
     goUrl,
     onClicks,
     onClick,
-    confirmExchange,
-    confirmCode,
-    closeCode,
-    closeExchange: () => (state.exchangeShow = false),
-    closeReward: () => (state.rewardShow = false),
+    confirmExchange: tickets.confirm,
+    confirmCode: code.confirm,
+    closeCode: code.close,
+    closeExchange: tickets.close,
+    closeReward: code.closeReward,
   }
 }

@@ -2,31 +2,26 @@
 // kind taps, the seat badge and the header's figures.
 import { sameValue, truthy } from '../../common/channel-state'
 import { isRecord } from '../../common/json'
-import { finiteNumber, floorOr } from '../../common/numbers'
-import { routeOf, TAB_PAGES } from '../../common/routes'
+import { floorOr } from '../../common/numbers'
+import { pageUrl, routeOf, TAB_PAGES, type Route } from '../../common/routes'
 import { textOf } from '../../common/storage-keys'
 
 export const HOME_PATH = '/pages/index/index'
 export const LIST_ROUTE = 'pages/zarvo-list/index'
-export const BANNER_DETAILS_ROUTE = 'pages/zarvo-bannerDetails/index'
+export const BANNER_DETAILS_ROUTE: Route = 'pages/zarvo-bannerDetails/index'
 
 export const TEXT = {
   inDevelopment: '游戏正在开发中',
   noWechat: '当前环境不支持',
-  zeroExchange: '兑换彩票数量不能为0',
-  exchanged: '兑换成功',
 } as const
 
 const IMG = '/static/img/home'
 export const PICTURES = {
   avatar: '/static/img/24.png',
   marquee: `${IMG}/marquee.png`,
-  close: `${IMG}/close.png`,
-  confirm: `${IMG}/confirm.png`,
   exchange: `${IMG}/exchange.png`,
   titleExchange: `${IMG}/title-exchange.png`,
   titleCode: `${IMG}/title-code.png`,
-  titleReward: `${IMG}/title-reward.png`,
   coin: '/static/imgs/icon-coin.png',
   ticket: '/static/imgs/icon-ticket.png',
 } as const
@@ -97,7 +92,7 @@ export type BannerAction =
 export function bannerAction(banner: Banner): BannerAction {
   const event = banner.bannerEvent
   if (sameValue(event, 1)) {
-    return { kind: 'details', url: `/${BANNER_DETAILS_ROUTE}?id=${encodeURIComponent(textOf(banner.id))}&bannerTitle=${encodeURIComponent(textOf(banner.bannerTitle))}` }
+    return { kind: 'details', url: pageUrl(BANNER_DETAILS_ROUTE, { id: textOf(banner.id), bannerTitle: textOf(banner.bannerTitle) }) }
   }
   if (sameValue(event, 2)) {
     const address = textOf(banner.bannerTitle).trim()
@@ -171,7 +166,4 @@ export function vipPicture(vipList: readonly string[], vipLevel: unknown): strin
   return Number.isInteger(n) && n >= 0 && n < vipList.length ? vipList[n] : ''
 }
 
-/** A rate that can divide: a positive finite number. */
-export function positiveRate(ratio: unknown): boolean {
-  return (finiteNumber(ratio) ?? 0) > 0
-}
+export { positiveRate } from '../../common/lobbyExchange'

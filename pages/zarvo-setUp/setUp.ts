@@ -1,8 +1,8 @@
 // Settings: music switch, phone binding, the ways to deletion and teen mode, build facts, log-out.
 import { computed, reactive } from 'vue'
-import { bindUserPhone, getAppConfigById, getCurrentPlayer, logout, sendCode } from '../../common/api'
-import { createCountdown } from '../../common/countdown'
+import { bindUserPhone, getAppConfigById, getCurrentPlayer, logout } from '../../common/api'
 import { numberText } from '../../common/numbers'
+import { phoneCode } from '../../common/phoneCode'
 import { codeIs200, type Player } from '../../common/records'
 import { buildSettings } from '../../common/settings'
 import { accountExit } from '../../common/signin'
@@ -18,7 +18,6 @@ export const TEEN_PAGE = pageUrl('pages/zarvo-teenagers/index')
 
 
 export function useSetUp() {
-  const countdown = createCountdown(60)
   const state = reactive({
     isOpen: false,
     isBind: false,
@@ -33,12 +32,11 @@ export function useSetUp() {
     phone: '',
     code: '',
   })
-  const isSend = computed(() => !countdown.running.value)
-  const count = computed(() => countdown.time.value)
+  const sms = phoneCode(state)
+  const { isSend, count } = sms
   const isIos = computed(() => state.osName === 'ios')
   const teenSuffix = computed(() => (state.password !== '' ? '（已开启）' : '（已关闭）'))
   const offerText = computed(() => `绑定手机号送${state.rewardCoin}币`)
-  let ended = false
 
   async function queryAppConfigById(): Promise<void> {
     try {
@@ -78,8 +76,7 @@ export function useSetUp() {
   }
 
   function unload(): void {
-    ended = true
-    countdown.stop()
+    sms.end()
   }
 
   function handleChage(on: boolean): void {
@@ -87,17 +84,7 @@ export function useSetUp() {
     appStorage.set(StorageKey.mute, on ? 1 : 0)
   }
 
-  async function handleSendCode(): Promise<void> {
-    try {
-      const res = await sendCode({ phone: state.phone })
-      if (!codeIs200(res.data)) return
-      ui().toast('发送成功')
-      // A reply that comes after the page has gone starts no timer.
-      if (!ended) countdown.start()
-    } catch {
-      // no answer: the button stays
-    }
-  }
+  const handleSendCode = sms.getPhoneCode
 
   async function handleBindPlayerPhone(): Promise<void> {
     try {

@@ -117,3 +117,20 @@ export async function drawWindow(win: Window = window): Promise<Blob> {
   }
   return toBlob(canvas)
 }
+
+export async function drawElementPng(element: HTMLElement, scale: number): Promise<string> {
+  const { domToPng } = await import('modern-screenshot')
+  const stills = lendStillFrames(element.ownerDocument)
+  try {
+    return await domToPng(element, {
+      width: element.clientWidth,
+      height: element.clientHeight,
+      scale,
+      // pictures of other hosts are fetched with cross-origin requests
+      fetch: { requestInit: { mode: 'cors' } },
+      filter: (n) => !stills.skip.has(n as Element),
+    })
+  } finally {
+    stills.restore()
+  }
+}

@@ -10,4 +10,13 @@ export function browserCapture(): CaptureService {
   return { drawWindow: () => import('./draw').then(({ drawWindow }) => drawWindow()) }
 }
 
+/**
+ * One element of the page as a PNG data URL, drawn at `scale` over its client size from its
+ * top left; a live video in it lends its current frame. Rejects when it cannot be drawn.
+ */
+export async function drawElementPng(element: HTMLElement, scale: number): Promise<string> {
+  const draw = await import('./draw')
+  return draw.drawElementPng(element, scale)
+}
+
 export const capture = holder<CaptureService>(browserCapture)

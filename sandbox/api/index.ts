@@ -6,6 +6,7 @@ import { mergeRoutes } from './core'
 import { files } from './files'
 import { help } from './help'
 import { lobby } from './lobby'
+import { member } from './member'
 import { player } from './player'
 import { rewards } from './rewards'
 import { seats } from './seats'
@@ -13,7 +14,7 @@ import { shop } from './shop'
 import { shows } from './shows'
 import { signin } from './signin'
 
-export const routes = mergeRoutes(signin, player, files, help, config, lobby, seats, shop, bills, rewards, shows)
+export const routes = mergeRoutes(signin, player, files, help, config, lobby, seats, shop, member, bills, rewards, shows)
 
 export type { Ctx, Reply, Route, Routes, ServiceReply } from './core'
 export { newService, type Service } from './state'

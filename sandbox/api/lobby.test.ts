@@ -27,16 +27,51 @@ describe('sandbox lobby: machines', () => {
     expect(list.some((d) => (d.devicePlaceList as Array<{ placeStatus: number }>).some((p) => p.placeStatus !== 0))).toBe(true)
   })
 
+  it('lists each kind of home, on either system, with a free machine, a taken, a full, one under repair and one above the demo level; the bull machines in no list', () => {
+    const s = svc()
+    const demoLevel = s.world.players.get(DEMO.playerId)!.vipLevel
+    const kinds = call(s, '/api/device/getDeviceKindList').data as Array<{ id: string; kindName: string }>
+    expect(kinds.map((k) => k.kindName)).toEqual(['魔鬼城', '推币机', '爆爆乐', '娃娃机', '彩票捕鱼'])
+    for (const system of [{ androidIsShow: 1 }, { iosIsShow: 1 }]) {
+      const list = (call(s, DEVICES, { pageSize: 99, pageNum: 1, ...system }).data as { list: Array<Record<string, unknown>> }).list
+      expect(list.some((d) => String(d.deviceName).startsWith('牛魔王'))).toBe(false)
+      for (const k of kinds) {
+        const mine = list.filter((d) => d.deviceKindId === k.id)
+        const taken = (d: Record<string, unknown>) => (d.devicePlaceList as Array<{ placeStatus: number }>).filter((p) => p.placeStatus !== 0).length
+        const seats = (d: Record<string, unknown>) => (d.devicePlaceList as unknown[]).length
+        const open = (d: Record<string, unknown>) => !d.isMaintenance && Number(d.termsVip) <= demoLevel
+        const states = {
+          free: mine.some((d) => open(d) && taken(d) === 0),
+          taken: mine.some((d) => taken(d) > 0),
+          full: mine.some((d) => taken(d) === seats(d)),
+          repair: mine.some((d) => d.isMaintenance),
+          vip: mine.some((d) => Number(d.termsVip) > demoLevel),
+        }
+        expect(states, `${k.kindName} ${JSON.stringify(system)}`).toEqual({ free: true, taken: true, full: true, repair: true, vip: true })
+      }
+    }
+  })
+
+  it('opens every kind by default; the in-development world refuses ticket fishing and turns the channel state on', () => {
+    const state = (w: ReturnType<typeof newService>) => w.world.config.find((c) => c.id === 'state_notif')!.configValue
+    const plain = svc()
+    expect(plain.world.kinds.every((k) => k.isDev === 0)).toBe(true)
+    expect(JSON.parse(state(plain).split(';')[0])[0]).toEqual({ channel: 1, state: 0 })
+    const dev = newService({ inDevelopment: true })
+    expect(dev.world.kinds.filter((k) => k.isDev).map((k) => k.kindName)).toEqual(['彩票捕鱼'])
+    expect(JSON.parse(state(dev).split(';')[0])[0]).toEqual({ channel: 1, state: 1 })
+  })
+
   it('pages by number and size, and shows each system its own machines', () => {
     const s = svc()
     const names = (body: Record<string, unknown>) =>
       (call(s, DEVICES, body).data as { list: Array<{ deviceName: string }> }).list.map((d) => d.deviceName)
     const android = names({ pageSize: 99, pageNum: 1, androidIsShow: 1 })
     const ios = names({ pageSize: 99, pageNum: 1, iosIsShow: 1 })
-    expect(android).toContain('推币机Android')
-    expect(android).not.toContain('娃娃机iOS')
-    expect(ios).toContain('娃娃机iOS')
-    expect(ios).not.toContain('推币机Android')
+    expect(android).toContain('推币机安卓专区')
+    expect(android).not.toContain('娃娃机苹果专区')
+    expect(ios).toContain('娃娃机苹果专区')
+    expect(ios).not.toContain('推币机安卓专区')
     expect([...names({ pageSize: 5, pageNum: 1, androidIsShow: 1 }), ...names({ pageSize: 5, pageNum: 2, androidIsShow: 1 })]).toEqual(android.slice(0, 10))
     expect(names({ pageSize: 99, pageNum: 2, androidIsShow: 1 })).toEqual([])
   })

@@ -4,14 +4,18 @@ import { fail, me, nowText, ok, page, publicRoute, route, text, type Routes } fr
 import { allSeats } from './state'
 
 function showView(s: Rec, playerId: string): Rec {
-  const { likedBy, isVisible: _v, reviewState: _r, ...rest } = s
+  const { likedBy, maskedBy: _m, likeRewardCoin: _c, isVisible: _v, reviewState: _r, ...rest } = s
   return { ...rest, isLiked: (likedBy as string[] | undefined)?.includes(playerId) ? 1 : 0 }
 }
 
+/** Hidden by this player: the post leaves his feed only. */
+const maskedFor = (s: Rec, playerId: string) => ((s.maskedBy as string[] | undefined) ?? []).includes(playerId)
+
 export const shows: Routes = {
   '/api/show/getShowPage': route('queryShowPage', (ctx) => {
-    const list = ctx.svc.world.shows.filter((s) => s.isVisible && s.reviewState !== 0)
-    return ok(page(list.map((s) => showView(s, me(ctx).id)), ctx.body, 15))
+    const id = me(ctx).id
+    const list = ctx.svc.world.shows.filter((s) => s.isVisible && s.reviewState !== 0 && !maskedFor(s, id))
+    return ok(page(list.map((s) => showView(s, id)), ctx.body, 15))
   }),
   '/api/show/getMyShowPage': route('queryMyShowPage', (ctx) => {
     const id = me(ctx).id
@@ -24,13 +28,15 @@ export const shows: Routes = {
     if (liked.includes(me(ctx).id)) return fail('您已点过赞')
     s.likedBy = [...liked, me(ctx).id]
     s.likePerson = (Number(s.likePerson) || 0) + 1
-    me(ctx).balanceCoin += 1
-    return ok({ rewardCoin: 1 })
+    const reward = Number(s.likeRewardCoin) || 0
+    me(ctx).balanceCoin += reward
+    return ok({ rewardCoin: reward })
   }),
   '/api/show/invisitShow': route('maskShow', (ctx) => {
     const s = ctx.svc.world.shows.find((x) => x.id === text(ctx.body.id))
-    if (!s || s.playerId !== me(ctx).id) return fail('动态不存在')
-    s.isVisible = 0
+    if (!s) return fail('动态不存在')
+    const masked = (s.maskedBy as string[] | undefined) ?? []
+    if (!masked.includes(me(ctx).id)) s.maskedBy = [...masked, me(ctx).id]
     return ok()
   }),
   '/api/show/accusateShow': route('reportShow', (ctx) => {
@@ -51,7 +57,7 @@ export const shows: Routes = {
       id: w.nextId(), playerId: p.id, avatar: p.avatar, nickname: p.nickname, playerNo: p.playerNo,
       releaseTime: nowText(),
       showDesc: `在${text(seat[0].deviceName)}打出${text(award.awardTypeName)}！`, showImg: text(ctx.body.showImg),
-      releaseRewardCoin: 0, likePerson: 0, isVisible: 1, reviewState: 0, devicePlaceId: seat[1].id, deviceAwardId: award.id,
+      releaseRewardCoin: 0, likePerson: 0, likeRewardCoin: 5, likedBy: [], maskedBy: [], isVisible: 1, reviewState: 0, devicePlaceId: seat[1].id, deviceAwardId: award.id,
     })
     return ok()
   }),

@@ -1,7 +1,7 @@
 // The live state of the service and the helpers several domains use on it.
 import { randomBytes, randomInt } from 'node:crypto'
 import { asId, verbatim } from '../json'
-import { newPlayer, seedWorld, type Device, type Player, type Rec, type Seat, type World } from '../world'
+import { newPlayer, seedWorld, type Device, type Player, type Rec, type Seat, type World, type WorldOptions } from '../world'
 import { nowText } from './time'
 
 interface SmsCode {
@@ -27,8 +27,8 @@ export interface Service {
   pendingUploads: Map<string, PendingUpload>
 }
 
-export function newService(): Service {
-  return { world: seedWorld(), sessions: new Map(), sms: new Map(), pendingUploads: new Map() }
+export function newService(opts: WorldOptions = {}): Service {
+  return { world: seedWorld(opts), sessions: new Map(), sms: new Map(), pendingUploads: new Map() }
 }
 
 // ---- players and sessions ----

@@ -83,7 +83,8 @@ describe('each copy on each channel', () => {
     ['everyday', { os: 'ios' }, ['close'], [PAID], false],
     ['activity', { os: 'android', appArea: '1' }, ['up'], [PAID], false],
     ['novice', { os: 'android', appArea: '1' }, ['up'], [PAID], false],
-    ['everyday', { os: 'android', appArea: '2' }, ['up'], [], true],
+    // only the daily special clears it at every end
+    ['everyday', { os: 'android', appArea: '2' }, ['up'], [], false],
     ['novice', { os: 'android', appArea: '2' }, ['up'], [], true],
   ])('%s on %j: host sees %j, toasts %j, flag %s; updateUserMoney once; the indicator ends', async (copy, p, host, toasts, flag) => {
     phone(p)
@@ -194,18 +195,18 @@ describe('Apple bind by edition', () => {
 })
 
 describe('gates', () => {
-  it.each<[LobbyCopy, Phone]>([
-    ['bar', { os: 'android' }],
-    ['activity', { os: 'ios' }],
-    ['everyday', { os: 'android', appArea: '2' }],
-  ])('teen mode on (a stored digest): %s opens the teen page, no indicator, no order', async (copy, p) => {
+  it.each<[LobbyCopy, Phone, boolean]>([
+    ['bar', { os: 'android' }, true],
+    ['activity', { os: 'ios' }, true],
+    ['everyday', { os: 'android', appArea: '2' }, false],
+  ])('teen mode on (a stored digest): %s opens the teen page, no indicator, no order; flag %s', async (copy, p, flag) => {
     phone({ ...p, storage: { password: teenDigest('1234') } })
     const s = shop(copy)
     expect(await s.tap(PACK)).toBe('gated')
     expect(w.nav.calls).toEqual([{ name: 'navigateTo', arg: TEEN_PAGE }])
     expect(w.ui.events).toEqual([])
     expect(w.paths()).toEqual([])
-    expect(s.purchase.flag.value).toBe(true)
+    expect(s.purchase.flag.value).toBe(flag)
   })
 
   it.each([1, '1'])('a newcomer tier bought (%j) is refused before the teen gate', async (bought) => {
@@ -333,5 +334,41 @@ describe('"支付中" ends on every path', () => {
     expect(s.events).toEqual([])
     expect(w.ui.toasts).toEqual([])
     expect(moneyEvents()).toBe(1)
+  })
+})
+
+describe('the daily special\'s flag', () => {
+  it('is set while its purchase pays, stays set through a dropped tap, and clears when the store never answers', async () => {
+    phone({ os: 'android', appArea: '2' })
+    googlePay().buy = () => {}
+    const s = shop('everyday')
+    s.purchase.handleClick(PACK)
+    await flushPromises()
+    expect(s.purchase.flag.value).toBe(true)
+    s.purchase.handleClick(PACK)
+    expect(s.purchase.flag.value).toBe(true)
+    await vi.advanceTimersByTimeAsync(STORE_ANSWER_TIMEOUT_MS)
+    expect(w.ui.loading).toBe(false)
+    expect(s.purchase.flag.value).toBe(false)
+  })
+
+  it.each<[string, LobbyCopy, boolean]>([
+    ['the daily special', 'everyday', false],
+    ['the event packs', 'activity', true],
+  ])('%s after a refused order: flag %s', async (_, copy, flag) => {
+    phone({ os: 'android', appArea: '1' })
+    w.replies[GIFT] = refused('库存不足')
+    const s = shop(copy)
+    await s.tap(PACK)
+    expect(s.purchase.flag.value).toBe(flag)
+  })
+
+  it('a dropped tap with nothing under way leaves no flag', async () => {
+    phone({ os: 'android', appArea: '1' })
+    const s = shop('everyday')
+    await s.tap(PACK)
+    s.purchase.handleClick(PACK)
+    expect(s.purchase.flag.value).toBe(false)
+    expect(orderPaths()).toHaveLength(1)
   })
 })

@@ -112,6 +112,25 @@ describe('paged list: states', () => {
     expect([list.state.value, list.items.value, list.pageNum.value]).toEqual(['idle', [], 0])
   })
 
+  it('with emptyPageEnds false an empty page adds nothing, counts as come, and the next load-more asks the page after it', async () => {
+    const { asks, fetch } = heldPages<number>()
+    const list = usePagedList(fetch, { emptyPageEnds: false })
+    const p1 = list.loadMore()
+    asks[0].answer([])
+    expect(await p1).toEqual({ kind: 'page', pageNum: 1, items: [], replaced: true })
+    expect([list.state.value, list.pageNum.value, list.items.value]).toEqual(['loaded', 1, []])
+    const p2 = list.loadMore()
+    asks[1].answer(pageFailed())
+    await p2
+    // a failure keeps the number: the same page is asked again, then the next one
+    const p3 = list.loadMore()
+    asks[2].answer([7])
+    await p3
+    void list.loadMore()
+    expect(asks.map((a) => a.pageNum)).toEqual([1, 2, 2, 3])
+    expect(list.items.value).toEqual([7])
+  })
+
   it('isPageFailure tells a failure from a page', () => {
     expect([isPageFailure(pageFailed()), isPageFailure([]), isPageFailure({ failed: 1 }), isPageFailure(null)]).toEqual([true, false, false, false])
   })

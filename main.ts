@@ -14,14 +14,18 @@ import { pageStack } from './platform/nav'
 import { privacy } from './platform/privacy'
 import { warmUpUi } from './platform/ui'
 import { onQuit, system } from './platform/system'
-import { showInPhoneFrame } from './platform/system/phoneFrame'
 import { browserPrivacy } from './shell/privacy'
 import { createAppStack } from './shell/stack'
 
 const PRIVACY_VERSION = '1'
 
-// A desktop window of a sandbox build shows the app in a phone frame: it starts inside it.
-if (!(import.meta.env.VITE_ADAPTERS === 'sandbox' && showInPhoneFrame())) boot()
+// A desktop window of a sandbox build shows the app in a phone frame: it starts inside it. The
+// frame's code loads only for a landscape top window, never on a phone.
+if (import.meta.env.VITE_ADAPTERS === 'sandbox' && window.self === window.top && window.innerWidth > window.innerHeight) {
+  void import('./platform/system/phoneFrame').then(({ showInPhoneFrame }) => {
+    if (!showInPhoneFrame()) boot()
+  }, boot)
+} else boot()
 
 function boot(): void {
   // A build with an unusable setting stops here, saying why, instead of signing requests wrongly.

@@ -93,7 +93,7 @@ export default defineConfig({
       entryPage: 'pages/zarvo-login/index',
       homePage: 'pages/index/index',
       tokenKey: 'app:token',
-      firstStart: { module: 'shell/PrivacyPrompt.vue', unlessKey: 'kit:privacyAccepted' },
+      firstStart: { module: 'shell/showPrivacy.ts', unlessKey: 'kit:privacyAccepted' },
       always: ['platform/sandbox.ts'],
     }),
     compress(),

@@ -1,6 +1,6 @@
 // The fishing room's figures: press-to-frame latency, control-token signing, the page's bytes as
 // served, and what 50 visits from the machine list leave behind (heap, timers, sockets).
-import { readFileSync, readdirSync } from 'node:fs'
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs'
 import { availableParallelism, loadavg } from 'node:os'
 import { join } from 'node:path'
 import type { CDPSession, Frame, Page } from 'playwright-core'
@@ -365,17 +365,33 @@ async function bytesFigures(world: World, roomUrl: string): Promise<void> {
 
     console.log(`\nfishing room page as served, first visit (compressed, headers included):`)
     console.log(
-      `  before the video: ${kB(total)} (target ≤ 80 kB, ${total <= 80_000 ? 'met' : 'MISSED'}) in ${first.length} requests: ` +
+      `  before the video: ${kB(total)} in ${first.length} requests (target ≤ 45 kB in ≤ 8, ${total <= 45_000 && first.length <= 8 ? 'met' : 'MISSED'}): ` +
         `JS ${by(isJs)}, CSS ${by((t) => path(t.url).endsWith('.css'))}, pictures ${by((t) => /\.(png|jpe?g|gif|webp|svg)$/.test(path(t.url)))}, ` +
         `HTML ${by((t) => t.type === 'Document')}, other ${by((t) => !isJs(t) && !/\.(css|png|jpe?g|gif|webp|svg)$/.test(path(t.url)) && t.type !== 'Document')}`,
     )
+    const pics = first.filter((t) => /\.(png|jpe?g|gif|webp|svg)$/.test(path(t.url)))
+    console.log(`  pictures: ${pics.map((t) => `${path(t.url).split('/').pop()} ${t.bytes}`).join(', ')}`)
     const code = first.filter((t) => t.type !== 'Image')
-    console.log(`  its code (HTML, JS, CSS) came ${[...new Set(code.map((t) => t.encoding))].join(', ')}-encoded: ${kB(sum(code))}; the pictures are PNG as they are`)
+    console.log(`  its code (HTML, JS, CSS) came ${[...new Set(code.map((t) => t.encoding))].join(', ')}-encoded: ${kB(sum(code))}`)
+    const files = (list: Transfer[]) => list.map((t) => `${path(t.url).split('/').pop()} ${t.bytes}`).join(', ')
+    console.log(`  its JS and CSS: ${files(first.filter((t) => isJs(t) || path(t.url).endsWith('.css')))}`)
     console.log(`  loaded later by the room: ${lazy.map((t) => `${path(t.url).split('/').pop()} ${kB(t.bytes)}`).join(', ') || 'nothing'}; service replies ${kB(sum(done.filter(isApi)))}`)
     const sdkLoaded = pageFiles.filter(hasSdk)
     console.log(
       `  video SDK: ${sdkLoaded.length ? `LOADED (${sdkLoaded.map((t) => path(t.url)).join(', ')})` : 'not loaded'}; ` +
         `this build ${sdkChunks.length ? `has it in ${sdkChunks.join(', ')}, reached only lazily` : 'plays the sandbox video and carries no SDK chunk'}`,
+    )
+
+    // a repeat visit of the same phone: what still crosses the wire (HTML and service replies come anew)
+    done.length = 0
+    await page.goto(url.href, { waitUntil: 'networkidle', timeout: 60000 })
+    await page.locator('.seat-start').first().waitFor({ state: 'attached', timeout: 10000 })
+    await sleep(500)
+    const again = done.filter((t) => !isApi(t))
+    const repeat = sum(again)
+    console.log(
+      `  repeat visit: ${kB(repeat)} in ${again.length} requests (target ≤ 5 kB, ${repeat <= 5000 ? 'met' : 'MISSED'}); ` +
+        `revalidated or fetched again: ${files(again.filter((t) => t.type !== 'Document' && t.bytes > 0)) || 'nothing'}`,
     )
   } finally {
     await context.close()
@@ -452,6 +468,44 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize
 }
 
+let snapshots = 0
+
+/** A heap snapshot's objects summed by kind and name: count and own bytes (BENCH_HEAP_FILE: the snapshots kept there). */
+async function heapCensus(cdp: CDPSession): Promise<Map<string, { n: number; bytes: number }>> {
+  const chunks: string[] = []
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk)
+  if (process.env.BENCH_HEAP_FILE) writeFileSync(`${process.env.BENCH_HEAP_FILE}-${++snapshots}.heapsnapshot`, chunks.join(''))
+  const snap = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[]; strings: string[] }
+  const f = snap.snapshot.meta.node_fields
+  const types = snap.snapshot.meta.node_types[0]
+  const [ti, ni, si] = [f.indexOf('type'), f.indexOf('name'), f.indexOf('self_size')]
+  const out = new Map<string, { n: number; bytes: number }>()
+  for (let i = 0; i < snap.nodes.length; i += f.length) {
+    const type = types[snap.nodes[i + ti]]
+    const name = type === 'object' || type === 'closure' || type === 'native' ? snap.strings[snap.nodes[i + ni]].slice(0, 60) : ''
+    const k = `${type} ${name}`.trim()
+    const e = out.get(k) ?? { n: 0, bytes: 0 }
+    e.n++
+    e.bytes += snap.nodes[i + si]
+    out.set(k, e)
+  }
+  return out
+}
+
+function censusGrowth(a: Map<string, { n: number; bytes: number }>, b: Map<string, { n: number; bytes: number }>, top = 15): string {
+  const rows = [...b].map(([k, v]) => ({ k, n: v.n - (a.get(k)?.n ?? 0), bytes: v.bytes - (a.get(k)?.bytes ?? 0) }))
+  return rows
+    .filter((r) => r.bytes > 0)
+    .sort((x, y) => y.bytes - x.bytes)
+    .slice(0, top)
+    .map((r) => `    +${kB(r.bytes)} in ${r.n >= 0 ? '+' : ''}${r.n} ${r.k}`)
+    .join('\n')
+}
+
 async function appTimers(page: Page): Promise<TimerNote[]> {
   return page.evaluate(() => [...(window as unknown as { __probe: { live: Map<number, TimerNote> } }).__probe.live.values()])
 }
@@ -520,7 +574,18 @@ export async function visitFigures(world: World): Promise<void> {
     // the first visits load code and pictures that stay cached
     for (let i = 0; i < 3; i++) await visit()
     await sleep(1000)
+    // The anchor: the same list left idle as long, its clock moved on as the visits move it.
+    const slot = times.reduce((a, t) => a + t, 0) / times.length
+    const idle0 = await heapUsed(cdp)
+    for (let i = 0; i < VISITS; i++) {
+      await sleep(slot)
+      await p.context.clock.fastForward(5000)
+    }
+    await sleep(3500)
+    const idle1 = await heapUsed(cdp)
     const heap0 = await heapUsed(cdp)
+    // BENCH_HEAP=1: what the visits left, by kind, from a snapshot before and after
+    const census0 = process.env.BENCH_HEAP ? await heapCensus(cdp) : null
     const seq0 = await page.evaluate(() => (window as unknown as { __probe: { seq(): number } }).__probe.seq())
     const timers0 = await appTimers(page)
     const ends0 = await page.evaluate(() => ((window as unknown as { __roomEnds?: unknown[] }).__roomEnds ?? []).length)
@@ -528,6 +593,7 @@ export async function visitFigures(world: World): Promise<void> {
     // whatever ends on its own shortly after (a closing socket, a toast) has ended
     await sleep(3500)
     const heap1 = await heapUsed(cdp)
+    const census1 = census0 ? await heapCensus(cdp) : null
     const timers1 = await appTimers(page)
     const seq1 = await page.evaluate(() => (window as unknown as { __probe: { seq(): number } }).__probe.seq())
     const newer = timers1.filter((t) => t.seq > seq0)
@@ -539,7 +605,13 @@ export async function visitFigures(world: World): Promise<void> {
 
     console.log(`\nfishing room, ${VISITS} visits from the machine list and back (each: enter, sit, tap FIRE and COIN, leave the seat and the room):`)
     console.log(`  one visit: ${spread(times, (n) => `${Math.round(n)} ms`).replace('runs', 'visits')}`)
-    console.log(`  JS heap growth after GC: ${kB(growth)} (target ≤ 1 MB, ${growth <= 1_000_000 ? 'met' : 'MISSED'}; ${kB(heap0)} → ${kB(heap1)}, ${kB(growth / VISITS)} per visit)`)
+    const idleGrowth = idle1 - idle0
+    const floor = Math.max(idleGrowth, 1)
+    console.log(
+      `  JS heap growth after GC: ${kB(growth)} (${kB(heap0)} → ${kB(heap1)}, ${kB(growth / VISITS)} per visit); ` +
+        `the list left idle as long first: ${kB(idleGrowth)}; ${(growth / floor).toFixed(1)}× the anchor (target ≤ 2×, ${growth <= 2 * floor ? 'met' : 'MISSED'})`,
+    )
+    if (census0 && census1) console.log(`  what grew, by kind (heap snapshots before and after the visits):\n${censusGrowth(census0, census1)}`)
     console.log(
       `  live timers of the app page: ${timers0.length} before, ${timers1.length} after; of the ${seq1 - seq0} set during the visits still live: ${newer.length} (target 0, ${newer.length === 0 ? 'met' : 'MISSED'})` +
         (newer.length ? ` — ${groupTimers(newer)}` : ''),
@@ -564,9 +636,18 @@ export async function visitFigures(world: World): Promise<void> {
 export async function roomFigures(): Promise<void> {
   const world = await startWorld()
   try {
-    const roomUrl = await latencyFigures(world)
-    await bytesFigures(world, roomUrl)
-    await visitFigures(world)
+    // BENCH_ROOM=press,weight,visits (any of them) runs those parts alone
+    const parts = (process.env.BENCH_ROOM ?? 'press,weight,visits').split(',')
+    let roomUrl = parts.includes('press') ? await latencyFigures(world) : ''
+    if (parts.includes('weight')) {
+      if (!roomUrl) {
+        const room = await openFishingRoom(world, { phone: '13700139001' })
+        roomUrl = room.frame.url()
+        await room.close()
+      }
+      await bytesFigures(world, roomUrl)
+    }
+    if (parts.includes('visits')) await visitFigures(world)
   } finally {
     await world.close()
   }

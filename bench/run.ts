@@ -10,7 +10,10 @@ import { browserEnv } from '../e2e/fonts'
 import { startSandbox, type Sandbox } from '../sandbox/server'
 import { CONTROL_HEADERS } from '../sandbox/control'
 import { signBody } from '../common/sign'
-import { kB, ms, spread } from './stats'
+import { build } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { compressFolder } from '../build/compress'
+import { kB, median, ms, spread } from './stats'
 import { roomFigures, tokenSigningFigures } from './room'
 
 const dist = join(import.meta.dirname, '..', 'dist')
@@ -176,7 +179,24 @@ async function perRoute(browser: Browser, sb: Sandbox): Promise<void> {
   }
 }
 
+const ANCHOR_DIR = '__bench-anchor'
+
+/** The bare Vue anchor, built beside the app and served by the sandbox like the app's own files. */
+async function buildAnchor(): Promise<void> {
+  await build({
+    configFile: false,
+    logLevel: 'error',
+    root: join(import.meta.dirname, 'anchor'),
+    base: `/${ANCHOR_DIR}/`,
+    plugins: [vue()],
+    define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
+    build: { outDir: join(dist, ANCHOR_DIR), emptyOutDir: true },
+  })
+  await compressFolder(join(dist, ANCHOR_DIR))
+}
+
 async function browserFigures(): Promise<void> {
+  await buildAnchor()
   const sb = await startSandbox({ port: 0, quiet: true })
   const browser = await chromium.launch({
     executablePath: await chromiumPath(),
@@ -184,27 +204,45 @@ async function browserFigures(): Promise<void> {
     env: browserEnv(),
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
-  const scenarios: Scenario[] = [
+  const anchor: Scenario = { name: 'bare Vue anchor (the cover picture alone)', path: `/${ANCHOR_DIR}/`, storage: {}, settled: 'img.cover' }
+  const scenarios: Array<Scenario & { anchor?: Scenario }> = [
     {
       name: 'sign-in page (privacy accepted)',
       path: '/pages/zarvo-login/index',
       storage: { 'kit:privacyAccepted': '"1"' },
       settled: 'img.cover',
+      anchor,
     },
     { name: 'privacy prompt (fresh Android start)', path: '/', storage: {}, settled: '.privacy-prompt' },
   ]
+  const describeRuns = (s: Scenario, runs: Array<{ first: Load; repeat: Load }>) => {
+    console.log(`\n${s.name}, ${s.path}`)
+    console.log(`  first paint:    ${spread(runs.map((r) => r.first.fcp), ms)}`)
+    console.log(`  largest paint:  ${spread(runs.map((r) => r.first.lcp), ms)}`)
+    console.log(`  first visit:    ${describeBytes(runs[0].first.bytes)} in ${runs[0].first.requests} requests`)
+    console.log(`  repeat visit:   ${describeBytes(runs[0].repeat.bytes)} in ${runs[0].repeat.requests} requests; largest paint ${spread(runs.map((r) => r.repeat.lcp), ms)}`)
+  }
   try {
     await perRoute(browser, sb)
     for (const s of scenarios) {
       const runs: Array<{ first: Load; repeat: Load }> = []
+      const anchorRuns: Array<{ first: Load; repeat: Load }> = []
+      // interleaved with its anchor, so the machine's other work falls on both alike
       for (let i = 0; i < RUNS; i++) {
         runs.push(await loadOnce(browser, sb, s))
+        if (s.anchor) anchorRuns.push(await loadOnce(browser, sb, s.anchor))
       }
-      console.log(`\n${s.name}, ${s.path}`)
-      console.log(`  first paint:    ${spread(runs.map((r) => r.first.fcp), ms)}`)
-      console.log(`  largest paint:  ${spread(runs.map((r) => r.first.lcp), ms)}`)
-      console.log(`  first visit:    ${describeBytes(runs[0].first.bytes)} in ${runs[0].first.requests} requests`)
-      console.log(`  repeat visit:   ${describeBytes(runs[0].repeat.bytes)} in ${runs[0].repeat.requests} requests; largest paint ${spread(runs.map((r) => r.repeat.lcp), ms)}`)
+      describeRuns(s, runs)
+      if (s.anchor) {
+        describeRuns(s.anchor, anchorRuns)
+        const p50 = (v: Array<{ first: Load }>) => median(v.map((r) => r.first.lcp))
+        const pairs = runs.map((r, i) => r.first.lcp / anchorRuns[i].first.lcp)
+        const ratio = p50(runs) / p50(anchorRuns)
+        console.log(
+          `  largest paint against the anchor: ${ratio.toFixed(2)}× at the median (target ≤ 1.3×, ${ratio <= 1.3 ? 'met' : 'MISSED'}); ` +
+            `run by run ${pairs.map((x) => `${x.toFixed(2)}×`).join(', ')}`,
+        )
+      }
     }
   } finally {
     await browser.close()
@@ -234,19 +272,20 @@ function signingFigures(): void {
 
 // ------------------------------------------------------------------ run
 
-// BENCH_ONLY=room: the room's figures and its token signing alone
+// BENCH_ONLY=room: the room's figures and its token signing alone; BENCH_ONLY=first: the first loads alone
 const roomOnly = process.env.BENCH_ONLY === 'room'
+const firstOnly = process.env.BENCH_ONLY === 'first'
 const entry = join(dist, 'index.html')
 if (!existsSync(entry)) {
   console.log('app: not built (run `vite build --mode sandbox` first)')
 } else {
   if (!roomOnly) {
     const js = firstLoadJs(entry)
-    console.log(`first-load JS of the app: ${kB(js.brotli)} brotli, ${kB(js.gzip)} gzip, ${kB(js.raw)} raw, in ${js.files} files`)
+    console.log(`first-load JS of the app: ${kB(js.brotli)} brotli (target ≤ 45 kB, ${js.brotli <= 45_000 ? 'met' : 'MISSED'}), ${kB(js.gzip)} gzip, ${kB(js.raw)} raw, in ${js.files} files`)
     console.log(`throttling: ${NETWORK.latency} ms round trip, ${(NETWORK.downloadThroughput * 8) / 1e6} Mbps down, ${(NETWORK.uploadThroughput * 8) / 1e3} kbps up, CPU ${CPU_SLOWDOWN}x slower`)
     await browserFigures()
   }
-  await roomFigures()
+  if (!firstOnly) await roomFigures()
 }
 if (!roomOnly) signingFigures()
-tokenSigningFigures()
+if (!firstOnly) tokenSigningFigures()

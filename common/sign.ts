@@ -1,5 +1,4 @@
-import { sha256 } from '@noble/hashes/sha2.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import { hexOf, sha256, utf8Bytes } from './sha256'
 import { stringifyJson } from '../platform/json'
 
 /** The pair text of one body field, or null when the field takes no part in the signature. */
@@ -31,5 +30,5 @@ export function signedPairs(body: Record<string, unknown> | undefined, signKey: 
 
 /** The `sign` header: SHA-256 over the joined pairs, lowercase hex. */
 export function signBody(body: Record<string, unknown> | undefined, signKey: string): string {
-  return bytesToHex(sha256(utf8ToBytes(signedPairs(body, signKey).join('&'))))
+  return hexOf(sha256(utf8Bytes(signedPairs(body, signKey).join('&'))))
 }

@@ -1,17 +1,16 @@
 // Teen mode is on while a digest of the player's code is stored under `password`. The code
 // itself never reaches storage: we keep a random salt and SHA-256(salt + code) as "salt$hex".
-import { sha256 } from '@noble/hashes/sha2.js'
-import { bytesToHex, randomBytes, utf8ToBytes } from '@noble/hashes/utils.js'
+import { hexOf, sha256, utf8Bytes } from './sha256'
 
 /** Length of a teen-mode code. */
 export const TEEN_CODE_LENGTH = 4
 
 function hashWith(salt: string, code: string): string {
-  return bytesToHex(sha256(utf8ToBytes(salt + code)))
+  return hexOf(sha256(utf8Bytes(salt + code)))
 }
 
 /** A fresh stored state for `code`, with a new salt each time teen mode is switched on. */
-export function teenDigest(code: string, salt: string = bytesToHex(randomBytes(16))): string {
+export function teenDigest(code: string, salt: string = hexOf(crypto.getRandomValues(new Uint8Array(16)))): string {
   return `${salt}$${hashWith(salt, code)}`
 }
 

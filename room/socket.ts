@@ -224,10 +224,11 @@ export class RoomControl {
     // A command always names its place; one without would steer no machine or the wrong one.
     if (req.command !== undefined && !req.devicePlaceId) return 'dropped'
     const plan = planSend(this.opts.page, req)
-    if (plan.sound) this.opts.hooks.playSound?.(plan.sound)
     const claims = claimsOf(req)
     const isBind = (req.mode ?? 'device_control') === 'device_control' && req.command === undefined && !!req.devicePlaceId
     const outcome = isBind ? this.socket.bind(claims) : this.socket.send(claims)
+    // the button's sound starts after its frame has left, sent or not
+    if (plan.sound) this.opts.hooks.playSound?.(plan.sound)
     if (outcome !== 'sent') return outcome
     if (plan.autoStopMs !== null) {
       const place = req.devicePlaceId

@@ -1,6 +1,5 @@
 // Control tokens: one compact JWS (HS256) per frame; the same fields in the same second sign to the same text.
-import { hmac } from '@noble/hashes/hmac.js'
-import { sha256 } from '@noble/hashes/sha2.js'
+import { sha256 } from '../common/sha256'
 
 export type ControlCommand = 'LEFT' | 'RIGHT' | 'UP' | 'DOWN' | 'STOP' | 'FIRE' | 'COIN' | 'CHANGE'
 
@@ -93,20 +92,28 @@ export function base64url(bytes: Uint8Array): string {
   return out
 }
 
-type Mac = ReturnType<typeof hmac.create>
+/** HMAC-SHA-256 of `message` under `key` (RFC 2104, 64-byte blocks). */
+export function hmacSha256(key: Uint8Array, message: Uint8Array): Uint8Array {
+  const k = new Uint8Array(64)
+  k.set(key.length > 64 ? sha256(key) : key)
+  const inner = new Uint8Array(64 + message.length)
+  const outer = new Uint8Array(64 + 32)
+  for (let i = 0; i < 64; i++) {
+    inner[i] = k[i] ^ 0x36
+    outer[i] = k[i] ^ 0x5c
+  }
+  inner.set(message, 64)
+  outer.set(sha256(inner), 64)
+  return sha256(outer)
+}
 
-/**
- * A room signs every frame with one header and key: their encoded part and the HMAC state after
- * the key and that part are kept, so a frame encodes and hashes only its claims. Frames are
- * signed in the press handler, before they leave.
- */
-let prepared: { header: string; key: string; part: string; mac: Mac } | null = null
+/** A room signs every frame with one header and key: their encoded part is kept. */
+let prepared: { header: string; key: string; part: string; keyBytes: Uint8Array } | null = null
 
-function headerSigner(header: object, key: string): { part: string; mac: Mac } {
+function headerSigner(header: object, key: string): { part: string; keyBytes: Uint8Array } {
   const json = JSON.stringify(header)
   if (prepared?.header !== json || prepared.key !== key) {
-    const part = base64url(utf8ToBytes(json))
-    prepared = { header: json, key, part, mac: hmac.create(sha256, keyBytes(key)).update(utf8ToBytes(`${part}.`)) }
+    prepared = { header: json, key, part: base64url(utf8ToBytes(json)), keyBytes: keyBytes(key) }
   }
   return prepared
 }
@@ -114,9 +121,9 @@ function headerSigner(header: object, key: string): { part: string; mac: Mac } {
 /** Compact JWS of header and claims as given (key order kept). */
 export function signCompact(header: object, claims: object, key: string): string {
   if (!key) throw new Error('signing key: empty')
-  const { part, mac } = headerSigner(header, key)
-  const body = base64url(utf8ToBytes(JSON.stringify(claims)))
-  return `${part}.${body}.${base64url(mac.clone().update(utf8ToBytes(body)).digest())}`
+  const { part, keyBytes: k } = headerSigner(header, key)
+  const signed = `${part}.${base64url(utf8ToBytes(JSON.stringify(claims)))}`
+  return `${signed}.${base64url(hmacSha256(k, utf8ToBytes(signed)))}`
 }
 
 /** A fresh token for one frame, signed at `nowMs`. */

@@ -1,6 +1,8 @@
 // Draws the fishing room's pictures under static/ as SVG, renders them with headless Chromium
 // and stores them as small palette PNGs, so the repository carries no borrowed artwork.
 // Run with `npx tsx scripts/make-pictures.ts`; add `--sheet FILE.png` for a contact sheet.
+// The rooms' first-display pictures also go, as drawn, into one SVG sprite (room/ui/sprite.svg):
+// one file under a hashed name instead of a request each. `--sprite` writes only the sprite.
 import { chromium } from 'playwright-core'
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
@@ -505,7 +507,7 @@ export { pictures }
 /** Pictures on screen as soon as a room opens; they load first, so they stay small together. */
 export const FIRST_DISPLAY = pictures
   .map((p) => p.path)
-  .filter((p) => /^imgs\/(icon-game-(0|gz|sy|sd|sx|cz|js|xc|j\.)|icon-(coin|ticket)|game-|frame-)|^img\/332/.test(p))
+  .filter((p) => /^imgs\/(icon-game-(0|gz|sy|sd|sx|cz|js|xc|wx|j\.)|icon-(coin|ticket)|game-|frame-)|^img\/332/.test(p))
 
 // --- PNG re-encoding: Chromium gives RGBA; flat artwork fits a small palette at 4 bits a pixel.
 
@@ -696,6 +698,38 @@ export function encodePalette(w: number, h: number, rgba: Buffer, k = 16): Buffe
 }
 
 const STATIC = resolve(import.meta.dirname, '../static')
+const SPRITE = resolve(import.meta.dirname, '../room/ui/sprite.svg')
+
+/** A picture's name in the sprite: its file name without the extension. */
+export const spriteName = (path: string): string => path.replace(/^.*\//, '').replace(/\.png$/, '')
+
+/**
+ * The first-display pictures stacked in one SVG, each with a view of its own name: an image
+ * addressed `sprite.svg#name` shows that picture alone. Ids inside a picture get its name, so
+ * they cannot clash; the words fall back to the phone's own Chinese fonts.
+ */
+export function sprite(): string {
+  let y = 0
+  const parts: string[] = []
+  for (const p of pictures.filter((q) => FIRST_DISPLAY.includes(q.path))) {
+    const name = spriteName(p.path)
+    const body = p.svg
+      .replace(/^<svg[^>]*>|<\/svg>$/g, '')
+      .replace(/id="([\w-]+)"/g, `id="${name}-$1"`)
+      .replace(/url\(#([\w-]+)\)/g, `url(#${name}-$1)`)
+      .replaceAll(FONT, `${FONT.replace(/, sans-serif$/, '')}, 'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif`)
+    parts.push(`<view id="${name}" viewBox="0 ${y} ${p.w} ${p.h}"/><svg y="${y}" width="${p.w}" height="${p.h}">${body}</svg>`)
+    y += p.h
+  }
+  const w = Math.max(...pictures.filter((q) => FIRST_DISPLAY.includes(q.path)).map((q) => q.w))
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${y}" viewBox="0 0 ${w} ${y}">${parts.join('')}</svg>\n`
+}
+
+function writeSprite(): void {
+  const text = sprite()
+  writeFileSync(SPRITE, text)
+  console.log(`sprite: ${FIRST_DISPLAY.length} pictures, ${text.length} bytes`)
+}
 
 async function render(sheet?: string): Promise<void> {
   const browser = await chromium.launch({ executablePath: await chromiumPath(), headless: true, args: ['--disable-gpu'] })
@@ -743,6 +777,9 @@ async function contactSheet(page: import('playwright-core').Page, file: string):
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === resolve(import.meta.dirname, 'make-pictures.ts')) {
-  const at = process.argv.indexOf('--sheet')
-  await render(at > 0 ? resolve(process.argv[at + 1]) : undefined)
+  writeSprite()
+  if (!process.argv.includes('--sprite')) {
+    const at = process.argv.indexOf('--sheet')
+    await render(at > 0 ? resolve(process.argv[at + 1]) : undefined)
+  }
 }

@@ -3,7 +3,7 @@ import { appConfig } from '../common/routes'
 import type { PageEntry } from '../platform/nav'
 import { PAGE_CONTEXT } from '../platform/page'
 import NativeBar from './NativeBar.vue'
-import { Placeholder } from './pages'
+import { isPlaceholder } from './pages'
 
 // Only the show feed refreshes by pulling: its control loads with that page.
 const PullRefresh = defineAsyncComponent(() => import('./pullRefresh'))
@@ -61,7 +61,7 @@ export const PageFrame = defineComponent({
       if (comp) {
         page = h(comp, {
           onVnodeMounted: () => e.ctx.mounted(),
-          ...(comp === Placeholder ? { route: e.ctx.route } : {}),
+          ...(isPlaceholder(comp) ? { route: e.ctx.route } : {}),
         })
         if (o.pullDownRefresh) {
           const inner = page

@@ -1,7 +1,4 @@
-import { createApp } from 'vue'
-import { documentAddress } from '../common/documents'
 import { kitStorage } from '../platform/storage'
-import { system } from '../platform/system'
 import type { PrivacyPromptService } from '../platform/privacy'
 
 const ACCEPTED_KEY = 'privacyAccepted'
@@ -12,28 +9,7 @@ export function browserPrivacy(): PrivacyPromptService {
     ensureAccepted(version) {
       const kit = kitStorage()
       if (kit.get(ACCEPTED_KEY) === version) return Promise.resolve()
-      // Only a first start shows the prompt, so it loads apart (the first HTML preloads it then).
-      return import('./PrivacyPrompt.vue').then(({ default: PrivacyPrompt }) => new Promise<void>((resolve) => {
-        const host = document.createElement('div')
-        document.body.appendChild(host)
-        const app = createApp(PrivacyPrompt, {
-          agreementUrl: documentAddress(1, 1),
-          policyUrl: documentAddress(0, 1),
-          onAccept() {
-            kit.set(ACCEPTED_KEY, version)
-            app.unmount()
-            host.remove()
-            resolve()
-          },
-          onQuit() {
-            app.unmount()
-            host.remove()
-            // no reduced mode: refusing twice ends the app, and the promise stays pending
-            system().quit()
-          },
-        })
-        app.mount(host)
-      }))
+      return import('./showPrivacy').then(({ showPrivacyPrompt }) => showPrivacyPrompt(() => kit.set(ACCEPTED_KEY, version)))
     },
   }
 }

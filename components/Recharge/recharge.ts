@@ -153,12 +153,14 @@ export function useRecharge(opts: RechargeOptions): Recharge {
     querySubscribeTypeList()
   }
 
-  watch(opts.show, (open) => {
-    if (!open) return opts.up()
+  function opened(): void {
     const stored = appStorage.get(StorageKey.payment_key)
     if (Array.isArray(stored)) state.paymentKey = stored
     loadAll()
-  })
+  }
+  watch(opts.show, (open) => (open ? opened() : opts.up()))
+  // a pop-up whose code loads on its first opening is created open
+  if (opts.show()) opened()
 
   onMounted(() => bus().on(UPDATE_USER_MONEY, queryCurrentPlayer))
   onUnmounted(() => bus().off(UPDATE_USER_MONEY, queryCurrentPlayer))

@@ -246,7 +246,7 @@ describe('fishing room: seats, leaving, bills and player cards', () => {
     const card = room.$('[data-popup="card"]')
     const cases = [
       { who: 'the occupant of seat 2', tap: '.seat-avatar[data-seat="2"]', name: '超级***王子', title: 'VIP9', gender: '女', place: '广东省', frame: /frame-9\.svg$/, top: true },
-      { who: 'the own avatar', tap: '.own-avatar', name: own.nickname, title: '平民', gender: '男', place: '未知', frame: /frame-default\.png$/, top: false },
+      { who: 'the own avatar', tap: '.own-avatar', name: own.nickname, title: '平民', gender: '男', place: '未知', frame: /sprite-[\w-]+\.svg#frame-default$/, top: false },
     ]
     for (const c of cases) {
       await room.$(c.tap).click()

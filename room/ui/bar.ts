@@ -3,6 +3,7 @@
 // and the sound, so a computed list follows them.
 import type { RoomRepair } from './roomRepair'
 import type { Room } from '../useRoom'
+import { pic } from './pictures'
 
 export type BarName = 'back' | 'toggle' | 'rules' | 'sound' | 'screen' | 'refresh' | 'recharge' | 'repair' | 'settle' | 'show' | 'award'
 
@@ -31,7 +32,6 @@ export interface BarWiring {
   pics?: Partial<Record<BarName | 'soundOff', string>>
 }
 
-const pic = (name: string) => `/static/imgs/${name}.png`
 
 export function barButtons(room: Room, names: readonly BarName[], w: BarWiring): BarButton[] {
   const seated = room.seat.state.value.place !== ''

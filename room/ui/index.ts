@@ -1,6 +1,6 @@
 // What the room pages share: the chrome over every room's screen, its parts, and the pop-ups.
 export * from './popups'
-export { DEFAULT_FRAME } from './pictures'
+export { DEFAULT_FRAME, pic } from './pictures'
 export { default as RoomChrome } from './RoomChrome.vue'
 export { default as RoomBars } from './RoomBars.vue'
 export { default as RoomAvatar } from './RoomAvatar.vue'

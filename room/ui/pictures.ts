@@ -1,7 +1,17 @@
-// Picture addresses of the room pop-ups.
+// Picture addresses of the rooms. What a room shows at once is in one sprite under a hashed name
+// (each picture is a view of it, `sprite.svg#name`); the pop-ups' pictures load with the pop-ups.
+import sprite from './sprite.svg?no-inline'
+
 const IMG = '/static/imgs/'
 
-export const pic = (name: string): string => `${IMG}${name}.png`
+/** The pictures the sprite holds: scripts/make-pictures.ts writes them and the sprite together. */
+export const IN_SPRITE: ReadonlySet<string> = new Set([
+  'icon-game-01', 'icon-game-02', 'icon-game-03', 'icon-game-gz', 'icon-game-sy-open', 'icon-game-sy-close', 'icon-game-sd', 'icon-game-sx',
+  'icon-game-cz', 'icon-game-wx', 'icon-game-js', 'icon-game-xc', 'icon-game-j', 'icon-ticket', 'icon-coin', 'frame-default', '332',
+  ...[1, 2, 3, 4].flatMap((n) => [`game-btn-${n}p`, `game-${n}p`]),
+])
+
+export const pic = (name: string): string => (IN_SPRITE.has(name) ? `${sprite}#${name}` : `${IMG}${name}.png`)
 
 export const TITLES = {
   overtime: pic('text-csxj'),

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { lendStillFrames } from '../../platform/capture'
+import { lendStillFrames } from '../../platform/capture/draw'
 
 function video(attrs: { src?: string; poster?: string; frame?: boolean }): HTMLVideoElement {
   const v = document.createElement('video')

@@ -3,6 +3,9 @@ import { shallowRef } from 'vue'
 import { barButtons, type BarName } from '../../room/ui/bar'
 import type { Room } from '../../room/useRoom'
 
+/** A picture of the rooms' sprite: the sprite file, at the view of that name. */
+const sprite = (name: string) => expect.stringMatching(new RegExp(`/sprite[^/]*\\.svg[^#]*#${name}$`))
+
 /** The parts of a room the bar reads and calls. */
 function fakeRoom(o: { seated: boolean; showEnabled?: boolean; soundOn?: boolean }) {
   const calls: string[] = []
@@ -27,17 +30,17 @@ describe('the bar buttons', () => {
     const { room } = fakeRoom({ seated: true })
     const bar = barButtons(room, ALL, { rules: () => {} })
     expect(bar.map((b) => [b.name, b.pic, b.alt, b.kind])).toEqual([
-      ['back', '/static/imgs/icon-game-01.png', '返回', ''],
-      ['toggle', '/static/imgs/icon-game-02.png', '展开', 'toggle'],
-      ['rules', '/static/imgs/icon-game-gz.png', '规则', ''],
-      ['sound', '/static/imgs/icon-game-sy-open.png', '声音开', ''],
-      ['screen', '/static/imgs/icon-game-sd.png', '屏幕', ''],
-      ['refresh', '/static/imgs/icon-game-sx.png', '刷新', ''],
-      ['recharge', '/static/imgs/icon-game-cz.png', '充值', ''],
-      ['repair', '/static/imgs/icon-game-wx.png', '报修', ''],
-      ['settle', '/static/imgs/icon-game-js.png', '结算', ''],
-      ['show', '/static/imgs/icon-game-xc.png', '秀场', 'show-btn'],
-      ['award', '/static/imgs/icon-game-j.png', '', 'award-mark'],
+      ['back', sprite('icon-game-01'), '返回', ''],
+      ['toggle', sprite('icon-game-02'), '展开', 'toggle'],
+      ['rules', sprite('icon-game-gz'), '规则', ''],
+      ['sound', sprite('icon-game-sy-open'), '声音开', ''],
+      ['screen', sprite('icon-game-sd'), '屏幕', ''],
+      ['refresh', sprite('icon-game-sx'), '刷新', ''],
+      ['recharge', sprite('icon-game-cz'), '充值', ''],
+      ['repair', sprite('icon-game-wx'), '报修', ''],
+      ['settle', sprite('icon-game-js'), '结算', ''],
+      ['show', sprite('icon-game-xc'), '秀场', 'show-btn'],
+      ['award', sprite('icon-game-j'), '', 'award-mark'],
     ])
   })
 

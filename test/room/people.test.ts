@@ -8,7 +8,9 @@ const VIPS = [
   { vipLevel: 3, vipTitle: 7, avatarFrame: null },
   // the service's word: fields need not have the types named
 ] as unknown as VipConfig[]
-const DEFAULT_FRAME = '/static/imgs/frame-default.png'
+/** The default frame: the view of that name in the rooms' sprite. */
+const DEFAULT_FRAME = 'the sprite\'s frame-default'
+const drawn = (src: string) => (/\/sprite[^/]*\.svg[^#]*#frame-default$/.test(src) ? DEFAULT_FRAME : src)
 
 describe('a VIP level as the rooms draw it', () => {
   it.each([
@@ -22,11 +24,11 @@ describe('a VIP level as the rooms draw it', () => {
     [null, '', DEFAULT_FRAME],
   ])('level %j: title %j, frame %j', (level, title, frame) => {
     expect(vipTitle(VIPS, level)).toBe(title)
-    expect(vipFrame(VIPS, level)).toBe(frame)
+    expect(drawn(vipFrame(VIPS, level))).toBe(frame)
   })
 
   it('finds nothing in an empty list', () => {
-    expect([vipTitle([], 1), vipFrame([], 1)]).toEqual(['', DEFAULT_FRAME])
+    expect([vipTitle([], 1), drawn(vipFrame([], 1))]).toEqual(['', DEFAULT_FRAME])
   })
 })
 

@@ -260,6 +260,19 @@ describe('RoomControl', () => {
     expect(r.log.filter((l) => l.startsWith('sound'))).toEqual(['sound button', 'sound tool'])
   })
 
+  it("a button's sound starts only once its frame has left, and still plays when the frame could not leave", () => {
+    const r = room('devilisCity')
+    r.rc.wss()
+    r.last().onopen?.()
+    const sentWhenSounded: number[] = []
+    r.log.push = (...l: string[]) => (l.some((x) => x.startsWith('sound')) && sentWhenSounded.push(r.last().sent.length), Array.prototype.push.apply(r.log, l))
+    r.rc.getJwt(commandFrame('p1', 'LEFT'))
+    expect(sentWhenSounded).toEqual([r.last().sent.length])
+    r.last().failSend = true
+    expect(r.rc.getJwt(commandFrame('p1', 'CHANGE'))).toBe('dropped')
+    expect(sentWhenSounded).toHaveLength(2)
+  })
+
   it('drops presses on a broken socket: no STOP, no idle restart, and the caller learns it', () => {
     const r = room('devilisCity')
     r.rc.wss()

@@ -349,7 +349,7 @@ describe('PlayerCardPopup', () => {
     const rig = await seatRig({ [catalogue.getPlayerBaseInfo]: ok({ nickname: '阿明', gender: '男', vipLevel: 0 }) })
     await rig.seats.queryPlayerBaseInfo(ME)
     const w = mountLive(PlayerCardPopup, () => ({ seats: rig.seats, view: rig.view.value }))
-    expect(w.find('.avatar-frame').attributes('src')).toBe('/static/imgs/frame-default.png')
+    expect(w.find('.avatar-frame').attributes('src')).toMatch(/\/sprite[^/]*\.svg[^#]*#frame-default$/)
     expect(w.find('.card-title img').attributes('src')).toBe('/static/imgs/icon-male.png')
   })
 })

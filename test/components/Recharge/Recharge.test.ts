@@ -36,8 +36,8 @@ function service(extra: Record<string, Route> = {}) {
 }
 
 /** A host holding the pop-up as the bar does: `show` bound both ways, "up" counted. */
-function host() {
-  const show = ref(false)
+function host(openAtStart = false) {
+  const show = ref(openAtStart)
   const ups = ref(0)
   const Host = defineComponent(() => () =>
     h(Recharge, { show: show.value, 'onUpdate:show': (v: boolean) => (show.value = v), onUp: () => ups.value++ }),
@@ -60,6 +60,15 @@ afterEach(() => {
 })
 
 describe('the recharge pop-up', () => {
+  it('created open (the bar loads its code on the first tap) it loads as an opening does, and says "up" only once closed', async () => {
+    service()
+    const { wrapper, ups } = host(true)
+    await flushPromises()
+    expect(w.paths().slice(0, 3)).toEqual([PLAYER, TYPES, SUB_TYPES])
+    expect(wrapper.find('[data-testid="recharge"]').exists()).toBe(true)
+    expect(ups.value).toBe(0)
+  })
+
   it('loads nothing until opened; each opening loads the player, the first four gift types and every card type', async () => {
     service()
     const { open } = host()

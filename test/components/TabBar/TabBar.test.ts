@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import TabBar from '../../../components/TabBar/TabBar.vue'
 import { installFakes, resetFakes, type Fakes } from '../../support/fakes'
@@ -11,6 +11,8 @@ beforeEach(() => {
 })
 
 afterEach(() => resetFakes())
+// a pop-up whose code is still loading when a test ends must not open over the next one
+enableAutoUnmount(afterEach)
 
 type Bar = { show: boolean }
 
@@ -30,6 +32,14 @@ describe('TabBar', () => {
     await w.find('[data-slot="pay"]').trigger('click')
     expect(f.nav.calls).toEqual([])
     expect((w.vm as unknown as Bar).show).toBe(true)
+  })
+
+  it('loads the pop-up only on its first opening', async () => {
+    const w = mount(TabBar, { props: { path: '/pages/my/my', index: 3 }, global: { stubs: { 'van-popup': { template: '<div v-if="show"><slot /></div>', props: ['show'] } } } })
+    await flushPromises()
+    expect(w.find('[data-testid="recharge"]').exists()).toBe(false)
+    await w.find('[data-slot="pay"]').trigger('click')
+    await vi.waitFor(() => expect(w.find('[data-testid="recharge"]').exists()).toBe(true))
   })
 
   it.each([

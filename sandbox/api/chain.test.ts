@@ -1,43 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { parseLossless, toPlain } from '../json'
-import { startSandbox, type Sandbox } from '../server'
-import { CONTROL_HEADERS } from '../control'
-import { computeSign } from '../sign'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { CHAIN } from '../chainPlayers'
+import { sandboxClient } from './testClient'
 
-const KEY = 'c2FuZGJveC1zaWduLWtleTE='
-let sb: Sandbox
-let token = ''
+const { ctl, call, signIn } = sandboxClient()
 
-beforeAll(async () => {
-  sb = await startSandbox({ port: 0, quiet: true, signKey: KEY })
-})
-afterAll(async () => {
-  await sb.close()
-})
 beforeEach(async () => {
   await ctl('POST', '/__sandbox/reset')
 })
-
-async function ctl<T = Record<string, unknown>>(method: string, path: string, body?: unknown): Promise<T> {
-  const r = await fetch(sb.url + path, { method, headers: CONTROL_HEADERS, body: body === undefined ? undefined : JSON.stringify(body) })
-  return (await r.json()) as T
-}
-
-async function as(phone: string): Promise<void> {
-  ;({ token } = await ctl<{ token: string }>('POST', '/__sandbox/login', { phone }))
-}
-
-async function call(path: string, body: Record<string, unknown> = {}): Promise<{ code: number; msg: string; data: unknown }> {
-  const text = JSON.stringify(body)
-  const r = await fetch(`${sb.url}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', sign: computeSign(parseLossless(text), KEY), Authorization: token },
-    body: text,
-  })
-  return toPlain(parseLossless(await r.text())) as { code: number; msg: string; data: unknown }
-}
 
 const gifts = async (giftType: string) => (await call('/api/configGift/getGiftConfigList', { giftType, isIosShow: 0 })).data as Array<Record<string, unknown>>
 
@@ -49,7 +19,7 @@ describe('the start-up chain\'s players', () => {
     ['newcomer', 1, 1, 1, [1, 0, 0]],
     ['allBought', 1, 1, 1, [1, 1, 1]],
   ])('%s: verified %i, signed today %i, daily special bought %i, newcomer tiers %j', async (name, auth, signed, daily, tiers) => {
-    await as(CHAIN[name].phone)
+    await signIn(CHAIN[name].phone)
     const player = (await call('/api/player/getCurrentPlayer')).data as Record<string, unknown>
     expect([String(player.id), player.authStatus, player.isContSignReward]).toEqual([CHAIN[name].id, auth, signed])
     const [special] = await gifts('daily_special_gift')
@@ -60,7 +30,7 @@ describe('the start-up chain\'s players', () => {
 
 describe('seven-day sign-in', () => {
   it('answers the state and the coins of each day; a sign-in answers its coins and counts the day', async () => {
-    await as(CHAIN.notSigned.phone)
+    await signIn(CHAIN.notSigned.phone)
     expect((await call('/api/configSignCont/getContSignConfig')).data).toEqual({
       isContSignReward: 0, signContDay: 3,
       firstRewardCoin: 10, secondRewardCoin: 20, thirdRewardCoin: 30, fourthRewardCoin: 40, fifthRewardCoin: 50, sixthRewardCoin: 60, seventhRewardCoin: 70,
@@ -73,7 +43,7 @@ describe('seven-day sign-in', () => {
   })
 
   it('after a full run of seven the next sign-in is day 1 again', async () => {
-    await as(CHAIN.allBought.phone)
+    await signIn(CHAIN.allBought.phone)
     await ctl('POST', '/__sandbox/player', { userId: CHAIN.allBought.id, isContSignReward: 0 })
     expect(await call('/api/rewardSignCont/receiveRewardSignCont')).toMatchObject({ code: 200, data: { rewardCoin: 10 } })
     expect((await call('/api/configSignCont/getContSignConfig')).data).toMatchObject({ signContDay: 1 })
@@ -82,7 +52,7 @@ describe('seven-day sign-in', () => {
 
 describe('real-name verification', () => {
   it('refuses a malformed identity, accepts a well-formed one once', async () => {
-    await as(CHAIN.unverified.phone)
+    await signIn(CHAIN.unverified.phone)
     expect(await call('/api/player/authPlayerRealInfo', { authIdName: '张三', authIdNo: '123' })).toMatchObject({ code: 500, msg: '请输入正确的身份信息' })
     expect(await call('/api/player/authPlayerRealInfo', { authIdName: '张三', authIdNo: '11010519491231002X' })).toMatchObject({ code: 200 })
     expect(((await call('/api/player/getCurrentPlayer')).data as Record<string, unknown>).authStatus).toBe(1)

@@ -1,41 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { parseLossless, toPlain } from '../json'
-import { startSandbox, type Sandbox } from '../server'
-import { CONTROL_HEADERS } from '../control'
-import { computeSign } from '../sign'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { DEMO } from '../world'
+import { sandboxClient } from './testClient'
 
-const KEY = 'c2FuZGJveC1zaWduLWtleTE='
-let sb: Sandbox
-let token = ''
+const { ctl, call, signIn } = sandboxClient()
 let userId = ''
 
-beforeAll(async () => {
-  sb = await startSandbox({ port: 0, quiet: true, signKey: KEY })
-})
-afterAll(async () => {
-  await sb.close()
-})
 beforeEach(async () => {
   await ctl('POST', '/__sandbox/reset')
-  ;({ token, userId } = await ctl<{ token: string; userId: string }>('POST', '/__sandbox/login', {}))
+  ;({ userId } = await signIn())
 })
-
-async function ctl<T = Record<string, unknown>>(method: string, path: string, body?: unknown): Promise<T> {
-  const r = await fetch(sb.url + path, { method, headers: CONTROL_HEADERS, body: body === undefined ? undefined : JSON.stringify(body) })
-  return (await r.json()) as T
-}
-
-async function call(path: string, body: Record<string, unknown>): Promise<{ code: number; msg: string; data: unknown }> {
-  const text = JSON.stringify(body)
-  const r = await fetch(`${sb.url}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', sign: computeSign(parseLossless(text), KEY), Authorization: token },
-    body: text,
-  })
-  return toPlain(parseLossless(await r.text())) as { code: number; msg: string; data: unknown }
-}
 
 const coins = async () => Number((await ctl<{ balanceCoin: number }>('GET', `/__sandbox/player?userId=${userId}`)).balanceCoin)
 

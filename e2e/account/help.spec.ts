@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import type { Page } from 'playwright-core'
-import { control, signedInPhone, useWorld } from '../harness'
+import { control, shot, signedInPhone, useWorld } from '../harness'
 
 /** The resource version the about page shows, as the sign-in page stores it. */
 const VERSION = { appWgtVersion: '2.2.8' }
@@ -28,12 +28,13 @@ describe('help and document pages', () => {
     await onPage(page, '/pages/zarvo-questionDetails/index')
 
     await visible(page, '.navs-title').filter({ hasText: '彩票如何兑换金币？' }).waitFor()
-    const details = page.locator('.details')
+    const details = page.locator('.page-document')
     await details.locator('.heading', { hasText: '彩票如何兑换金币？' }).waitFor()
     const answer = details.locator('.rich-text')
     await answer.locator('p', { hasText: '在房间内点击兑换即可。' }).waitFor()
+    await shot(page, 'question-details')
     // the broken picture has had its chance to fire an error handler
-    await page.waitForFunction(() => [...document.querySelectorAll('.details .rich-text img')].every((i) => (i as HTMLImageElement).complete))
+    await page.waitForFunction(() => [...document.querySelectorAll('.page-document .rich-text img')].every((i) => (i as HTMLImageElement).complete))
     assert.equal(await answer.locator('script').count(), 0)
     assert.doesNotMatch(await answer.innerHTML(), /onerror|javascript:/i)
     await answer.getByText('详情').click()
@@ -62,7 +63,7 @@ describe('help and document pages', () => {
     await page.goto(`${world.sandbox.url}/pages/zarvo-question/index?flag=0`)
     await page.locator('.questions .page-row', { hasText: '1、怎样联系客服？' }).click()
     await onPage(page, '/pages/zarvo-questionDetails/index')
-    const answer = page.locator('.details .rich-text')
+    const answer = page.locator('.page-document .rich-text')
     await answer.locator('p', { hasText: '留下您的号码' }).waitFor()
     assert.equal(await answer.locator('form, input, button, select, textarea').count(), 0)
     assert.doesNotMatch(await answer.innerText(), /提交/)
@@ -87,14 +88,14 @@ describe('help and document pages', () => {
     await page.locator('.questions .page-row', { hasText: '1、魔鬼城玩法' }).click()
     await onPage(page, '/pages/zarvo-questionDetails/index')
     await visible(page, '.navs-title').filter({ hasText: '魔鬼城玩法' }).waitFor()
-    await page.locator('.details .rich-text b', { hasText: '发射' }).waitFor()
-    assert.equal(await page.locator('.details .heading').count(), 0)
+    await page.locator('.page-document .rich-text b', { hasText: '发射' }).waitFor()
+    assert.equal(await page.locator('.page-document .heading').count(), 0)
 
     await page.goto(`${world.sandbox.url}/pages/zarvo-question/index?flag=0`)
     await page.locator('.questions .page-row', { hasText: '2、上机后没有画面怎么办？' }).click()
-    const picture = page.locator('.details .rich-text img')
+    const picture = page.locator('.page-document .rich-text img')
     await picture.waitFor()
-    await page.waitForFunction(() => ((document.querySelector('.details .rich-text img') as HTMLImageElement | null)?.naturalWidth ?? 0) > 0)
+    await page.waitForFunction(() => ((document.querySelector('.page-document .rich-text img') as HTMLImageElement | null)?.naturalWidth ?? 0) > 0)
     await context.close()
   })
 

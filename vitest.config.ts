@@ -17,6 +17,8 @@ const DOM = [
   'test/common/documents.test.ts',
   'test/pages/**/{index,document,feedback,logout,setUp}.test.ts',
   'test/room/page/**/*.test.ts',
+  'test/room/app/**/*.test.ts',
+  'test/pages/zarvo-lotteryDetails/**/*.test.ts',
   'test/room/{bindPress,packPopupAsSent,repairPopup,ui,video}.test.ts',
 ]
 

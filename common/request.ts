@@ -38,6 +38,10 @@ export interface RequestOptions {
   newURL?: string
   /** Called last, with the response or the failure record. */
   cb?: (result: ServiceResponse | HttpFailure) => void
+  /** Gives up after this many ms instead of the network limit. */
+  timeoutMs?: number
+  /** The request outlives the page that sent it (a call made as the page closes). */
+  keepalive?: boolean
 }
 
 export const WECHAT_AUTH_FAILED = '微信授权异常'
@@ -125,7 +129,8 @@ export function request<T = unknown>(options: RequestOptions): Promise<ServiceRe
         method,
         headers,
         body: data === undefined || bodyless ? undefined : stringifyJson(data),
-        timeoutMs: NETWORK_TIMEOUT_MS,
+        timeoutMs: options.timeoutMs ?? NETWORK_TIMEOUT_MS,
+        ...(options.keepalive ? { keepalive: true } : {}),
       })
       .then(
         (res: HttpResponse) => {

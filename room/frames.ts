@@ -7,6 +7,8 @@ import type { ControlClaimsInput, ControlCommand } from './token'
 export const AUDIENCE_POLL_MS = 3000
 export const BALANCE_POLL_MS = 1000
 export const RETRY_MS = 1000
+/** Waits before each reconnect of the backing-off rule: the first at once, then up to 10 s. */
+export const RECONNECT_BACKOFF_MS = [0, 1000, 2000, 4000, 8000, 10000] as const
 export const LOW_BALANCE_MSG = '金币余额不足'
 export const REFUSED_TOAST = '设备网络异常,请联系客服!'
 
@@ -161,7 +163,7 @@ export function handleReply(page: RoomName, text: string, ctx: ReplyContext): Re
           out.push({ kind: 'spectator' })
           if (o.statusEndsTurnedLayout) out.push({ kind: 'endTurnedLayout' })
         }
-      } else if (status === 1 && !!ctx.playerId && named === ctx.playerId && places.some((p) => p.id === id)) {
+      } else if (o.statusSeatBack && status === 1 && !!ctx.playerId && named === ctx.playerId && places.some((p) => p.id === id)) {
         // a blip of his own place (waiting, then played again by him) must not leave him watching
         out.push({ kind: 'seatBack', id })
       }
@@ -196,9 +198,12 @@ export function handleReply(page: RoomName, text: string, ctx: ReplyContext): Re
       if (page !== 'dollCatcher' || !isObj(data)) return []
       return [{ kind: 'clawStatus', status: num(data.status) }]
     case 'global_notice': {
-      if (page !== 'dollCatcher') return []
-      if (data === '' || isObj(data) || Array.isArray(data)) return []
-      return [{ kind: 'notice', text: data === 0 || data === '0' ? null : str(data) }]
+      // the notice is text; an object or a list is no notice
+      if (o.globalNotice === 'none' || data === '' || isObj(data) || Array.isArray(data)) return []
+      if (o.globalNotice === 'zeroHides') return [{ kind: 'notice', text: data === 0 || data === '0' ? null : str(data) }]
+      // every non-empty text shows, "0" too
+      const text = str(data)
+      return text === '' ? [] : [{ kind: 'notice', text }]
     }
     default:
       return []

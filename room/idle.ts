@@ -89,14 +89,14 @@ export function createIdleCountdown(deps: IdleDeps): IdleCountdown {
           if (!disposed && codeEquals(reply.code, 200)) deps.onReleased()
         })
         .catch(() => {})
-      overtime = true
+      overtime = !deps.options.quiet
     }
     changed()
     deps.post('goBack')
   }
 
   function idleTick(): void {
-    deps.playCountdownSound()
+    if (!deps.options.quiet) deps.playCountdownSound()
     stopCountdown()
     countdown = COUNTDOWN_FROM
     changed()

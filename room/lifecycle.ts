@@ -48,6 +48,22 @@ export function mountSteps(_page: RoomName): MountStep[] {
 }
 
 /**
+ * A room that is an app page runs its steps at the page's own events: the video, the clock and
+ * the poll at load; the places and the sound again at every show; the rest once, at ready.
+ */
+export const APP_PAGE_STEPS = {
+  load: ['video', 'clock', 'playerPoll'],
+  show: ['showPlaces', 'soundAfterShow'],
+  ready: ['player', 'vipList', 'shopLists', 'idleTimer', 'announcements', 'awardKinds', 'gameRule'],
+  hide: ['mute'],
+} as const
+export type AppPageEvent = keyof typeof APP_PAGE_STEPS
+export type AppPageStep = (typeof APP_PAGE_STEPS)[AppPageEvent][number]
+
+/** Sound state 2 is applied this long after each show of an app page. */
+export const APP_SHOWN_SOUND_MS = 1000
+
+/**
  * Runs each step's handler in order. A step that throws is logged and the next still runs, so
  * one failed start cannot leave the page without its later pieces.
  */
@@ -192,6 +208,8 @@ export interface LifecycleDeps {
 export interface Lifecycle {
   startClock(): void
   startPlayerPoll(): void
+  /** Runs `fn` once after `ms`, unless the lifecycle has ended by then. */
+  later(ms: number, fn: () => void): void
   readonly polling: boolean
   /** Entry point for the host's calls: the effects run now or after their delay. */
   msgFromUniapp(message: HostMessage): void
@@ -272,6 +290,7 @@ export function createLifecycle(deps: LifecycleDeps): Lifecycle {
   }
 
   const lc: Lifecycle = {
+    later,
     register(target) {
       if (ended) return
       const fn = (m: HostMessage): void => lc.msgFromUniapp(m)

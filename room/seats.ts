@@ -44,6 +44,8 @@ export interface SeatDeps {
   bind(place: unknown): boolean
   idle: { cancel(): void; seated(): void }
   openRecharge(): void
+  /** The page's own short message (rooms whose rule shows one for want of coins). */
+  tip?(text: string): void
   /** Posts a page action to the host. */
   post(action: string): void
   /** Ends the control buttons' repeats after a leave that stays in the room. */
@@ -162,7 +164,7 @@ export function createSeats(deps: SeatDeps): Seats {
   /** What sitting down does before the service is asked: false when the page has no socket. */
   function sitDown(place: unknown): boolean {
     deps.idle.cancel()
-    if (!deps.bind(place)) return false
+    if (!deps.bind(place) && !deps.options.seatWithoutBind) return false
     deps.idle.seated()
     return true
   }
@@ -208,6 +210,7 @@ export function createSeats(deps: SeatDeps): Seats {
       ownPlace = idText(place.id)
       changed()
     } else if (reply.msg === NOT_ENOUGH_COINS) {
+      if (deps.options.lowCoinsTip) deps.tip?.(NOT_ENOUGH_COINS)
       deps.openRecharge()
     }
   }

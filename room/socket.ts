@@ -1,12 +1,15 @@
 // The room's one control socket: closed → connecting → open → closing → closed.
-// Frames leave only on an open socket, in call order; a bind asked for while connecting waits for the open.
+// Frames leave only on an open socket, in call order; a bind asked for while connecting (or, by
+// the room's rule, while closed) waits for the open.
 import type { SocketConnection, SocketService } from '../platform/socket/types'
 import {
   AUDIENCE_POLL_MS,
   BALANCE_POLL_MS,
+  RECONNECT_BACKOFF_MS,
   RETRY_MS,
   audienceFrame,
   balanceFrame,
+  bindFrame,
   claimsOf,
   handleReply,
   planSend,
@@ -37,6 +40,10 @@ export interface ControlSocketOptions {
   /** Signs one frame at the moment it leaves. */
   sign(req: ControlClaimsInput): string
   events?: ControlSocketEvents
+  /** A bind asked for while closed is held for the next open too, not only while connecting. */
+  holdWhileClosed?: boolean
+  /** The bind that goes first on every open (the own place's), before a held one. */
+  firstBind?: () => ControlClaimsInput | null
 }
 
 export class ControlSocket {
@@ -62,7 +69,9 @@ export class ControlSocket {
       this.current = 'open'
       const bind = this.heldBind
       this.heldBind = null
-      if (bind) this.transmit(bind)
+      const first = this.opts.firstBind?.() ?? null
+      if (first) this.transmit(first)
+      if (bind && !(first && first.devicePlaceId === bind.devicePlaceId)) this.transmit(bind)
       this.opts.events?.onOpen?.()
     }
     conn.onmessage = (text) => {
@@ -75,15 +84,15 @@ export class ControlSocket {
       if (!mine()) return
       this.conn = null
       this.current = 'closed'
-      this.heldBind = null
+      if (!this.opts.holdWhileClosed) this.heldBind = null
       this.opts.events?.onClose?.()
     }
     return true
   }
 
-  /** A bind: sent when open, held (the latest one) while connecting, else dropped. */
+  /** A bind: sent when open, held (the latest one) while connecting (or closed, by rule), else dropped. */
   bind(req: ControlClaimsInput): SendOutcome {
-    if (this.current === 'connecting') {
+    if (this.current === 'connecting' || (this.opts.holdWhileClosed && this.current !== 'open')) {
       this.heldBind = req
       return 'held'
     }
@@ -156,6 +165,9 @@ export class RoomControl {
   private audiencePoll: Timer | null = null
   private balancePoll: Timer | null = null
   private retry: Timer | null = null
+  /** The pending reconnect of the backing-off rule, and how many came since the last open. */
+  private reconnect: Timer | null = null
+  private attempts = 0
   /** Pending automatic STOPs and their places. */
   private readonly stops = new Map<Timer, string | undefined>()
   private disposed = false
@@ -168,9 +180,17 @@ export class RoomControl {
     const settings: TokenSettings = { ...opts.token, sub: this.o.sub }
     const now = opts.now ?? Date.now
     const tokens = new ControlTokens(settings)
+    const holding = this.o.bindHeld === 'untilOpen'
     this.socket = new ControlSocket({
       url: opts.url,
       transport: opts.transport,
+      holdWhileClosed: holding,
+      firstBind: holding
+        ? () => {
+            const own = opts.hooks.context().ownPlace
+            return own ? claimsOf(bindFrame(own)) : null
+          }
+        : undefined,
       sign: (req) => {
         const token = tokens.token(req, now())
         // after the frame has left: the next second's token of the same frame
@@ -253,7 +273,8 @@ export class RoomControl {
     this.disposed = true
     this.stopAudience()
     for (const t of [this.balancePoll, this.retry]) if (t) clearInterval(t)
-    this.balancePoll = this.retry = null
+    if (this.reconnect) clearTimeout(this.reconnect)
+    this.balancePoll = this.retry = this.reconnect = null
     for (const t of this.stops.keys()) clearTimeout(t)
     this.stops.clear()
     this.socket.close()
@@ -268,6 +289,7 @@ export class RoomControl {
   private opened(): void {
     if (this.retry) clearInterval(this.retry)
     this.retry = null
+    this.attempts = 0
     this.audience()
     this.stopAudience()
     this.audiencePoll = setInterval(() => this.audience(), AUDIENCE_POLL_MS)
@@ -279,6 +301,15 @@ export class RoomControl {
     if (this.room.idle.idleStoppedBy === 'close') this.opts.hooks.stopIdle?.()
     // A retry while hidden would reopen behind the host; the next show opens it instead.
     if (this.o.afterClose === 'retry' && !this.retry && !this.disposed && !this.hidden) this.retry = setInterval(() => this.wss(), RETRY_MS)
+    if (this.o.afterClose === 'backoff' && !this.reconnect && !this.disposed) {
+      // the only way back: an error is followed by its close, so it never asks a second time
+      const delay = RECONNECT_BACKOFF_MS[Math.min(this.attempts, RECONNECT_BACKOFF_MS.length - 1)]
+      this.attempts += 1
+      this.reconnect = setTimeout(() => {
+        this.reconnect = null
+        this.wss()
+      }, delay)
+    }
     this.opts.hooks.socketChanged?.('closed')
   }
 

@@ -6,12 +6,16 @@ import { computed, onScopeDispose, shallowRef, watch } from 'vue'
 import { PageAction, type HostMessage } from '../common/room/contract'
 import { roomDefinition, type RoomName } from '../common/room/rooms'
 import {
+  APP_PAGE_STEPS,
+  APP_SHOWN_SOUND_MS,
   createLifecycle,
   createNoticeBar,
   creationSteps,
   mountSteps,
   rootFontPx,
   runSteps,
+  type AppPageEvent,
+  type AppPageStep,
   type HostEffect,
   type Lifecycle,
 } from './lifecycle'
@@ -75,6 +79,19 @@ export function useRoom<R extends RoomName>(page: R, hooks: RoomHooks, runtime: 
   const audience = shallowRef(0)
 
   const awards = createAwardAnnouncement()
+  function setNotice(text: string): void {
+    notice.set(text)
+    noticeText.value = notice.shown ? notice.text : ''
+  }
+  if (definition.lifecycle.noticeBackAfterAward) {
+    // an announcement hides the bar until the next notice comes
+    watch(
+      () => awards.state.value.barShown,
+      (shown) => {
+        if (shown) noticeText.value = ''
+      },
+    )
+  }
 
   // ---- control socket
 
@@ -113,6 +130,7 @@ export function useRoom<R extends RoomName>(page: R, hooks: RoomHooks, runtime: 
     bind: (place) => control !== null && control.getJwt(bindFrame(String(place))) !== 'dropped',
     idle: { cancel: () => idle.cancel(), seated: () => idle.seated() },
     openRecharge: () => shop.openPopup('recharge'),
+    tip: (text) => toast(text),
     post: (a) => postAction(a),
     leaveStop: () => hooks.endControls?.('seatLost'),
   })
@@ -176,6 +194,10 @@ export function useRoom<R extends RoomName>(page: R, hooks: RoomHooks, runtime: 
           break
         case 'award':
           awards.add(e.entry)
+          break
+        case 'notice':
+          // the rooms that read every notice show it here; the claw room draws its own
+          if (definition.controls.globalNotice === 'shown' && e.text !== null) setNotice(e.text)
           break
         default:
           break
@@ -321,8 +343,10 @@ export function useRoom<R extends RoomName>(page: R, hooks: RoomHooks, runtime: 
     },
     vipList: () => {
       void api.getVipConfigList({}).then((r) => {
-        if (lifecycle.ended || Number(r.code) !== 200) return
-        vipList.value = Array.isArray(r.data) ? r.data : []
+        if (lifecycle.ended) return
+        if (Number(r.code) === 200) vipList.value = Array.isArray(r.data) ? r.data : []
+        // without the levels a seated player's controls would never reach the machine
+        else if (!definition.lifecycle.placesWithoutVip) return
         void seats.queryDetails('get')
       })
     },
@@ -349,6 +373,35 @@ export function useRoom<R extends RoomName>(page: R, hooks: RoomHooks, runtime: 
     dailySpecial: () => void shop.loadDailySpecial(false),
   }
 
+  // ---- a room that is an app page: its steps at the page's events
+
+  const appSteps: Record<AppPageStep, () => void> = {
+    video: creation.video,
+    clock: mount.clock,
+    playerPoll: () => lifecycle.startPlayerPoll(),
+    showPlaces: () => void seats.queryDetails('show'),
+    soundAfterShow: () => lifecycle.later(APP_SHOWN_SOUND_MS, () => setAudio(2)),
+    player: creation.player,
+    vipList: creation.vipList,
+    shopLists: mount.shopLists,
+    idleTimer: mount.idleTimer,
+    announcements: creation.announcements,
+    awardKinds: creation.awardKinds,
+    gameRule: mount.gameRule,
+    mute: () => setAudio(1),
+  }
+  let appLoaded = false
+  function appPage(event: AppPageEvent): void {
+    if (ended || (event !== 'load' && !appLoaded)) return
+    if (event === 'load') {
+      if (appLoaded) return
+      appLoaded = true
+      deviceName.value = query.deviceName ?? ''
+      setNotice(query.deviceNotice ?? '')
+    }
+    runSteps(APP_PAGE_STEPS[event], appSteps)
+  }
+
   let ended = false
   function end(): void {
     if (ended) return
@@ -358,12 +411,13 @@ export function useRoom<R extends RoomName>(page: R, hooks: RoomHooks, runtime: 
     hooks.endControls?.('hidden')
     lifecycle.end()
     stopBridge?.()
+    // the client goes before the socket, so nothing the socket's close sets off finds it
+    video?.end()
     control?.dispose()
     idle.dispose()
     awards.dispose()
     show.dispose()
     seats.dispose()
-    video?.end()
     sounds.end()
   }
   onScopeDispose(end)
@@ -411,6 +465,16 @@ export function useRoom<R extends RoomName>(page: R, hooks: RoomHooks, runtime: 
     /** Runs the mount steps. */
     mounted() {
       runSteps(mountSteps(page), mount)
+    },
+    /** A room that is an app page: its view box, then its load, show, ready and hide. */
+    appPage: {
+      box(box: () => HTMLElement | null) {
+        videoBox = box
+      },
+      load: () => appPage('load'),
+      show: () => appPage('show'),
+      ready: () => appPage('ready'),
+      hide: () => appPage('hide'),
     },
     /** One of the room's own short sounds. */
     playSound: (sound: RoomSound) => sounds.play(sound),

@@ -125,7 +125,7 @@ export function roomVideo(o: RoomVideoOptions): RoomVideo {
   const available = (c: LiveVideoClient, v: RemoteVideo) => {
     const view = o.view()
     if (view) void c.play(v, view, o.fill()).catch(() => {})
-    setAudio(3)
+    if (!roomDefinition(o.page).video.keepSoundOnAvailable) setAudio(3)
   }
 
   const release = async (c: LiveVideoClient) => {

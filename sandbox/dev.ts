@@ -18,7 +18,7 @@ try {
 const root = fileURLToPath(new URL('..', import.meta.url))
 const vite = await createServer({ root, mode: 'sandbox', configFile: fileURLToPath(new URL('../vite.config.ts', import.meta.url)) })
 await vite.listen()
-console.log(`Sandbox service on ${sandbox.url}/ (profile page: /__sandbox/profile, bull room launcher: /__sandbox/bullKing)`)
+console.log(`Sandbox service on ${sandbox.url}/ (profile page: /__sandbox/profile, bull room launcher: /__sandbox/bullKing, in-app rooms: /__sandbox/inApp)`)
 vite.printUrls()
 
 let stopping = false

@@ -1,6 +1,7 @@
 import { loadEnv } from './env'
 import { startSandbox } from './server'
 import { BULL_LAUNCHER_PATH } from './bullLauncher'
+import { IN_APP_LAUNCHER_PATH } from './inApp'
 
 const env = loadEnv()
 const sandbox = await startSandbox({
@@ -9,6 +10,7 @@ const sandbox = await startSandbox({
 })
 console.log(`Sandbox ready: open ${sandbox.url}/`)
 console.log(`The bull room, which no host page of the app opens: ${sandbox.url}${BULL_LAUNCHER_PATH} (signed in)`)
+console.log(`The in-app rooms and the bare live view, which only banners open: ${sandbox.url}${IN_APP_LAUNCHER_PATH} (signed in)`)
 
 const stop = () => {
   sandbox.close().then(() => process.exit(0))

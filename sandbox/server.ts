@@ -11,6 +11,8 @@ import { checkSign } from './sign'
 import { serveStatic } from './static'
 import { createControlHub, type ControlHub } from './ws'
 import { BULL_LAUNCHER_PATH, bullLauncherPage } from './bullLauncher'
+import { IN_APP_LAUNCHER_PATH, inAppLauncherPage } from './inApp'
+import { SANDBOX_SDK_APP_ID, issueLiveSig } from './api/seats'
 
 export interface SandboxOptions {
   host?: string
@@ -229,6 +231,14 @@ export async function startSandbox(opts: SandboxOptions = {}): Promise<Sandbox> 
     if (path === BULL_LAUNCHER_PATH && req.method === 'GET') {
       const html = bullLauncherPage(state.svc.world.devices, url.searchParams.get('device'))
       if (html) return void res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' }).end(html)
+    }
+    if (path === IN_APP_LAUNCHER_PATH && req.method === 'GET') {
+      const userId = url.searchParams.get('userId') ?? ''
+      const known = userId !== '' && state.svc.world.players.has(userId)
+      const credentials = known ? { sdkAppId: SANDBOX_SDK_APP_ID, trtcUserId: `p_${userId}`, trtcUserSig: issueLiveSig(`p_${userId}`) } : null
+      return void res
+        .writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' })
+        .end(inAppLauncherPage(state.svc.world.devices, credentials))
     }
     if (path.startsWith('/__sandbox/')) {
       const buf = await readBody(req, BODY_CAP)

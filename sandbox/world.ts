@@ -1,6 +1,7 @@
 // The demo world of the sandbox: everything a reset brings back. Ids are 19-digit texts.
 import { markRankAwards, seedBills, seedInvites, seedRanks, seedShows, seedTasks } from './centre'
 import { LosslessNumber } from './json'
+import { bareViewAddress, cityAddress } from './inApp'
 
 export interface Player {
   id: string
@@ -325,6 +326,7 @@ export function seedWorld(): World {
   const rankScores = ranks.scores
   const rankAwards = ranks.awards
   const shows = seedShows(demo, other)
+  const fishing = devices.find((d) => d.id === DEMO.fishingDevice)!
   const showAwards: Rec[] = [
     { nickname: other.nickname, placeName: '魔鬼城1号', awardTypeName: '全盘奖' },
     { nickname: demo.nickname, placeName: '爆爆乐1号', awardTypeName: '大奖' },
@@ -334,8 +336,10 @@ export function seedWorld(): World {
     { id: '1798001234567891101', bannerImg: img('banner-2'), bannerTitle: '/pages/my/my', bannerEvent: 2, bannerContent: '' },
     { id: '1798001234567891102', bannerImg: img('banner-3'), bannerTitle: '联系客服', bannerEvent: 3, bannerContent: '' },
     // An in-app page reached by its address with its query, and a banner that does nothing.
-    { id: '1798001234567891103', bannerImg: img('banner-4'), bannerTitle: `/pages/zarvo-lotteryDetails/index?id=${DEMO.fishingDevice}&deviceKindId=${DEMO.kindFishing}`, bannerEvent: '2', bannerContent: '' },
+    { id: '1798001234567891103', bannerImg: img('banner-4'), bannerTitle: bareViewAddress(fishing), bannerEvent: '2', bannerContent: '' },
     { id: '1798001234567891104', bannerImg: img('banner-5'), bannerTitle: '敬请期待', bannerEvent: 0, bannerContent: '' },
+    // the in-app fishing room, with the full query of its route
+    { id: '1798001234567891105', bannerImg: img('banner-4'), bannerTitle: cityAddress(fishing), bannerEvent: 2, bannerContent: '' },
   ]
   const help: Rec[] = [
     { problem: '如何充值？', answer: '<p>在首页点击<b>充值</b>，选择金币礼包后完成支付即可。</p>' },

@@ -65,8 +65,20 @@ export interface ControlOptions {
   autoStopMs: number
   /** Button and tool sounds on send. */
   sounds: boolean
-  /** After a close: wait for the next show, or retry every second. */
-  afterClose: 'waitForShow' | 'retry'
+  /**
+   * After a close: wait for the next show, retry every second, or retry at once and then less
+   * and less often while the page lives ('backoff').
+   */
+  afterClose: 'waitForShow' | 'retry' | 'backoff'
+  /**
+   * A bind asked for while no socket is open: held only while one connects, or held (the latest)
+   * until the next open, which sends the own place's bind first ('untilOpen').
+   */
+  bindHeld: 'whileConnecting' | 'untilOpen'
+  /** A status push playing the watching player's own place again gives him the seat back. */
+  statusSeatBack: boolean
+  /** Hall notices: not read, read with "0" hiding the bar, or read with every non-empty text shown. */
+  globalNotice: 'none' | 'zeroHides' | 'shown'
   balancePoll: boolean
   /** Delay before the low-balance stop ends the repeats, latches and automatic coins; null: none. */
   lowBalanceStopMs: number | null
@@ -90,6 +102,10 @@ export interface LifecycleOptions {
   awardPopupDelayMs: number
   /** The host's hide closes the control socket (else it stays open behind the hidden page). */
   hiddenClosesSocket: boolean
+  /** A failed VIP list still loads the places and opens the socket (the levels keep their start). */
+  placesWithoutVip?: boolean
+  /** An announcement only hides the notice bar until the next notice, instead of for good. */
+  noticeBackAfterAward?: boolean
 }
 
 export interface IdleOptions {
@@ -101,6 +117,8 @@ export interface IdleOptions {
   ticketBillRestartsIdle: boolean
   /** Which socket fault stops the idle timer without restarting it. */
   idleStoppedBy: 'error' | 'close'
+  /** The countdown is silent and its end opens no overtime pop-up. */
+  quiet?: boolean
 }
 
 /** Which bills open the settlement pop-up. */
@@ -112,6 +130,10 @@ export interface SeatOptions {
   leaveClosesAtOnce?: boolean
   /** The spectators are the audience count less the last place when it is played, not less every played place. */
   onlookersLessLastPlace?: boolean
+  /** A seat is asked for even when its bind could not go out (else the dropped bind ends the tap). */
+  seatWithoutBind?: boolean
+  /** An onDevice refused for want of coins also shows the page's own tip. */
+  lowCoinsTip?: boolean
 }
 
 export interface ExchangeOptions {
@@ -131,6 +153,8 @@ export interface VideoOptions {
   promptOff: boolean
   /** How the screen setting picks the fill: from the setting, only after a choice, or never. */
   fill: 'setting' | 'choice' | 'always-fill'
+  /** The machine's video coming leaves the sound as it is, instead of applying the app's music flag. */
+  keepSoundOnAvailable?: boolean
 }
 
 export interface RepairOptions {
@@ -145,10 +169,20 @@ export interface RepairOptions {
 
 // ---------------------------------------------------------------- one room
 
-/** One room's rules; its name is the folder of its web game page under hybrid/html/. */
+/** A room that runs inside an app page itself, with no web game page. */
+export interface AppPageOptions {
+  route: Route
+}
+
+/**
+ * One room's rules; its name is the folder of its web game page under hybrid/html/, or for a
+ * room that runs as an app page, that page's name.
+ */
 export interface RoomDefinition {
   /** The app page that opens the room; a room without one reads its own query. */
   host?: HostOptions
+  /** The room is an app page of its own (and has no web game page). */
+  app?: AppPageOptions
   controls: ControlOptions
   lifecycle: LifecycleOptions
   idle: IdleOptions

@@ -95,7 +95,7 @@ describe('home page', () => {
 
     await tapBanner(page, BANNER.room)
     await page.waitForURL(/\/pages\/zarvo-lotteryDetails\/index/)
-    assert.equal(new URL(page.url()).search, `?id=${DEMO.fishingDevice}&deviceKindId=${DEMO.kindFishing}`)
+    assert.equal(new URL(page.url()).search, `?url=live_0300&id=${DEMO.fishingDevice}`)
     await page.goBack()
     await page.waitForURL(new RegExp(`${HOME}$`))
 

@@ -78,6 +78,13 @@ describe('reply handling', () => {
     ['notice 0 hides', 'dollCatcher', j({ mode: 'global_notice', data: 0 }), seated, [{ kind: 'notice', text: null }]],
     ['notice text shows', 'dollCatcher', j({ mode: 'global_notice', data: '维护通知' }), seated, [{ kind: 'notice', text: '维护通知' }]],
     ['empty notice ignored', 'dollCatcher', j({ mode: 'global_notice', data: '' }), seated, []],
+    ['notices elsewhere on the web ignored', 'devilisCity', j({ mode: 'global_notice', data: '维护通知' }), seated, []],
+    ['in-app notice "0" shows "0"', 'city', j({ mode: 'global_notice', data: '0' }), seated, [{ kind: 'notice', text: '0' }]],
+    ['in-app notice 0 shows "0"', 'city', j({ mode: 'global_notice', data: 0 }), seated, [{ kind: 'notice', text: '0' }]],
+    ['in-app empty notice ignored', 'city', j({ mode: 'global_notice', data: '' }), seated, []],
+    ['in-app notice object ignored', 'city', j({ mode: 'global_notice', data: { text: 'x' } }), seated, []],
+    ['in-app 402 of another message goes by its mode', 'city', j({ code: 402, msg: '其他', mode: 'device_audience', data: { audienceCount: 4 } }), seated,
+      [{ kind: 'reloadPlaces' }, { kind: 'audience', audienceCount: 4 }]],
     ['maintenance ignored', 'devilisCity', j({ mode: 'device_maintenance', data: {} }), seated, []],
   ])('%s', (_n, page, text, ctx, effects) => {
     expect(handleReply(page, text, ctx)).toEqual(effects)

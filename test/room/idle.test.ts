@@ -161,9 +161,10 @@ describe('idle rule per page', () => {
     { page: 'lottery', pauses: false, sitRestarts: true, billRestarts: false, stoppedBy: 'error' },
     { page: 'magician', pauses: true, sitRestarts: false, billRestarts: true, stoppedBy: 'close' },
     { page: 'bullKing', pauses: true, sitRestarts: false, billRestarts: false, stoppedBy: 'error' },
+    { page: 'city', pauses: false, sitRestarts: true, billRestarts: false, stoppedBy: 'close' },
   ]
 
-  it('covers all six pages', () => {
+  it('covers every room', () => {
     expect(table.map((row) => row.page).sort()).toEqual([...ROOM_NAMES].sort())
   })
 

@@ -364,6 +364,7 @@ describe('settlement pop-up', () => {
       lottery: 'placeOfMachine',
       magician: 'never',
       bullKing: 'placeOfMachine',
+      city: 'placeOfMachine',
     })
   })
 })
@@ -504,7 +505,14 @@ describe('a blip of the own place', () => {
   }
 
   describe.each(ROOM_NAMES)('%s', (page) => {
-    it('waiting, then played under his own id: his seat again, bound anew, no second onDevice; leaving releases it once', async () => {
+    it.runIf(!ROOMS[page].controls.statusSeatBack)('waiting, then played under his own id: he stays watching, nothing bound', async () => {
+      const { r, blip } = await seatedIn(page)
+      await blip({ playerId: ME })
+      expect(r.seats.view().place).toBe('')
+      expect(r.log.some((l) => l.startsWith('bind') || l.startsWith('idle'))).toBe(false)
+    })
+
+    it.runIf(ROOMS[page].controls.statusSeatBack)('waiting, then played under his own id: his seat again, bound anew, no second onDevice; leaving releases it once', async () => {
       const { r, blip } = await seatedIn(page)
       await blip({ playerId: ME })
       expect(r.seats.view()).toMatchObject({ place: P1, isAutoAward: 1 })

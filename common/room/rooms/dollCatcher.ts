@@ -23,7 +23,7 @@ export const dollCatcher = {
       alipayChannel: { storedEntry: 2, fallback: 'ali_pay' },
     },
   },
-  controls: { ...CONTROL_BASE, afterClose: 'retry', balancePoll: true, statusChecksOwner: true },
+  controls: { ...CONTROL_BASE, afterClose: 'retry', balancePoll: true, statusChecksOwner: true, globalNotice: 'zeroHides' },
   lifecycle: { rootFont: false, playerPoll: 'none', upReloadsPacks: false, awardPopupDelayMs: 500, hiddenClosesSocket: true },
   idle: { restartPausesSound: true, sitRestartsIdle: false, ticketBillRestartsIdle: false, idleStoppedBy: 'close' },
   seats: { settlement: 'placeOfMachine' },

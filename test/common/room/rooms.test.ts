@@ -1,7 +1,7 @@
 import { existsSync, readdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { HOSTED_ROOMS, ROOMS, ROOM_NAMES } from '../../../common/room/rooms'
+import { APP_ROOMS, HOSTED_ROOMS, ROOMS, WEB_ROOMS } from '../../../common/room/rooms'
 import { routeOf } from '../../../common/routes'
 
 const pages = resolve(import.meta.dirname, '../../../hybrid/html')
@@ -11,7 +11,12 @@ describe('room definitions', () => {
     const built = readdirSync(pages, { withFileTypes: true })
       .filter((d) => d.isDirectory() && existsSync(resolve(pages, d.name, 'index.html')))
       .map((d) => d.name)
-    expect([...ROOM_NAMES].sort()).toEqual(built.sort())
+    expect([...WEB_ROOMS].sort()).toEqual(built.sort())
+  })
+
+  it.each(APP_ROOMS)('%s: runs in an app page of its own, with no host', (room) => {
+    expect(routeOf(ROOMS[room].app.route)).toBeDefined()
+    expect('host' in ROOMS[room]).toBe(false)
   })
 
   it.each(HOSTED_ROOMS)('%s: its host is an app page', (room) => {

@@ -1,0 +1,95 @@
+// A room that runs as an app page: the core with the app's request layer (its toasts and 401
+// handling), the page's own tips line for the room's messages, the kit's navigation, and the
+// login token, player id and live-video credentials from storage.
+import { client } from '../../common/client'
+import { isRecord } from '../../common/json'
+import { request } from '../../common/request'
+import type { ServiceReply } from '../../common/request-core'
+import type { AppRoom } from '../../common/room/rooms'
+import { buildSettings } from '../../common/settings'
+import { StorageKey, appStorage } from '../../common/storage-keys'
+import { nav } from '../../platform/nav'
+import { onLoad, onHide, onPageEnd, onReady, onShow, usePage } from '../../platform/page'
+import type { PageQuery } from '../../platform/nav'
+import { system } from '../../platform/system'
+import type { RoomApi, RoomCallOptions, RoomRuntime } from '../runtime'
+import { createTips, type Tips } from '../tips'
+import { useRoom, type RoomHooks } from '../useRoom'
+
+/** `code` of a reply when no usable answer came; the service never sends it. */
+export const NO_ANSWER = -1
+
+/** The room's calls over the app's request layer, as envelopes that never reject; every body an object. */
+export const appRoomApi: RoomApi = client<'reply', RoomCallOptions>(async (path, body, options) => {
+  try {
+    const res = await request({ url: path, method: 'POST', data: body ?? {}, timeoutMs: options?.timeoutMs, keepalive: options?.keepalive })
+    // a reply that is no record (a proxy's page) counts as no answer: nothing changes
+    if (isRecord(res.data)) return res.data as ServiceReply<unknown>
+  } catch {
+    // no answer: the request layer has said nothing either
+  }
+  return { code: NO_ANSWER, msg: '', data: null }
+})
+
+/** The page's query with what the room reads from storage: the token, the player id, the credentials. */
+export function appRoomQuery(query: PageQuery): Record<string, string> {
+  return {
+    ...query,
+    token: appStorage.text(StorageKey.token),
+    userId: appStorage.text(StorageKey.userId),
+    sdkAppId: appStorage.text(StorageKey.sdkAppId),
+    trtcUserId: appStorage.text(StorageKey.trtcUserId),
+    trtcUserSig: appStorage.text(StorageKey.trtcUserSig),
+    width: appStorage.text(StorageKey.width),
+    height: appStorage.text(StorageKey.height),
+  }
+}
+
+export function appRuntime(query: PageQuery, tips: Tips): RoomRuntime {
+  return {
+    api: appRoomApi,
+    toast: (text) => tips.show(text),
+    postAction(action) {
+      if (action === 'goBack') void nav().navigateBack().catch(() => {})
+    },
+    // no host: the page's own events drive the room
+    listen: () => () => {},
+    query: appRoomQuery(query),
+    // the request layer reads the stored token itself
+    storeToken: () => {},
+    // a 401 takes the app to the sign-in page, which ends this page
+    sessionExpired: () => false,
+    onSessionExpired: () => () => {},
+    iosBundles: buildSettings().MapIosBundle,
+  }
+}
+
+/** Asks the kit for the window's size and stores it for the turned layouts. */
+export function storeWindowSize(): void {
+  void system()
+    .getSystemInfo()
+    .then((info) => {
+      appStorage.set(StorageKey.width, info.windowWidth)
+      appStorage.set(StorageKey.height, info.windowHeight)
+    })
+    .catch(() => {})
+}
+
+/** The room core on this app page, its steps tied to the page's load, show, ready, hide and end. */
+export function useAppRoom<R extends AppRoom>(name: R, hooks: RoomHooks, box: () => HTMLElement | null) {
+  const tips = createTips()
+  const runtime = appRuntime(usePage()?.query ?? {}, tips)
+  const room = useRoom(name, hooks, runtime)
+  room.appPage.box(box)
+  onLoad(() => room.appPage.load())
+  onShow(() => room.appPage.show())
+  onReady(() => room.appPage.ready())
+  onHide(() => room.appPage.hide())
+  onPageEnd(() => {
+    room.end()
+    tips.end()
+  })
+  return { ...room, tips: tips.text, tip: (text: string) => tips.show(text) }
+}
+
+export type AppRoomParts = ReturnType<typeof useAppRoom>

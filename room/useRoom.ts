@@ -126,7 +126,10 @@ export function useRoom<R extends RoomName>(page: R, hooks: RoomHooks, runtime: 
   const seats = createSeats({
     options: definition.seats,
     machineId: query.id,
-    userId: query.userId,
+    // read at each use: a runtime may keep it in storage rather than in the query
+    get userId() {
+      return query.userId
+    },
     api,
     openSocket: () => control?.wss(),
     bind: (place) => control !== null && control.getJwt(bindFrame(String(place))) !== 'dropped',

@@ -11,9 +11,18 @@ export const BULL_LAUNCHER_PATH = '/__sandbox/bullKing'
 export const BULL_DEFAULT_DEVICE = '1798001234567890320'
 
 /** JSON that can sit inside a script element. */
-const inScript = (v: unknown): string => JSON.stringify(v).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029')
+export const inScript = (v: unknown): string => JSON.stringify(v).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029')
 
 /** The launcher for `deviceId` (a machine of the world, else the default one); null when there is none. */
+/** A launcher's reader of the app's storage, as script text: `stored(key)` gives the value as text. */
+export const STORED_SCRIPT = `// the app keeps JSON under "app:"; long ids stay as their digits
+  function stored(key) {
+    var raw = localStorage.getItem('app:' + key);
+    if (raw === null) return '';
+    if (/^-?\\d+$/.test(raw)) return raw;
+    try { var v = JSON.parse(raw); return v === null || v === undefined ? '' : String(v); } catch (e) { return raw; }
+  }`
+
 export function bullLauncherPage(devices: readonly Device[], deviceId: string | null): string | null {
   const d = devices.find((x) => x.id === (deviceId ?? BULL_DEFAULT_DEVICE)) ?? devices.find((x) => x.id === BULL_DEFAULT_DEVICE)
   if (!d) return null
@@ -48,13 +57,7 @@ export function bullLauncherPage(devices: readonly Device[], deviceId: string | 
   var FIELDS = ${inScript(BULL_QUERY_FIELDS)};
   var PAGE = ${inScript(BULL_PAGE_FILE)};
   var MACHINE = ${inScript(machine)};
-  // the app keeps JSON under "app:"; long ids stay as their digits
-  function stored(key) {
-    var raw = localStorage.getItem('app:' + key);
-    if (raw === null) return '';
-    if (/^-?\\d+$/.test(raw)) return raw;
-    try { var v = JSON.parse(raw); return v === null || v === undefined ? '' : String(v); } catch (e) { return raw; }
-  }
+  ${STORED_SCRIPT}
   function toast(text) {
     var el = document.getElementById('toast') || document.body.appendChild(Object.assign(document.createElement('div'), { id: 'toast' }));
     el.textContent = text;

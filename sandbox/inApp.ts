@@ -1,6 +1,7 @@
 // The in-app rooms in the sandbox: the full query of their routes for a machine of the world (what
 // a banner naming their page path carries), and a launcher page that opens them after a sign-in,
 // with the live-video credentials the machine list would have stored.
+import { STORED_SCRIPT, inScript } from './bullLauncher'
 import type { Device } from './world'
 
 export const IN_APP_LAUNCHER_PATH = '/__sandbox/inApp'
@@ -23,8 +24,6 @@ export function bareViewAddress(d: Device): string {
   return `${BARE_VIEW_ROUTE}?${query({ url: d.liveLink, id: d.id })}`
 }
 
-/** JSON that can sit inside a script element. */
-const inScript = (v: unknown): string => JSON.stringify(v).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029')
 const escapeHtml = (s: string): string => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 export interface LiveCredentials {
@@ -67,13 +66,7 @@ export function inAppLauncherPage(devices: readonly Device[], credentials: LiveC
 <script>
 (function () {
   var CREDENTIALS = ${inScript(credentials)};
-  // the app keeps JSON under "app:"; long ids stay as their digits
-  function stored(key) {
-    var raw = localStorage.getItem('app:' + key);
-    if (raw === null) return '';
-    if (/^-?\\d+$/.test(raw)) return raw;
-    try { var v = JSON.parse(raw); return v === null || v === undefined ? '' : String(v); } catch (e) { return raw; }
-  }
+  ${STORED_SCRIPT}
   var userId = stored('userId');
   if (!stored('token') || !userId) { document.getElementById('note').hidden = false; return; }
   if (!CREDENTIALS || CREDENTIALS.trtcUserId !== 'p_' + userId) {

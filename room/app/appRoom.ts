@@ -33,12 +33,15 @@ export const appRoomApi: RoomApi = client<'reply', RoomCallOptions>(async (path,
   return { code: NO_ANSWER, msg: '', data: null }
 })
 
-/** The page's query with what the room reads from storage: the token, the player id, the credentials. */
+/** The page's query with what the room reads from storage: the token, the player id (at every read), the credentials. */
 export function appRoomQuery(query: PageQuery): Record<string, string> {
   return {
     ...query,
     token: appStorage.text(StorageKey.token),
-    userId: appStorage.text(StorageKey.userId),
+    // the own id as stored when the room looks at its places
+    get userId() {
+      return appStorage.text(StorageKey.userId)
+    },
     sdkAppId: appStorage.text(StorageKey.sdkAppId),
     trtcUserId: appStorage.text(StorageKey.trtcUserId),
     trtcUserSig: appStorage.text(StorageKey.trtcUserSig),

@@ -239,6 +239,41 @@ describe('in-app room: page events', () => {
     r.page.unload()
   })
 
+  it('the own-record poll replaces the record every 1000 ms and asks nothing while its last call is unanswered', async () => {
+    const r = await open()
+    const polls = () => paths(r).filter((p) => p === 'player/getCurrentPlayer').length
+    const start = polls()
+    r.replies['player/getCurrentPlayer'] = { code: 200, data: { balanceCoin: 7, balanceScore: 1 } }
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(polls()).toBe(start + 1)
+    // replaced whole: no field of the old record is kept
+    expect(r.room.player.value).toEqual({ balanceCoin: 7, balanceScore: 1 })
+    let answer: (e: Envelope) => void = () => {}
+    r.replies['player/getCurrentPlayer'] = () => new Promise<Envelope>((ok) => (answer = ok))
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(polls()).toBe(start + 2)
+    answer({ code: 200, data: { balanceCoin: 8, balanceScore: 1 } })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(polls()).toBe(start + 3)
+    expect(r.room.player.value.balanceCoin).toBe(8)
+    r.page.unload()
+  })
+
+  it('no answer, or an answer that is no reply record, changes nothing and shows nothing', async () => {
+    const r = await open()
+    const list = r.room.seat.view().list
+    r.replies['device/getDevicePlaceList'] = 'fail'
+    r.page.hide()
+    r.page.show()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(r.room.seat.view().list).toBe(list)
+    r.replies['player/getCurrentPlayer'] = () => Promise.resolve('<html>' as unknown as Envelope)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(r.room.player.value.balanceCoin).toBe(100)
+    expect(r.fakes.ui.events).toEqual([])
+    r.page.unload()
+  })
+
   it('hide only mutes; the show re-applies the sound 1000 ms later; a reply without data leaves the screen as it was', async () => {
     const r = await open()
     const c = await opened(r)

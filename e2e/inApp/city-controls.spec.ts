@@ -7,6 +7,7 @@ import assert from 'node:assert/strict'
 import { control, requestsArrived, sleep, until, useWorld, type World } from '../harness'
 import {
   assertCadence,
+  hostVisibility,
   assertSends,
   each,
   moveSends,
@@ -170,12 +171,9 @@ describe('in-app fishing room controls', { concurrency: 2 }, () => {
       await press(room, 'FIRE', 3250)
       await halo(room, 'FIRE').waitFor()
       await sleep(400)
-      const at = await room.page.evaluate(() => {
-        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' })
-        Object.defineProperty(document, 'hidden', { configurable: true, get: () => true })
-        document.dispatchEvent(new Event('visibilitychange'))
-        return Date.now()
-      })
+      const at = Date.now()
+      // the room is the app page: hiding the document hides the app and with it the page
+      await hostVisibility(room, 'hidden')
       await sleep(800)
       const late = await commandsOf(world, user, { command: 'FIRE', after: at + TOLERANCE })
       assert.deepEqual(late.map((f) => f.command), [], 'no FIRE once hidden')

@@ -255,6 +255,8 @@ describe('in-app fishing room pop-ups', () => {
     // a notice scrolls in its bar
     await pushToRoom(room, { code: 200, msg: '', mode: 'global_notice', data: '今晚八点全场加倍' })
     await room.$('.notice-bar').waitFor()
+    // it comes in from the right of its strip
+    await sleep(1500)
     await until(() => room.$('.notice-bar .marquee span').evaluate((el) => getComputedStyle(el).animationName), (n) => n === 'pass-five', 'the five-width pass')
     await shot(room.page, 'inapp-city-notice', { landscape: true })
   })

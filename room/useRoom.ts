@@ -405,6 +405,8 @@ export function useRoom<R extends RoomName>(page: R, hooks: RoomHooks, runtime: 
       deviceName.value = query.deviceName ?? ''
       setNotice(query.deviceNotice ?? '')
     }
+    // a hidden page ends its buttons' repeats and latches, as a hidden web room does
+    if (event === 'hide') hooks.endControls?.('hidden')
     runSteps(APP_PAGE_STEPS[event], appSteps)
   }
 

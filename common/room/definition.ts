@@ -95,6 +95,8 @@ export interface ControlOptions {
   statusChecksOwner: boolean
   ticketsAdded: boolean
   autoCoinBudget: boolean
+  /** How long automatic coin goes on after the COIN tap that ends it; absent: it ends with the tap. */
+  autoCoinTapStopMs?: number
 }
 
 export type PlayerPollRule = 'balances' | 'replace' | 'none'

@@ -196,6 +196,8 @@ async function centreOf(el: Locator): Promise<{ x: number; y: number }> {
 
 /** The room frame's top left corner on the phone's screen. */
 async function frameOrigin(room: FishingRoom): Promise<{ x: number; y: number }> {
+  // a room that is the app page itself has no frame of its own
+  if (room.frame === room.page.mainFrame()) return { x: 0, y: 0 }
   const box = await (await room.frame.frameElement()).boundingBox()
   if (!box) throw new Error('the room frame is not on screen')
   return box
@@ -219,7 +221,7 @@ async function controlPoint(room: FishingRoom, word: string): Promise<{ x: numbe
       return { x, y, above: top && el.contains(top) ? '' : `${top?.outerHTML.slice(0, 160) ?? 'nothing'} ${where}` }
     }, word)
     const at = { x: origin.x + hit.x, y: origin.y + hit.y }
-    const above = hit.above
+    const above = hit.above || room.frame === room.page.mainFrame()
       ? hit.above
       : await room.page.evaluate(({ x, y }) => {
           const top = document.elementFromPoint(x, y)
@@ -415,6 +417,24 @@ export function assertCadence(frames: Sent[], from: number, expected: number[], 
   const msg = `${what}: expected ≈${JSON.stringify(expected.map(Math.round))}, got ${JSON.stringify(got)}`
   assert.equal(got.length, expected.length, msg)
   for (const [i, e] of expected.entries()) assert.ok(Math.abs(got[i] - e) <= tolerance, msg)
+}
+
+/** Commands and their offsets (ms) from a press. */
+export type Expected = Array<[command: string, offset: number]>
+
+export const each = (command: string, offsets: number[]): Expected => offsets.map((t) => [command, t])
+
+/** A direction's sends: the held move at 200 ms when held, then the release pulse and its STOP. */
+export const moveSends = (d: string, p: Press, held: boolean): Expected => [...(held ? each(d, [200]) : []), [d, p.held + 100], ['STOP', p.held + 150]]
+
+/** Every command frame since the press, against what was expected, one for one, each naming the own place. */
+export function assertSends(frames: Sent[], p: Press, expected: Expected, what: string, place: string, tolerance = 60): void {
+  const want = [...expected].sort((a, b) => a[1] - b[1])
+  const got = frames.map((f) => `${f.command}@${Math.round(f.time - p.down)}`)
+  const msg = `${what} (held ${Math.round(p.held)} ms): expected ${JSON.stringify(want.map(([c, t]) => `${c}@${Math.round(t)}`))}, got ${JSON.stringify(got)}`
+  assert.deepEqual(frames.map((f) => f.command), want.map(([c]) => c), msg)
+  assertCadence(frames, p.down, want.map(([, t]) => t), msg, tolerance)
+  for (const f of frames) assert.equal(f.place, place, `${msg}: every command names the own place`)
 }
 
 /** The median gap between consecutive frames. */

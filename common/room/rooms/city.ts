@@ -15,6 +15,7 @@ export const city = {
     globalNotice: 'shown',
     // the latches end with the refusal itself, as in the web rooms
     lowBalanceStopMs: 0,
+    autoCoinTapStopMs: 200,
     statusAddition: 'reload',
   },
   lifecycle: {

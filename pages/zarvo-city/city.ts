@@ -13,6 +13,7 @@ import { placeShows, LEAVE_TEXT, type DevicePlace } from '../../room/seats'
 import type { PressKind } from '../../room/press'
 import { storeWindowSize, useAppRoom } from '../../room/app/appRoom'
 import { ROOM_KEY } from '../../room/ui/roomKey'
+import { pic } from '../../room/ui/pictures'
 import { barButtons } from '../../room/ui/bar'
 import { pressSet, pressStops, type PressSet } from '../../room/ui/pressSet'
 import { aboveZero, capsules, citySlots, type CitySlot } from './layout'
@@ -27,7 +28,7 @@ export const PICS = {
   award: `${IMG}icon-award.png`,
   online: `${IMG}icon-online.png`,
   waiting: `${IMG}icon-game-wait-btn.png`,
-  start: (n: number) => `${IMG}game-btn-${n}p.png`,
+  start: (n: number) => pic(`game-btn-${n}p`),
 } as const
 
 export interface SeatCell {

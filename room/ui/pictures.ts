@@ -8,7 +8,7 @@ const IMG = '/static/imgs/'
 export const IN_SPRITE: ReadonlySet<string> = new Set([
   'icon-game-01', 'icon-game-02', 'icon-game-03', 'icon-game-gz', 'icon-game-sy-open', 'icon-game-sy-close', 'icon-game-sd', 'icon-game-sx',
   'icon-game-cz', 'icon-game-wx', 'icon-game-js', 'icon-game-xc', 'icon-game-j', 'icon-ticket', 'icon-coin', 'frame-default', '332',
-  ...[1, 2, 3, 4].flatMap((n) => [`game-btn-${n}p`, `game-${n}p`]),
+  ...[1, 2, 3, 4, 5].flatMap((n) => [`game-btn-${n}p`, `game-${n}p`]),
 ])
 
 export const pic = (name: string): string => (IN_SPRITE.has(name) ? `${sprite}#${name}` : `${IMG}${name}.png`)

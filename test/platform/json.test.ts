@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { LosslessNumber, parse as losslessParse, stringify as losslessStringify } from 'lossless-json'
 import { bigId, isBigId, parseJson, stringifyJson } from '../../platform/json'
 
 describe('lossless JSON', () => {
@@ -37,5 +38,48 @@ describe('lossless JSON', () => {
 
   it.each(['', '<html>', '{"a":}', "{'a':1}"])('throws on invalid JSON %j', (text) => {
     expect(() => parseJson(text)).toThrow(SyntaxError)
+  })
+
+  // the platform's parse and a lossless library are the references: same validity, same digits out
+  const TEXTS = [
+    ' { "a" : [ 1 , 2 ] , "b" : { } , "c" : [ ] }\n',
+    '"\\u00e9\\n\\t\\"\\\\\\/\\ud83d\\ude00 é 😀"',
+    '[-0,0.0,1E+2,1e-2,-1.5e-400,1e309,-1e309,123456789012345678901234567890]',
+    '{"id":1790000000000000001,"ids":[1790000000000000002,"1790000000000000003"],"n":null,"t":true,"f":false}',
+    '[[[[{"a":[{}]}]]]]',
+  ]
+  // the library keeps exactly the numbers a double cannot hold
+  const reference = (text: string) =>
+    losslessStringify(
+      losslessParse(text, null, {
+        parseNumber: (t) => ((/^-?\d+$/.test(t) && !Number.isSafeInteger(Number(t))) || !Number.isFinite(Number(t)) ? new LosslessNumber(t) : Number(t)),
+      }),
+    )
+  it.each(TEXTS)('reads %j as the references do', (text) => {
+    const plain = (v: unknown): unknown => JSON.parse(stringifyJson(v)!.replace(/(?<=[:,[])(-?\d{16,}|-?1e309)(?=[,\]}])/g, '"$1"'))
+    expect(stringifyJson(parseJson(text))).toBe(reference(text))
+    expect(plain(parseJson(text))).toEqual(plain(JSON.parse(text.replace(/(?<=[:,[])(-?\d{16,}|-?1e309)(?=[,\]}])/g, '"$1"'))))
+  })
+
+  it.each(['[1,]', '{"a":1,}', '[01]', '"\u0001"', 'tru', 'nul', '1 2', '[', '{"a" 1}', '"\\x"', '+1', '.5', '1.', '1e', '{a:1}', '[1]]', '"abc', '{"a":1 "b":2}'])(
+    'refuses %j, as the platform does',
+    (text) => {
+      expect(() => JSON.parse(text)).toThrow(SyntaxError)
+      expect(() => parseJson(text)).toThrow(SyntaxError)
+    },
+  )
+
+  it('writes what JSON.stringify writes, with big ids and bigints as bare digits', () => {
+    const date = new Date(Date.UTC(2027, 0, 5))
+    const value = { a: undefined, b: () => 1, c: [undefined, () => 1, Symbol('s')], d: date, e: NaN, f: 'é"\n', g: { toJSON: () => ({ h: 1 }) }, i: new Number(3) }
+    expect(stringifyJson(value)).toBe(JSON.stringify(value))
+    expect(stringifyJson({ id: bigId('1790000000000000001'), n: 12345678901234567890n, far: bigId('1e309') })).toBe('{"id":1790000000000000001,"n":12345678901234567890,"far":1e309}')
+    expect(stringifyJson(undefined)).toBeUndefined()
+  })
+
+  it('reads a big id as a plain parse would', () => {
+    expect(Number(bigId('1e309'))).toBe(Infinity)
+    expect(Number(bigId('-1e309'))).toBe(-Infinity)
+    expect(bigId('1790000000000000001').valueOf()).toBe(1790000000000000001n)
   })
 })

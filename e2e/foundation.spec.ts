@@ -136,7 +136,8 @@ describe('signed requests and reply handling', () => {
     await control(world).script({ path: '/api/ad/baidu/activate', code: 401, msg: '登录已失效，请重新登录' })
     await page.goto(`${world.sandbox.url}/`)
     await page.waitForURL(/\/pages\/index\/index/)
-    await page.getByText('登录已失效，请重新登录').waitFor()
+    // home's other calls may meet the cleared token too and show the same message
+    await page.getByText('登录已失效，请重新登录').first().waitFor()
     const shownAt = Date.now()
     await page.waitForURL(/\/pages\/zarvo-login\/index/, { timeout: 5000 })
     const waited = Date.now() - shownAt

@@ -196,9 +196,15 @@ async function centreOf(el: Locator): Promise<{ x: number; y: number }> {
 
 /** The room frame's top left corner on the phone's screen. */
 async function frameOrigin(room: FishingRoom): Promise<{ x: number; y: number }> {
-  const box = await (await room.frame.frameElement()).boundingBox()
-  if (!box) throw new Error('the room frame is not on screen')
-  return box
+  // a handle kept would keep the frame's element alive in the host page after the room has gone
+  const el = await room.frame.frameElement()
+  try {
+    const box = await el.boundingBox()
+    if (!box) throw new Error('the room frame is not on screen')
+    return box
+  } finally {
+    await el.dispose()
+  }
 }
 
 /**

@@ -492,7 +492,7 @@ async function heapCensus(cdp: CDPSession): Promise<Census> {
   const out = new Map<string, { n: number; bytes: number }>()
   for (let i = 0; i < snap.nodes.length; i += f.length) {
     const type = types[snap.nodes[i + ti]]
-    const name = type === 'object' || type === 'closure' || type === 'native' ? snap.strings[snap.nodes[i + ni]].slice(0, 60) : ''
+    const name = type === 'object' || type === 'closure' || type === 'native' || type === 'hidden' ? snap.strings[snap.nodes[i + ni]].slice(0, 60) : ''
     const k = `${type} ${name}`.trim()
     const e = out.get(k) ?? { n: 0, bytes: 0 }
     e.n++
@@ -506,11 +506,12 @@ type Census = Map<string, { n: number; bytes: number }>
 
 /**
  * Growth that stays bounded however many visits follow: code the engine compiled for what runs
- * often (one copy per function), and the browser's own timing-entry buffers, which stop at their
- * caps (250 resource, 150 event, 200 long-task entries).
+ * often (one copy per function, replaced as it moves up a tier) with the lists of what that code
+ * depends on, and the browser's own timing-entry buffers, which stop at their caps (250
+ * resource, 150 event, 200 long-task entries).
  */
 const BOUNDED: Array<[string, (k: string) => boolean]> = [
-  ['compiled code', (k) => k === 'code' || k.startsWith('code ')],
+  ['compiled code', (k) => k === 'code' || k.startsWith('code ') || /^hidden system \/ (WeakArrayList|ProtectedFixedArray|SharedFunctionInfoWrapper)$/.test(k)],
   ['timing entries', (k) => /^native (Performance\w*Timing|TaskAttributionTiming)$/.test(k)],
 ]
 

@@ -664,8 +664,12 @@ export async function visitFigures(world: World): Promise<void> {
     )
     console.log(`  open sockets: ${roomSockets} left open by the room pages, ${serviceSockets.length} still open at the sandbox (target 0, ${roomSockets + serviceSockets.length === 0 ? 'met' : 'MISSED'})`)
 
-    // Bounded growth stops: as many visits again add about what the idle list adds.
-    if (process.env.BENCH_VISITS_AGAIN !== '0') {
+    // Bounded growth stops: rounds of as many visits again come down to what the idle list adds
+    // (BENCH_VISITS_AGAIN rounds, 1 unless told; the compiled code settles in about four)
+    let heapAt = heap1
+    let censusAt = census1
+    for (let round = Number(process.env.BENCH_VISITS_AGAIN ?? 1); round > 0; round--) {
+      const [heap1, census1] = [heapAt, censusAt]
       for (let i = 0; i < VISITS; i++) await visit()
       await sleep(3500)
       const heap2 = await heapUsed(cdp)
@@ -676,6 +680,8 @@ export async function visitFigures(world: World): Promise<void> {
           `in the snapshots ${again.bounded.map(([n, b]) => `${n} ${kB(b)}`).join(', ')}, the rest ${kB(again.rest)}`,
       )
       if (process.env.BENCH_HEAP) console.log(`  what grew, by kind:\n${censusGrowth(census1, census2)}`)
+      heapAt = heap2
+      censusAt = census2
     }
   } finally {
     await p.context.close()

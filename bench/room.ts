@@ -407,6 +407,12 @@ interface TimerNote {
   stack: string
 }
 
+/** What a room page still ran when it ended. */
+interface RoomEnd {
+  timers: TimerNote[]
+  sockets: number
+}
+
 /** Notes every timer and socket of a window; the app page keeps them under `__probe`. */
 const PROBE = `(function () {
   if (window.__probe) return;
@@ -471,7 +477,7 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
 let snapshots = 0
 
 /** A heap snapshot's objects summed by kind and name: count and own bytes (BENCH_HEAP_FILE: the snapshots kept there). */
-async function heapCensus(cdp: CDPSession): Promise<Map<string, { n: number; bytes: number }>> {
+async function heapCensus(cdp: CDPSession): Promise<Census> {
   const chunks: string[] = []
   const onChunk = (e: { chunk: string }) => chunks.push(e.chunk)
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk)
@@ -486,7 +492,7 @@ async function heapCensus(cdp: CDPSession): Promise<Map<string, { n: number; byt
   const out = new Map<string, { n: number; bytes: number }>()
   for (let i = 0; i < snap.nodes.length; i += f.length) {
     const type = types[snap.nodes[i + ti]]
-    const name = type === 'object' || type === 'closure' || type === 'native' ? snap.strings[snap.nodes[i + ni]].slice(0, 60) : ''
+    const name = type === 'object' || type === 'closure' || type === 'native' || type === 'hidden' ? snap.strings[snap.nodes[i + ni]].slice(0, 60) : ''
     const k = `${type} ${name}`.trim()
     const e = out.get(k) ?? { n: 0, bytes: 0 }
     e.n++
@@ -496,7 +502,29 @@ async function heapCensus(cdp: CDPSession): Promise<Map<string, { n: number; byt
   return out
 }
 
-function censusGrowth(a: Map<string, { n: number; bytes: number }>, b: Map<string, { n: number; bytes: number }>, top = 15): string {
+type Census = Map<string, { n: number; bytes: number }>
+
+/**
+ * Growth that stays bounded however many visits follow: code the engine compiled for what runs
+ * often (one copy per function, replaced as it moves up a tier) with the lists of what that code
+ * depends on, and the browser's own timing-entry buffers, which stop at their caps (250
+ * resource, 150 event, 200 long-task entries).
+ */
+const BOUNDED: Array<[string, (k: string) => boolean]> = [
+  ['compiled code', (k) => k === 'code' || k.startsWith('code ') || /^hidden system \/ (WeakArrayList|ProtectedFixedArray|SharedFunctionInfoWrapper)$/.test(k)],
+  ['timing entries', (k) => /^native (Performance\w*Timing|TaskAttributionTiming)$/.test(k)],
+]
+
+/** Growth between two censuses: in all, each bounded kind, and the rest. */
+function growthParts(a: Census, b: Census): { total: number; bounded: Array<[string, number]>; rest: number } {
+  const grew = (k: string) => (b.get(k)?.bytes ?? 0) - (a.get(k)?.bytes ?? 0)
+  const keys = new Set([...a.keys(), ...b.keys()])
+  const bounded = BOUNDED.map(([name, is]) => [name, [...keys].filter(is).reduce((t, k) => t + grew(k), 0)] as [string, number])
+  const total = [...keys].reduce((t, k) => t + grew(k), 0)
+  return { total, bounded, rest: total - bounded.reduce((t, [, n]) => t + n, 0) }
+}
+
+function censusGrowth(a: Census, b: Census, top = 15): string {
   const rows = [...b].map(([k, v]) => ({ k, n: v.n - (a.get(k)?.n ?? 0), bytes: v.bytes - (a.get(k)?.bytes ?? 0) }))
   return rows
     .filter((r) => r.bytes > 0)
@@ -552,6 +580,7 @@ export async function visitFigures(world: World): Promise<void> {
   const cdp = await p.context.newCDPSession(page)
 
   const times: number[] = []
+  const ends: RoomEnd[] = []
   const visit = async () => {
     const t0 = performance.now()
     await card.click()
@@ -568,6 +597,8 @@ export async function visitFigures(world: World): Promise<void> {
     await page.waitForFunction(() => location.pathname === '/pages/zarvo-list/index')
     await card.waitFor()
     times.push(performance.now() - t0)
+    // what the ended room left, taken out of the app page so the probe's notes don't weigh on its heap
+    ends.push(...(await page.evaluate(() => ((window as unknown as { __roomEnds?: RoomEnd[] }).__roomEnds ?? []).splice(0))))
   }
 
   try {
@@ -585,21 +616,22 @@ export async function visitFigures(world: World): Promise<void> {
     const idle1 = await heapUsed(cdp)
     const heap0 = await heapUsed(cdp)
     // BENCH_HEAP=1: what the visits left, by kind, from a snapshot before and after
-    const census0 = process.env.BENCH_HEAP ? await heapCensus(cdp) : null
+    const census0 = await heapCensus(cdp)
     const seq0 = await page.evaluate(() => (window as unknown as { __probe: { seq(): number } }).__probe.seq())
     const timers0 = await appTimers(page)
-    const ends0 = await page.evaluate(() => ((window as unknown as { __roomEnds?: unknown[] }).__roomEnds ?? []).length)
+    const ends0 = ends.length
     for (let i = 0; i < VISITS; i++) await visit()
     // whatever ends on its own shortly after (a closing socket, a toast) has ended
     await sleep(3500)
     const heap1 = await heapUsed(cdp)
-    const census1 = census0 ? await heapCensus(cdp) : null
+    const census1 = await heapCensus(cdp)
     const timers1 = await appTimers(page)
     const seq1 = await page.evaluate(() => (window as unknown as { __probe: { seq(): number } }).__probe.seq())
     const newer = timers1.filter((t) => t.seq > seq0)
-    const ends = (await page.evaluate(() => (window as unknown as { __roomEnds?: Array<{ timers: TimerNote[]; sockets: number }> }).__roomEnds ?? [])).slice(ends0)
-    const roomTimers = ends.flatMap((e) => e.timers)
-    const roomSockets = ends.reduce((a, e) => a + e.sockets, 0)
+    ends.push(...(await page.evaluate(() => ((window as unknown as { __roomEnds?: RoomEnd[] }).__roomEnds ?? []).splice(0))))
+    const ended = ends.slice(ends0)
+    const roomTimers = ended.flatMap((e) => e.timers)
+    const roomSockets = ended.reduce((a, e) => a + e.sockets, 0)
     const serviceSockets = await controlCall<unknown[]>(world, 'GET', '/sockets')
     const growth = heap1 - heap0
 
@@ -611,7 +643,12 @@ export async function visitFigures(world: World): Promise<void> {
       `  JS heap growth after GC: ${kB(growth)} (${kB(heap0)} → ${kB(heap1)}, ${kB(growth / VISITS)} per visit); ` +
         `the list left idle as long first: ${kB(idleGrowth)}; ${(growth / floor).toFixed(1)}× the anchor (target ≤ 2×, ${growth <= 2 * floor ? 'met' : 'MISSED'})`,
     )
-    if (census0 && census1) console.log(`  what grew, by kind (heap snapshots before and after the visits):\n${censusGrowth(census0, census1)}`)
+    const parts = growthParts(census0, census1)
+    console.log(
+      `  in the heap snapshots before and after: ${kB(parts.total)}, of it bounded ${parts.bounded.map(([n, b]) => `${n} ${kB(b)}`).join(', ')}; ` +
+        `the rest ${kB(parts.rest)}, ${(parts.rest / floor).toFixed(1)}× the anchor (target ≤ 2×, ${parts.rest <= 2 * floor ? 'met' : 'MISSED'})`,
+    )
+    if (process.env.BENCH_HEAP) console.log(`  what grew, by kind:\n${censusGrowth(census0, census1)}`)
     console.log(
       `  live timers of the app page: ${timers0.length} before, ${timers1.length} after; of the ${seq1 - seq0} set during the visits still live: ${newer.length} (target 0, ${newer.length === 0 ? 'met' : 'MISSED'})` +
         (newer.length ? ` — ${groupTimers(newer)}` : ''),
@@ -620,12 +657,32 @@ export async function visitFigures(world: World): Promise<void> {
     const repeating = roomTimers.filter((t) => t.kind === 'interval')
     const oneShot = roomTimers.filter((t) => t.kind === 'timeout')
     console.log(
-      `  room pages ended: ${ends.length} of ${VISITS}; timers still live at their end: ${repeating.length} repeating (target 0, ${repeating.length === 0 ? 'met' : 'MISSED'})` +
+      `  room pages ended: ${ended.length} of ${VISITS}; timers still live at their end: ${repeating.length} repeating (target 0, ${repeating.length === 0 ? 'met' : 'MISSED'})` +
         (repeating.length ? ` — ${groupTimers(repeating)}` : '') +
         `; ${oneShot.length} one-shot, each over within its delay` +
         (oneShot.length ? ` — ${groupTimers(oneShot)}` : ''),
     )
     console.log(`  open sockets: ${roomSockets} left open by the room pages, ${serviceSockets.length} still open at the sandbox (target 0, ${roomSockets + serviceSockets.length === 0 ? 'met' : 'MISSED'})`)
+
+    // Bounded growth stops: rounds of as many visits again come down to what the idle list adds
+    // (BENCH_VISITS_AGAIN rounds, 1 unless told; the compiled code settles in about four)
+    let heapAt = heap1
+    let censusAt = census1
+    for (let round = Number(process.env.BENCH_VISITS_AGAIN ?? 1); round > 0; round--) {
+      const [heap1, census1] = [heapAt, censusAt]
+      for (let i = 0; i < VISITS; i++) await visit()
+      await sleep(3500)
+      const heap2 = await heapUsed(cdp)
+      const census2 = await heapCensus(cdp)
+      const again = growthParts(census1, census2)
+      console.log(
+        `  the next ${VISITS} visits: ${kB(heap2 - heap1)} (${kB(heap1)} → ${kB(heap2)}), ${((heap2 - heap1) / floor).toFixed(1)}× the anchor (target ≤ 2×, ${heap2 - heap1 <= 2 * floor ? 'met' : 'MISSED'}); ` +
+          `in the snapshots ${again.bounded.map(([n, b]) => `${n} ${kB(b)}`).join(', ')}, the rest ${kB(again.rest)}`,
+      )
+      if (process.env.BENCH_HEAP) console.log(`  what grew, by kind:\n${censusGrowth(census1, census2)}`)
+      heapAt = heap2
+      censusAt = census2
+    }
   } finally {
     await p.context.close()
   }

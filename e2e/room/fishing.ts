@@ -198,9 +198,15 @@ async function centreOf(el: Locator): Promise<{ x: number; y: number }> {
 async function frameOrigin(room: FishingRoom): Promise<{ x: number; y: number }> {
   // a room that is the app page itself has no frame of its own
   if (room.frame === room.page.mainFrame()) return { x: 0, y: 0 }
-  const box = await (await room.frame.frameElement()).boundingBox()
-  if (!box) throw new Error('the room frame is not on screen')
-  return box
+  // a handle kept would keep the frame's element alive in the host page after the room has gone
+  const el = await room.frame.frameElement()
+  try {
+    const box = await el.boundingBox()
+    if (!box) throw new Error('the room frame is not on screen')
+    return box
+  } finally {
+    await el.dispose()
+  }
 }
 
 /**

@@ -46,8 +46,14 @@ export class PageContext {
     return this.state === 'closed'
   }
 
-  add(kind: Kind, cb: (arg?: unknown) => void): void {
-    this.hooks[kind].push(cb)
+  /** Adds a hook; returns its removal. */
+  add(kind: Kind, cb: (arg?: unknown) => void): () => void {
+    const list = this.hooks[kind]
+    list.push(cb)
+    return () => {
+      const i = list.indexOf(cb)
+      if (i >= 0) list.splice(i, 1)
+    }
   }
 
   /** The page has rendered for the first time. */
@@ -213,6 +219,12 @@ export function onPageEnd(release: () => void): void {
     done = true
     release()
   }
-  if (getCurrentScope()) onScopeDispose(once)
-  setupPage()?.add('unload', once)
+  const drop = setupPage()?.add('unload', once)
+  // a component that ends before its page (a pop-up, a list row) takes its hook along, or the
+  // page would keep every such release, and what it holds, until it closes
+  if (getCurrentScope())
+    onScopeDispose(() => {
+      drop?.()
+      once()
+    })
 }

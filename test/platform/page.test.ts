@@ -3,7 +3,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 import { createCountdown } from '../../common/countdown'
 import { pageTimers } from '../../common/timers'
-import { onPageEnd } from '../../platform/page'
+import { onPageEnd, PAGE_CONTEXT, PageContext } from '../../platform/page'
 import type { PageStack } from '../../platform/nav'
 import PageHost from '../../shell/PageHost.vue'
 import { createAppStack } from '../../shell/stack'
@@ -75,5 +75,32 @@ describe('what a page owns ends with it', () => {
     const w = mount(Owner)
     w.unmount()
     expect(release).toHaveBeenCalledTimes(1)
+  })
+
+  it('a part of a page that comes and goes leaves no hook on the page behind', async () => {
+    const page = new PageContext('pages/index/index')
+    const hooks = page as unknown as { hooks: Record<string, unknown[]> }
+    const release = vi.fn()
+    const Part = defineComponent({
+      setup() {
+        onPageEnd(release)
+        createCountdown(60).start()
+        return () => h('div')
+      },
+    })
+    const before = vi.getTimerCount()
+    for (let i = 0; i < 5; i++) mount(Part, { global: { provide: { [PAGE_CONTEXT as symbol]: page } } }).unmount()
+    expect(release).toHaveBeenCalledTimes(5)
+    expect(hooks.hooks.unload).toEqual([])
+    expect(vi.getTimerCount()).toBe(before)
+
+    // a part still shown when the page closes is released by the page, once
+    const w = mount(Part, { global: { provide: { [PAGE_CONTEXT as symbol]: page } } })
+    page.mounted()
+    page.unload()
+    expect(release).toHaveBeenCalledTimes(6)
+    w.unmount()
+    expect(release).toHaveBeenCalledTimes(6)
+    expect(hooks.hooks.unload).toEqual([])
   })
 })

@@ -19,7 +19,7 @@ const DOM = [
   'test/room/page/**/*.test.ts',
   'test/room/app/**/*.test.ts',
   'test/pages/zarvo-lotteryDetails/**/*.test.ts',
-  'test/room/{bindPress,packPopupAsSent,repairPopup,ui,video}.test.ts',
+  'test/room/{bindPress,packPopupAsSent,repairPopup,showSelf,ui,video}.test.ts',
 ]
 
 export default defineConfig({

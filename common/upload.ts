@@ -53,13 +53,15 @@ export function dataUrlToBlob(url: string): Blob | null {
  *
  * On failure the caller gets no address; `onFail` runs first (so a caller can end its own
  * loading indicator), then the player sees "上传失败". A ticket refused by the service has
- * already shown the service's message, so no second one is shown.
+ * already shown the service's message, so no second one is shown; with `quietWithoutTicket`
+ * neither does an accepted ticket request whose reply carries no ticket.
  */
 export function uploadWithTicket(
   source: UploadSource,
   fileName: string,
   onUrl: (url: string) => void,
   onFail?: () => void,
+  options: { quietWithoutTicket?: boolean } = {},
 ): void {
   const fail = (say: boolean) => {
     onFail?.()
@@ -74,8 +76,9 @@ export function uploadWithTicket(
     (res) => {
       const reply = res.data
       if (!codeIs200(reply)) return fail(false)
-      const ticket: UploadTicket | undefined = reply.data
-      if (!ticket || !ticket.post || !ticket.url) return fail(true)
+      const ticket: UploadTicket | undefined | null = reply.data
+      if (!ticket || typeof ticket !== 'object') return fail(!options.quietWithoutTicket)
+      if (!ticket.post || !ticket.url) return fail(true)
       http()
         .upload({
           url: ticket.post,

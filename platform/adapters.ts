@@ -7,7 +7,7 @@ import { apple, type AppleSignInService } from './apple'
 import { capture, type CaptureService } from './capture'
 import { deviceId, type DeviceIdPlugin } from './deviceId'
 import { google, type GoogleLoginPlugin } from './google'
-import { googlePay, payments, type GooglePayPlugin, type PaymentService } from './payments'
+import { googlePay, payments, wechatPay, type GooglePayPlugin, type PaymentService, type WechatInPagePay } from './payments'
 import { permission, type PermissionService } from './permission'
 import { privacy, type PrivacyPromptService } from './privacy'
 import { share, type ShareService } from './share'
@@ -29,6 +29,8 @@ export interface ShellAdapters {
   payments?: PaymentService
   /** The Google Play billing plug-in "myGooglePayV1". */
   googlePay?: GooglePayPlugin
+  /** WeChat's in-page payment, for a shell that runs the pages inside WeChat. */
+  wechatPay?: WechatInPagePay
   /** The kit's share services and WeChat's customer-service chat. */
   share?: ShareService
   /** The kit's update check. */
@@ -48,6 +50,7 @@ export function installShellAdapters(shell: ShellAdapters): void {
   if (shell.capture) capture.install(shell.capture)
   if (shell.payments) payments.install(shell.payments)
   if (shell.googlePay) googlePay.install(shell.googlePay)
+  if (shell.wechatPay) wechatPay.install(shell.wechatPay)
   if (shell.share) share.install(shell.share)
   if (shell.update) update.install(shell.update)
 }

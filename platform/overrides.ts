@@ -12,6 +12,8 @@ export interface DeviceProfileOverride {
   windowHeight?: number
   bundleId?: string
   wechatInstalled?: boolean
+  /** The page runs inside WeChat, which gives its in-page payment (on unless false). */
+  inWechat?: boolean
 }
 
 export interface BuildOverride {

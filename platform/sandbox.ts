@@ -7,8 +7,8 @@ import { deviceId } from './deviceId'
 import { sandboxDeviceId } from './deviceId/sandbox'
 import { google } from './google'
 import { sandboxGoogle } from './google/sandbox'
-import { googlePay, payments } from './payments'
-import { sandboxGooglePay, sandboxPayments } from './payments/sandbox'
+import { googlePay, payments, wechatPay } from './payments'
+import { sandboxGooglePay, sandboxPayments, sandboxWechatPay } from './payments/sandbox'
 import { permission } from './permission'
 import { sandboxPermission } from './permission/sandbox'
 import { share } from './share'
@@ -26,6 +26,7 @@ export function installSandboxAdapters(): void {
   album.install(sandboxAlbum())
   payments.install(sandboxPayments())
   googlePay.install(sandboxGooglePay())
+  wechatPay.install(sandboxWechatPay())
   share.install(sandboxShare())
   update.install(noUpdate())
 }

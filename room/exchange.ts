@@ -1,8 +1,11 @@
-// The ticket exchange of a room page: tickets (`balanceScore`) for coins at the player's VIP rate,
-// the amount typed on the page's own keypad. The amount is the number of coins to receive.
+// The ticket exchange of a room page: tickets (`balanceScore`) for coins at the player's VIP rate
+// or the run-time configuration's, the amount typed on the page's own keypad. The amount is the
+// number of coins to receive.
 import { ConfigId, codeEquals, exchangeCoins, type AppConfigRecord, type VipConfig } from '../common/records'
 import type { ExchangeOptions } from '../common/room/definition'
 import { VIP_EXCHANGE } from '../common/room/rooms/shared'
+import { buildSettings } from '../common/settings'
+import { system } from '../platform/system'
 import { trackedView, type Tracked } from './tracked'
 import type { RoomApi } from './runtime'
 
@@ -91,6 +94,7 @@ export function createExchange(deps: ExchangeDeps, options: ExchangeOptions = VI
   let keypadOpen = false
   let last = -Infinity
   let pending: Promise<void> = Promise.resolve()
+  let sending = false
 
   const available = () => exchangeCoins(balance, ratio)
   const view = (): ExchangeView => ({
@@ -134,7 +138,8 @@ export function createExchange(deps: ExchangeDeps, options: ExchangeOptions = VI
     },
     async queryAppConfigById() {
       const vip = options.rateFrom === 'vip'
-      const reply = vip ? await deps.api.getvipConfig({}) : await deps.api.getAppConfigById({ id: RATE_CONFIG_ID })
+      const body = options.rateBody === 'withChannel' ? { id: RATE_CONFIG_ID, channelId: buildSettings().channel, version: system().appVersion() } : { id: RATE_CONFIG_ID }
+      const reply = vip ? await deps.api.getvipConfig({}) : await deps.api.getAppConfigById(body)
       if (codeEquals(reply?.code, 200) && reply.data && typeof reply.data === 'object') {
         const data = reply.data as Partial<VipConfig & AppConfigRecord>
         ratio = positive(vip ? data.scoreCoinExchangeRate : data.configValue)
@@ -185,8 +190,13 @@ export function createExchange(deps: ExchangeDeps, options: ExchangeOptions = VI
       }
       const now = Date.now()
       if (options.throttleMs > 0 && now - last < options.throttleMs) return
+      // a second confirm while the first is unanswered would exchange twice
+      if (options.oneInFlight && sending) return
       last = now
-      pending = submit()
+      sending = true
+      pending = submit().finally(() => {
+        sending = false
+      })
     },
     settled: () => pending,
   }

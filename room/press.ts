@@ -20,6 +20,8 @@ export interface HoldRepeat {
   offerAfter: number | null
   autoPeriod: number | null
   tapStopDelay: number | null
+  /** COIN: how long a running automatic coin goes on after a tap; null: it ends with the tap. */
+  autoStopDelay: number | null
   holdDelay: number | null
   releaseDelay: number | null
   /** Which sends carry the no-sound mark. */
@@ -28,7 +30,7 @@ export interface HoldRepeat {
 
 const none = {
   pressDelay: null, period: null, releaseStopDelay: null, latchAfter: null, latchPeriod: null, fastPeriod: null,
-  offerAfter: null, autoPeriod: null, tapStopDelay: null, holdDelay: null, releaseDelay: null,
+  offerAfter: null, autoPeriod: null, tapStopDelay: null, autoStopDelay: null, holdDelay: null, releaseDelay: null,
 }
 const direction = (command: ControlCommand): HoldRepeat => ({ ...none, command, holdDelay: 200, releaseDelay: 100, silent: 'moves' })
 
@@ -79,7 +81,7 @@ export interface PressView {
  */
 export type EndCause = 'seatLost' | 'closing' | 'closed' | 'hidden' | 'lowBalance' | 'leave'
 
-type TimerKind = 'tapWindow' | 'pressStart' | 'press' | 'releaseStop' | 'latchCheck' | 'latch' | 'tapStop' | 'offerWait' | 'auto' | 'hold' | 'release'
+type TimerKind = 'tapWindow' | 'pressStart' | 'press' | 'releaseStop' | 'latchCheck' | 'latch' | 'tapStop' | 'offerWait' | 'auto' | 'autoStop' | 'hold' | 'release'
 type Timer = ReturnType<typeof setTimeout>
 
 const DIRECTIONS: readonly PressKind[] = ['UP', 'DOWN', 'LEFT', 'RIGHT']
@@ -221,7 +223,10 @@ export class PressButton {
         break
       case 'COIN': {
         this.set({ auto: false, autoOffer: false, held: false })
-        this.clear('auto')
+        // the marker goes with the tap; a page's automatic coin may run out a little later
+        const d = this.spec.autoStopDelay
+        if (d !== null && this.has('auto')) this.after('autoStop', d, () => this.clear('auto'))
+        else this.clear('auto')
         this.clear('offerWait')
         const repeating = this.has('press')
         this.clear('press')
@@ -248,6 +253,7 @@ export class PressButton {
   autoCoin(): void {
     if (this.kind !== 'COIN' || !this.v.autoOffer || this.disposed || !this.deps.place()) return
     this.clear('press')
+    this.clear('autoStop')
     this.set({ autoOffer: false, auto: true })
     if (!this.has('auto')) this.every('auto', this.spec.autoPeriod!, () => this.emit('auto'))
   }

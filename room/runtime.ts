@@ -4,6 +4,7 @@
 // toasts, its own navigation and a token from storage instead.
 import type { Client } from '../common/client'
 import type { HostMessage } from '../common/room/contract'
+import type { Offer } from './shop'
 
 export interface RoomCallOptions {
   /** The request outlives the page: for a call made just before the page closes. */
@@ -33,4 +34,9 @@ export interface RoomRuntime {
   onSessionExpired(cb: () => void): () => void
   /** iOS bundle id to edition "1" or "2". */
   iosBundles: Record<string, string>
+  /**
+   * Buys a pack or card itself and calls `paid` once it is paid; without it the purchase is named
+   * to the holder as an action.
+   */
+  buy?(offer: Offer, paid: () => void): void
 }

@@ -1,6 +1,7 @@
-// The shop of a room page: the packs and cards on sale, the daily special, and the purchase the
-// page names to its host. The payment itself is the host's; the page only learns of a paid one
-// through the host message "up", on which the pack lists (not the cards, not the special) reload.
+// The shop of a room page: the packs and cards on sale, the daily special, and the purchase. A web
+// room names the purchase to its host, which pays and tells the page through the host message
+// "up", on which the pack lists (not the cards, not the special) reload; a room that runs as an
+// app page buys through its own `buy`.
 import type { ServiceReply } from '../common/request-core'
 import { isBigId } from '../common/json'
 import { codeEquals, type GiftConfig, type SubscribeConfig } from '../common/records'
@@ -117,11 +118,13 @@ export interface ShopState {
 export interface ShopDeps {
   api: ShopCalls
   postAction: (text: string) => unknown
+  /** Buys a pack or card itself; without it the purchase is named to the host (`postAction`). */
+  buy?: (record: Offer) => unknown
   toast: (text: string) => void
   /** The body field picking the build's offers (`isIosShow`). */
   iosShow: number
-  /** False: the daily special is asked for without `isIosShow`. */
-  dailyIosShow?: boolean
+  /** False: the daily special is asked for without `isIosShow`; a number: with that one. */
+  dailyIosShow?: boolean | number
 }
 
 export interface Shop {
@@ -131,7 +134,7 @@ export interface Shop {
   querySubscribeTypeList(): Promise<void>
   /** Loads the daily special; when opening, opens its pop-up or tells that it was bought. */
   loadDailySpecial(opening: boolean): Promise<void>
-  /** Names a record to the host; false when the record cannot be bought. */
+  /** Buys a record, or names it to the host; false when the record cannot be bought. */
   handlePayment(record: Offer): boolean
   /** The host's "up" after a paid purchase: the pack lists reload. */
   reloadPacks(): Promise<void>
@@ -193,7 +196,8 @@ export function createShop(deps: ShopDeps): Shop {
       await Promise.all(distinctTypes(all.map((e) => e.subscribeType)).map(querySubscribeConfigList))
     },
     async loadDailySpecial(opening) {
-      const body = deps.dailyIosShow === false ? { giftType: DAILY_SPECIAL } : { giftType: DAILY_SPECIAL, isIosShow: deps.iosShow }
+      const daily = deps.dailyIosShow
+      const body = daily === false ? { giftType: DAILY_SPECIAL } : { giftType: DAILY_SPECIAL, isIosShow: typeof daily === 'number' ? daily : deps.iosShow }
       const list = listOf(await deps.api.getGiftConfigList(body))
       if (list) {
         s.dailyList = list
@@ -211,7 +215,8 @@ export function createShop(deps: ShopDeps): Shop {
     handlePayment(record) {
       const text = purchaseAction(record)
       if (text === null) return false
-      deps.postAction(text)
+      if (deps.buy) deps.buy(record)
+      else deps.postAction(text)
       return true
     },
     reloadPacks: queryGiftTypeList,

@@ -1,6 +1,7 @@
 // The show release of a room page: a still of the machine's video covers the video, the host
 // captures the page and uploads it and hands back the picture's address, the player picks the
-// award kind and the release goes to the service for review.
+// award kind and the release goes to the service for review. A room that runs as an app page
+// draws and uploads its page itself, and the award pop-up opens as the address comes.
 import { codeEquals, type DeviceAward, type Id } from '../common/records'
 import { PageAction } from '../common/room/contract'
 import { trackedView, type Tracked } from './tracked'
@@ -47,6 +48,22 @@ export interface ShowDeps {
   ownPlace: () => Id | null
   /** Which capture addresses count; `isCaptureAddress` unless the build says otherwise. */
   acceptAddress?: (url: string) => boolean
+  /** The room draws its page (a PNG data URL) and uploads it itself; no host, no still. */
+  selfCapture?: SelfCapture
+  /** The room's own texts: without a kind chosen (null: silence), and after a release. */
+  texts?: ShowTexts
+}
+
+export interface SelfCapture {
+  /** The page as a PNG data URL; rejects when it cannot be drawn. */
+  capture(): Promise<string>
+  /** Uploads the picture and calls back with its address only once it is stored. */
+  upload(dataUrl: string, onUrl: (url: string) => void): void
+}
+
+export interface ShowTexts {
+  choose: string | null
+  done: string
 }
 
 export interface ShowRelease {
@@ -82,6 +99,8 @@ export function createShowRelease(deps: ShowDeps): ShowRelease {
   let stillTimer: ReturnType<typeof setTimeout> | undefined
   let popupTimer: ReturnType<typeof setTimeout> | undefined
   let sending = false
+  let disposed = false
+  const texts: ShowTexts = deps.texts ?? SHOW_TEXT
   // The place where the still was taken: the show belongs to it even if the seat is left meanwhile.
   let place: Id | null = null
   const { state, changed } = trackedView(() => ({ ...v }))
@@ -106,6 +125,27 @@ export function createShowRelease(deps: ShowDeps): ShowRelease {
     async release() {
       if (!enabled()) return
       const at = deps.ownPlace()
+      const self = deps.selfCapture
+      if (self) {
+        let png: string
+        try {
+          png = await self.capture()
+        } catch (e) {
+          console.warn('show: the page could not be drawn', e)
+          return
+        }
+        if (disposed || typeof png !== 'string' || png === '') return
+        // each upload that finishes opens the pop-up; the last one's picture is released
+        self.upload(png, (url) => {
+          if (disposed) return
+          place = at
+          v.showImg = url
+          v.award = true
+          v.phase = 'choosing'
+          changed()
+        })
+        return
+      }
       const still = await deps.snapshot()
       if (typeof still !== 'string' || still === '') return
       place = at
@@ -146,7 +186,7 @@ export function createShowRelease(deps: ShowDeps): ShowRelease {
     },
     async releaseShow() {
       if (none(v.deviceAwardId)) {
-        deps.toast(SHOW_TEXT.choose)
+        if (texts.choose !== null) deps.toast(texts.choose)
         return
       }
       // A second tap while the first is on its way would publish the show twice.
@@ -159,7 +199,7 @@ export function createShowRelease(deps: ShowDeps): ShowRelease {
           showImg: v.showImg,
         })
         if (!codeEquals(reply?.code, 200)) return
-        deps.toast(SHOW_TEXT.done)
+        deps.toast(texts.done)
         v.award = false
         v.showImg = ''
         v.deviceAwardId = ''
@@ -170,9 +210,32 @@ export function createShowRelease(deps: ShowDeps): ShowRelease {
       }
     },
     dispose() {
+      disposed = true
       clearStill()
       if (popupTimer !== undefined) clearTimeout(popupTimer)
       popupTimer = undefined
+    },
+  }
+}
+
+/** The page's root element, and the file name its picture is uploaded under. */
+export const PAGE_ROOT_ID = 'app'
+export const SNAPSHOT_FILE = 'jt.png'
+/** The picture's scale over the page's size. */
+export const SNAPSHOT_SCALE = 2
+
+/** The page drawn from its root at twice its size, uploaded with a ticket. */
+export function pageSelfCapture(): SelfCapture {
+  return {
+    async capture() {
+      const root = typeof document === 'undefined' ? null : document.getElementById(PAGE_ROOT_ID)
+      if (!root) throw new Error('show: no page root to draw')
+      // the drawing library loads with the first show, never with the room
+      const { drawElementPng } = await import('../platform/capture')
+      return drawElementPng(root, SNAPSHOT_SCALE)
+    },
+    upload(png, onUrl) {
+      void import('../common/upload').then(({ uploadWithTicket }) => uploadWithTicket(png, SNAPSHOT_FILE, onUrl, undefined, { quietWithoutTicket: true }))
     },
   }
 }

@@ -7,7 +7,7 @@ import type { EndCause, PressDeps } from './press'
 export type SlotControl = 'FIRE' | 'COIN' | 'CHANGE'
 
 const none = {
-  latchAfter: null, latchPeriod: null, fastPeriod: null, offerAfter: null, autoPeriod: null, holdDelay: null, releaseDelay: null,
+  latchAfter: null, latchPeriod: null, fastPeriod: null, offerAfter: null, autoPeriod: null, autoStopDelay: null, holdDelay: null, releaseDelay: null,
 }
 
 export const SLOT_CONTROLS: Record<SlotControl, DelayedRepeat> = {

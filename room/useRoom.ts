@@ -24,9 +24,9 @@ import { bindFrame, type ReplyEffect } from './frames'
 import { createSeats } from './seats'
 import { createIdleCountdown } from './idle'
 import { createAwardAnnouncement } from './awards'
-import { createShop, isIosShow } from './shop'
+import { createShop, isIosShow, type Offer } from './shop'
 import { createExchange } from './exchange'
-import { createShowRelease, isCaptureAddress, showPlace } from './show'
+import { createShowRelease, isCaptureAddress, pageSelfCapture, showPlace } from './show'
 import { roomVideo, type RoomVideo, type SoundState } from './video'
 import { roomSounds, type RoomSound } from './sounds'
 import { deploy } from '../common/settings'
@@ -116,6 +116,8 @@ export function useRoom<R extends RoomName>(page: R, hooks: RoomHooks, runtime: 
   const shop = createShop({
     api,
     postAction: (t) => postAction(t),
+    // a paid purchase brings the balances and the rate back from the service
+    ...(runtime.buy && { buy: (offer: Offer) => runtime.buy?.(offer, () => loadPlayer()) }),
     toast,
     iosShow: definition.shop?.iosShow ?? isIosShow(query.osName ?? '', query.bundleId ?? '', runtime.iosBundles),
     dailyIosShow: definition.shop?.dailyIosShow,
@@ -163,6 +165,7 @@ export function useRoom<R extends RoomName>(page: R, hooks: RoomHooks, runtime: 
     deviceKindId: query.deviceKindId,
     ownPlace: () => showPlace(seats.view()),
     acceptAddress: (url) => isCaptureAddress(url) || sandboxAddress(url),
+    ...(definition.show && { selfCapture: pageSelfCapture(), texts: { choose: definition.show.chooseText, done: definition.show.doneText } }),
   })
 
   const num = (v: unknown): number => {
@@ -366,7 +369,7 @@ export function useRoom<R extends RoomName>(page: R, hooks: RoomHooks, runtime: 
     idleTimer: () => idle.resetHeartbeatTimer(),
     shopLists: () => {
       void shop.queryGiftTypeList()
-      void shop.querySubscribeTypeList()
+      if (definition.shop?.cards !== false) void shop.querySubscribeTypeList()
     },
     gameRule: () => {
       void api.getPlayerLiveSig({ id: query.id }).then((r) => {
@@ -402,6 +405,8 @@ export function useRoom<R extends RoomName>(page: R, hooks: RoomHooks, runtime: 
       deviceName.value = query.deviceName ?? ''
       setNotice(query.deviceNotice ?? '')
     }
+    // a hidden page ends its buttons' repeats and latches, as a hidden web room does
+    if (event === 'hide') hooks.endControls?.('hidden')
     runSteps(APP_PAGE_STEPS[event], appSteps)
   }
 

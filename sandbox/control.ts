@@ -24,10 +24,12 @@
  *   GET  /__sandbox/profile                    an HTML form that picks the phone a sandbox build stands in for
  *   POST /__sandbox/alipay {payStr}            the Alipay stand-in pays an order -> {ok, msg?}
  *   POST /__sandbox/googlePlay {orderNo, userId}  the Google Play stand-in sells an order -> {purchaseToken} or {msg}
+ *   POST /__sandbox/wechatPay {package, paySign}  the WeChat stand-in pays an in-page order -> {ok, msg?}
+ *   POST /__sandbox/orderItem {orderId}        what the stand-ins' sheet names -> {title, price} or {}
  */
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { text } from './api/core'
-import { alipayPaid, googlePurchase } from './api/shop'
+import { alipayPaid, googlePurchase, orderItem, wechatPaid } from './api/shop'
 import { createPlayer, findByPhone, issueToken, newService, playerView, type Service } from './api/state'
 import { isRecord, parseLossless, toPlain, writeExact } from './json'
 import { profilePage } from './profile'
@@ -199,6 +201,10 @@ export function handleControl(s: Sandboxed, req: IncomingMessage, res: ServerRes
       return send(res, 200, alipayPaid(s.svc, text(b.payStr)))
     case 'POST /__sandbox/googlePlay':
       return send(res, 200, googlePurchase(s.svc, text(b.orderNo), text(b.userId)))
+    case 'POST /__sandbox/wechatPay':
+      return send(res, 200, wechatPaid(s.svc, text(b.package), text(b.paySign)))
+    case 'POST /__sandbox/orderItem':
+      return send(res, 200, orderItem(s.svc, text(b.orderId)))
     case 'GET /__sandbox/profile':
       return void res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' }).end(profilePage())
     default:

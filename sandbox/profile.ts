@@ -1,5 +1,5 @@
 // GET /__sandbox/profile: a form that picks the phone the app stands in for (system, WeChat,
-// market region, iOS bundle id). It keeps the choice in the browser, under the key the app's
+// whether the pages run inside WeChat, market region, iOS bundle id). It keeps the choice in the browser, under the key the app's
 // sandbox builds read at start (platform/overrides.ts), as the overrides' own shape.
 
 export const PROFILE_KEY = 'sandbox:profile'
@@ -37,6 +37,10 @@ p.note{color:#666;font-size:13px;margin:0 0 12px}
 <label><input type="radio" name="wechat" value="1" checked> 已安装</label>
 <label><input type="radio" name="wechat" value="0"> 未安装</label>
 </fieldset>
+<fieldset><legend>在微信内打开（微信支付）</legend>
+<label><input type="radio" name="inWechat" value="1" checked> 是</label>
+<label><input type="radio" name="inWechat" value="0"> 否</label>
+</fieldset>
 <fieldset><legend>市场地区（appArea）</legend>
 <label><select name="appArea" aria-label="市场地区">
 <option value="1">1 中国大陆</option>
@@ -63,13 +67,14 @@ p.note{color:#666;font-size:13px;margin:0 0 12px}
     var b = (v && v.build) || {};
     radio('osName', p.osName === 'ios' ? 'ios' : 'android');
     radio('wechat', p.wechatInstalled === false ? '0' : '1');
+    radio('inWechat', p.inWechat === false ? '0' : '1');
     form.appArea.value = ['1', '2', '3'].indexOf(b.appArea) >= 0 ? b.appArea : '1';
     form.bundleId.value = typeof p.bundleId === 'string' ? p.bundleId : '';
   }
   try { fill(JSON.parse(localStorage.getItem(KEY) || 'null')); } catch (e) { fill(null); }
   form.addEventListener('submit', function (e) {
     e.preventDefault();
-    var profile = { osName: chosen('osName'), wechatInstalled: chosen('wechat') === '1' };
+    var profile = { osName: chosen('osName'), wechatInstalled: chosen('wechat') === '1', inWechat: chosen('inWechat') === '1' };
     var bundleId = form.bundleId.value.trim();
     if (bundleId) profile.bundleId = bundleId;
     localStorage.setItem(KEY, JSON.stringify({ profile: profile, build: { appArea: form.appArea.value } }));

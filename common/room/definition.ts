@@ -34,6 +34,11 @@ export interface PurchasePolicy {
   oneAtATime?: boolean
 }
 
+/** The rooms that run as app pages: every purchase through WeChat's in-page payment. */
+export interface WechatPurchasePolicy {
+  channel: 'wechat'
+}
+
 export interface HostOptions {
   /** The host page's route. */
   route: Route
@@ -90,6 +95,8 @@ export interface ControlOptions {
   statusChecksOwner: boolean
   ticketsAdded: boolean
   autoCoinBudget: boolean
+  /** How long automatic coin goes on after the COIN tap that ends it; absent: it ends with the tap. */
+  autoCoinTapStopMs?: number
 }
 
 export type PlayerPollRule = 'balances' | 'replace' | 'none'
@@ -144,6 +151,10 @@ export interface ExchangeOptions {
   /** The page's own keypad; without it the amount comes from a system number field. */
   keypad: boolean
   zeroText: string
+  /** The configuration's rate asked for by id alone (the default) or with the build channel and app version. */
+  rateBody?: 'id' | 'withChannel'
+  /** A confirm while an exchange is unanswered sends nothing. */
+  oneInFlight?: boolean
 }
 
 export interface VideoOptions {
@@ -167,11 +178,21 @@ export interface RepairOptions {
   button: 'seatedDimmed' | 'seatedPlain' | 'always'
 }
 
+export interface ShowOptions {
+  /** The room draws and uploads its own page, and the award pop-up opens at once. */
+  capture: 'self'
+  /** Said when the release is asked for without a kind; null: nothing is said. */
+  chooseText: string | null
+  doneText: string
+}
+
 // ---------------------------------------------------------------- one room
 
 /** A room that runs inside an app page itself, with no web game page. */
 export interface AppPageOptions {
   route: Route
+  /** How the room's shop is paid. */
+  purchase: WechatPurchasePolicy
 }
 
 /**
@@ -191,6 +212,11 @@ export interface RoomDefinition {
   video: VideoOptions
   /** The room offers a fault report. */
   repair?: RepairOptions
-  /** A shop that asks with one `isIosShow` on every system, and the daily special perhaps without it. */
-  shop?: { iosShow: number; dailyIosShow: boolean }
+  /** The room's own show release; without it the host captures the page. */
+  show?: ShowOptions
+  /**
+   * A shop that asks with one `isIosShow` on every system, and the daily special without it
+   * (false) or with its own (a number); `cards` false loads no cards, so the card tab stays empty.
+   */
+  shop?: { iosShow: number; dailyIosShow: boolean | number; cards?: boolean }
 }

@@ -1,23 +1,40 @@
 // The purchase a room host page runs for its web game page: an order with the service, the
 // payment over the channel of the phone's system and the build's market region, the
 // confirmation where the channel needs one, then the caller's own ending. The five room hosts (by
-// their room's definition) and the lobby's four shops differ only by their `PurchasePolicy`.
+// their room's definition) and the lobby's four shops differ only by their `PurchasePolicy`; the
+// rooms that run as app pages pay through WeChat's in-page payment instead (`WechatPurchasePolicy`).
 import { applePayBind, applePayCNBind, giftPaymentOrder, googlePayCallback, subscribePaymentOrder, type PaymentOrderBody } from '../api'
 import { parseJson, stringifyJson } from '../json'
 import { codeIs200, type AppleOrderInfo, type Id, type PaymentChannelEntry, type PaymentOrder } from '../records'
 import { buildSettings } from '../settings'
 import { appStorage, StorageKey, textOf } from '../storage-keys'
 import { onPageEnd } from '../../platform/page'
-import { googlePay, payments, type AppleIapPayment, type AppleIapProvider, type AlipayProvider, type GooglePayAnswer, type GooglePayPlugin } from '../../platform/payments'
+import {
+  googlePay,
+  payments,
+  wechatPay,
+  WECHAT_PAID,
+  type AppleIapPayment,
+  type AppleIapProvider,
+  type AlipayProvider,
+  type GooglePayAnswer,
+  type GooglePayPlugin,
+  type WechatPayRequest,
+  type WechatPayResult,
+} from '../../platform/payments'
 import { ui } from '../../platform/ui'
 import type { HostDispatch } from './contract'
-import type { ChannelSource, PurchasePolicy } from './definition'
+import type { ChannelSource, PurchasePolicy, WechatPurchasePolicy } from './definition'
 import { ROOMS, type HostedRoom } from './rooms'
 
 export const PAYING = '支付中'
 export const PAID = '支付成功'
 /** A payment went through but this build cannot confirm it with the service. */
 export const UNCONFIRMED = '支付结果确认失败，请联系客服'
+/** WeChat's in-page payment exists only inside WeChat. */
+export const WECHAT_ONLY = '请在微信中打开后使用微信支付'
+/** A WeChat order whose pay string cannot be read. */
+export const PAY_DATA_BAD = '支付信息有误，请稍后再试'
 
 const env = import.meta.env as Record<string, string | undefined>
 const configuredTimeout = Number(env.VITE_PAYMENT_TIMEOUT_MS)
@@ -41,7 +58,7 @@ export interface PurchaseAction {
   price?: unknown
 }
 
-export type Channel = 'apple' | 'alipay' | 'google'
+export type Channel = 'apple' | 'alipay' | 'google' | 'wechat'
 
 /** How one purchase ended. */
 export type PurchaseOutcome = 'done' | 'refused' | 'failed' | 'cancelled' | 'unconfirmed' | 'busy'
@@ -77,6 +94,8 @@ export interface PurchaseFlowOptions {
   confirmed?: (channel: Channel) => void
   /** A flow let go of "支付中": it ended, or its store did not answer in time. */
   released?: () => void
+  /** Where the flow's own messages go; the kit's toast unless the page has a line of its own. */
+  toast?: (text: string) => void
 }
 
 export const isPack = (kind: string | number): boolean => String(kind) === '0'
@@ -126,9 +145,34 @@ function parsed(text: unknown): unknown {
 
 const unreadable = (v: unknown) => v === Symbol.for('unreadable')
 
+/** The six fields of a WeChat order's pay string, or null when it is no JSON record. */
+export function wechatRequestOf(payStr: unknown): WechatPayRequest | null {
+  if (typeof payStr !== 'string') return null
+  let v: unknown
+  try {
+    v = parseJson(payStr)
+  } catch {
+    return null
+  }
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return null
+  const r = v as Record<string, unknown>
+  return {
+    appId: textOf(r.appId),
+    timeStamp: textOf(r.timeStamp),
+    nonceStr: textOf(r.nonceStr),
+    package: textOf(r.package),
+    signType: textOf(r.signType),
+    paySign: textOf(r.paySign),
+  }
+}
+
+const isWechat = (p: PurchasePolicy | WechatPurchasePolicy): p is WechatPurchasePolicy => 'channel' in p && p.channel === 'wechat'
+
 /** Creates the purchase state of one host page; called in the page's setup, it ends with the page. */
-export function createPurchaseFlow(host: HostedRoom | PurchasePolicy, options: PurchaseFlowOptions = {}): PurchaseFlow {
-  const policy: PurchasePolicy = typeof host === 'string' ? ROOMS[host].host.purchase : host
+export function createPurchaseFlow(host: HostedRoom | PurchasePolicy | WechatPurchasePolicy, options: PurchaseFlowOptions = {}): PurchaseFlow {
+  const chosen = typeof host === 'string' ? ROOMS[host].host.purchase : host
+  if (isWechat(chosen)) return createWechatFlow(options)
+  const policy: PurchasePolicy = chosen
   const timeoutMs = options.timeoutMs ?? STORE_ANSWER_TIMEOUT_MS
   // The claw host reads the list once, when it loads.
   const needsList = typeof policy.appleChannel !== 'string' || typeof policy.alipayChannel !== 'string'
@@ -194,7 +238,7 @@ export function createPurchaseFlow(host: HostedRoom | PurchasePolicy, options: P
   }
 
   const say = (text: string) => {
-    if (!ended) ui().toast(text)
+    if (!ended) (options.toast ?? ui().toast)(text)
   }
 
   async function apple(productId: string, pack: boolean, done: (channel: Channel) => void, release: () => void): Promise<PurchaseOutcome> {
@@ -327,6 +371,77 @@ export function createPurchaseFlow(host: HostedRoom | PurchasePolicy, options: P
         return 'failed'
       } finally {
         release()
+      }
+    },
+  }
+}
+
+/**
+ * WeChat's in-page payment: the order, then "getBrandWCPayRequest" with the six fields of its
+ * pay string. No indicator and no confirmation call: WeChat's "ok" is the end. One purchase at a
+ * time: a tap while an order or a payment is under way starts nothing.
+ */
+function createWechatFlow(options: PurchaseFlowOptions): PurchaseFlow {
+  let ended = false
+  let running = false
+  const end = () => {
+    ended = true
+  }
+  onPageEnd(end)
+  const say = (text: string) => {
+    if (!ended) (options.toast ?? ui().toast)(text)
+  }
+
+  async function purchase(productId: string, pack: boolean, done: (channel: Channel) => void): Promise<PurchaseOutcome> {
+    const bridge = wechatPay()
+    // Without WeChat the order could never be paid.
+    if (!bridge.available()) {
+      say(WECHAT_ONLY)
+      return 'failed'
+    }
+    const body: PaymentOrderBody = { paymentChannel: 'wechat_pay', objId: productId, openid: appStorage.text(StorageKey.openid), clientType: 2 }
+    const reply = await (pack ? giftPaymentOrder(body) : subscribePaymentOrder(body))
+    if (!codeIs200(reply.data)) return 'refused'
+    const request = wechatRequestOf(reply.data.data?.payStr)
+    if (!request) {
+      say(PAY_DATA_BAD)
+      return 'failed'
+    }
+    let result: WechatPayResult
+    try {
+      result = await new Promise<WechatPayResult>((resolve) => bridge.getBrandWCPayRequest(request, resolve))
+    } catch (e) {
+      console.error('purchase: WeChat refused the payment request', e)
+      say(WECHAT_ONLY)
+      return 'failed'
+    }
+    if (result?.err_msg !== WECHAT_PAID) return 'cancelled'
+    options.confirmed?.('wechat')
+    say(PAID)
+    if (!ended) done('wechat')
+    return 'done'
+  }
+
+  return {
+    google: { productId: '', orderNo: '', purchaseToken: '', transactionType: '', releaseTime: '' },
+    end,
+    get busy() {
+      return running
+    },
+    async run(action, done) {
+      if (ended) return 'failed'
+      const productId = textOf(action.id).trim()
+      if (!productId) return 'failed'
+      if (running) return 'busy'
+      running = true
+      try {
+        return await purchase(productId, isPack(action.kind), done)
+      } catch (e) {
+        // an order that got no answer: nothing was paid
+        console.error('purchase failed', e)
+        return 'failed'
+      } finally {
+        running = false
       }
     },
   }

@@ -2,12 +2,14 @@
 // Load: the window size, the loading picture for 3000 ms, the video, the clock and the poll;
 // every show: the places, and the sound 1000 ms later; ready: the player, the levels and the
 // first place load with the socket, the shop's lists, the idle rule, the announcements, the
-// rules text, and the drag block; hide: the sound off; the end leaves nothing running.
+// rules text, and the drag block; hide: the sound off; the end leaves nothing running. The shop,
+// the ticket exchange and the show release open their pop-ups on a turned layer.
 import { computed, shallowRef } from 'vue'
 import { onLoad, onReady, onPageEnd } from '../../platform/page'
 import { pageTimers } from '../../common/timers'
 import { noticeVisible } from '../../room/lifecycle'
 import { placeShows, DEFAULT_AVATAR, LEAVE_TEXT, type DevicePlace } from '../../room/seats'
+import { showPlace } from '../../room/show'
 import { storeWindowSize, useAppRoom } from '../../room/app/appRoom'
 
 export const LOADING_PICTURE_MS = 3000
@@ -61,6 +63,15 @@ export function useCityRoom() {
     coins: Number(room.player.value.balanceCoin ?? 0) || 0,
     tickets: Number(room.player.value.balanceScore ?? 0) || 0,
   }))
+  const shopView = room.shop.state
+  const exchangeView = room.exchange.state
+  const showView = room.show.state
+  // both show buttons act only while seated on a place that does not award by itself
+  const showActive = computed(() => showPlace(seatView.value) !== null)
+  const popupOpen = computed(() => {
+    const o = shopView.value.open
+    return o.recharge || o.events || o.newcomer || o.daily || exchangeView.value.open || showView.value.award
+  })
   const card = computed(() => {
     const c = seatView.value.card
     return c ? { ...c, title: String(levelOf(c.vipLevel)?.vipTitle ?? '') } : null
@@ -79,6 +90,13 @@ export function useCityRoom() {
     awards,
     balances,
     card,
+    shopView,
+    exchangeView,
+    showView,
+    showActive,
+    popupOpen,
+    /** The window the turned layer is drawn for. */
+    size: room.size,
     countdown: computed(() => room.idle.state.value.countdown),
     title: computed(() => `${room.machine.name.value} ${room.machine.clock.value}`),
     tap(cell: SeatCell) {
@@ -90,6 +108,12 @@ export function useCityRoom() {
     leave: () => room.seat.handleLeave(),
     submit: () => void room.seat.handleSubmit(),
     speaker: () => room.video.setAudio(0),
+    recharge: () => room.shop.openPopup('recharge'),
+    daily: () => void room.shop.loadDailySpecial(true),
+    exchange: () => room.exchange.exchange(),
+    release: () => {
+      if (showActive.value) void room.show.release()
+    },
     refresh: () => room.video.refresh(),
   }
 }

@@ -123,6 +123,27 @@ export async function drawWindow(win: Window = window): Promise<Blob> {
   return toBlob(canvas)
 }
 
+/**
+ * One element of the page as a PNG data URL, drawn at `scale` over its client size from its
+ * top left; a live video in it lends its current frame. Rejects when it cannot be drawn.
+ */
+export async function drawElementPng(element: HTMLElement, scale: number): Promise<string> {
+  const { domToPng } = await import('modern-screenshot')
+  const stills = lendStillFrames(element.ownerDocument)
+  try {
+    return await domToPng(element, {
+      width: element.clientWidth,
+      height: element.clientHeight,
+      scale,
+      // pictures of other hosts are fetched with cross-origin requests
+      fetch: { requestInit: { mode: 'cors' } },
+      filter: (n) => !stills.skip.has(n as Element),
+    })
+  } finally {
+    stills.restore()
+  }
+}
+
 export function browserCapture(): CaptureService {
   return { drawWindow: () => drawWindow() }
 }

@@ -55,3 +55,30 @@ export interface GooglePayPlugin {
   /** `order` is JSON text of {userId, orderNo}; the first purchase of `date` carries `purchaseToken`. */
   buy(order: string, callback: (answer: GooglePayAnswer) => void): void
 }
+
+/** The six fields of WeChat's in-page payment, as a WeChat order's `payStr` carries them. */
+export interface WechatPayRequest {
+  appId: string
+  timeStamp: string
+  nonceStr: string
+  package: string
+  signType: string
+  paySign: string
+}
+
+/** WeChat's answer to a payment: `err_msg` "get_brand_wcpay_request:ok" when paid. */
+export interface WechatPayResult {
+  err_msg?: string
+  [field: string]: unknown
+}
+
+/** The `err_msg` of a payment that went through. */
+export const WECHAT_PAID = 'get_brand_wcpay_request:ok'
+
+/** WeChat's in-page payment, which only a page running inside WeChat has. */
+export interface WechatInPagePay {
+  /** The page runs inside WeChat, so the payment can be asked for. */
+  available(): boolean
+  /** "getBrandWCPayRequest" with the six fields; calls back once with WeChat's result. */
+  getBrandWCPayRequest(request: WechatPayRequest, callback: (result: WechatPayResult) => void): void
+}

@@ -5,7 +5,9 @@ import { client } from '../../common/client'
 import { isRecord } from '../../common/json'
 import { request } from '../../common/request'
 import type { ServiceReply } from '../../common/request-core'
-import type { AppRoom } from '../../common/room/rooms'
+import { roomDefinition, type AppRoom } from '../../common/room/rooms'
+import { createPurchaseFlow } from '../../common/room/purchase'
+import { isPack } from '../shop'
 import { buildSettings } from '../../common/settings'
 import { StorageKey, appStorage } from '../../common/storage-keys'
 import { nav } from '../../platform/nav'
@@ -48,8 +50,16 @@ export function appRoomQuery(query: PageQuery): Record<string, string> {
   }
 }
 
-export function appRuntime(query: PageQuery, tips: Tips): RoomRuntime {
+export function appRuntime(query: PageQuery, tips: Tips, name?: AppRoom): RoomRuntime {
+  const policy = name === undefined ? undefined : roomDefinition(name).app?.purchase
+  // "支付成功" and the flow's other messages go to the page's own line
+  const purchase = policy && createPurchaseFlow(policy, { toast: (text) => tips.show(text) })
   return {
+    ...(purchase && {
+      buy(offer, paid) {
+        void purchase.run({ id: String(offer.id ?? ''), kind: isPack(offer) ? '0' : '1' }, () => paid())
+      },
+    }),
     api: appRoomApi,
     toast: (text) => tips.show(text),
     postAction(action) {
@@ -81,7 +91,7 @@ export function storeWindowSize(): void {
 /** The room core on this app page, its steps tied to the page's load, show, ready, hide and end. */
 export function useAppRoom<R extends AppRoom>(name: R, hooks: RoomHooks, box: () => HTMLElement | null) {
   const tips = createTips()
-  const runtime = appRuntime(usePage()?.query ?? {}, tips)
+  const runtime = appRuntime(usePage()?.query ?? {}, tips, name)
   const room = useRoom(name, hooks, runtime)
   room.appPage.box(box)
   onLoad(() => room.appPage.load())

@@ -1,6 +1,7 @@
 // A page's press buttons and the views its template reads, one record that follows them all. The buttons send for the own place and cancel the idle countdown.
 import type { ComputedRef } from 'vue'
-import { PressButton, controlSend, pressViews, type EndCause, type PressDeps, type PressKind, type PressView } from '../press'
+import { HOLD_REPEAT, PressButton, controlSend, pressViews, type EndCause, type HoldRepeat, type PressDeps, type PressKind, type PressView } from '../press'
+import type { ControlOptions } from '../../common/room/definition'
 import type { RoomHooks, Room } from '../useRoom'
 
 export interface PressSet<K extends PressKind> {
@@ -13,8 +14,16 @@ export function pressSet<K extends PressKind>(room: Room, kinds: readonly K[]): 
   const place = () => room.seat.state.value.place
   const send = controlSend((req) => room.socket()?.getJwt(req) ?? 'dropped', place)
   const deps: PressDeps = { send, place, touched: () => room.idle.cancel() }
-  const buttons = Object.fromEntries(kinds.map((k) => [k, new PressButton(k, deps)])) as Record<K, PressButton>
+  const controls = room.definition.controls as ControlOptions
+  const buttons = Object.fromEntries(kinds.map((k) => [k, new PressButton(k, deps, pressSpec(k, controls))])) as Record<K, PressButton>
   return { buttons, views: pressViews(buttons), send }
+}
+
+/** A button's values in a room: the shared ones, with the room's own automatic-coin end. */
+export function pressSpec(kind: PressKind, controls: Pick<ControlOptions, 'autoCoinTapStopMs'>): HoldRepeat {
+  const spec = HOLD_REPEAT[kind]
+  if (kind !== 'COIN' || controls.autoCoinTapStopMs === undefined) return spec
+  return { ...spec, autoStopDelay: controls.autoCoinTapStopMs }
 }
 
 /**

@@ -117,6 +117,27 @@ describe('orders and their confirmation credit each order once', () => {
     expect((await list()).map((g) => g.newPlayerIsBuy)).toEqual([1, 0, 0])
   })
 
+  it('WeChat in-page: an empty openid is taken, payStr holds the six fields, the signed package pays once', async () => {
+    const before = await coins()
+    const r = await call('/api/orderPayment/giftPaymentOrder', { paymentChannel: 'wechat_pay', objId: PACK, openid: '', clientType: 2 })
+    expect(r.code).toBe(200)
+    const six = JSON.parse(String(r.data.payStr)) as Record<string, string>
+    expect(Object.keys(six)).toEqual(['appId', 'timeStamp', 'nonceStr', 'package', 'signType', 'paySign'])
+    expect(six.package).toBe(`prepay_id=${String(r.data.id)}`)
+    expect(await ctl('POST', '/__sandbox/orderItem', { orderId: String(r.data.id) })).toEqual({ title: '600币', price: '6.00' })
+    expect(await ctl('POST', '/__sandbox/wechatPay', { package: six.package, paySign: 'forged' })).toEqual({ ok: false, msg: '订单信息无效' })
+    expect(await ctl('POST', '/__sandbox/wechatPay', { package: six.package, paySign: six.paySign })).toEqual({ ok: true })
+    expect(await coins()).toBe(before + 600)
+    expect(await ctl('POST', '/__sandbox/wechatPay', { package: six.package, paySign: six.paySign })).toEqual({ ok: false, msg: '订单已完成' })
+    expect(await coins()).toBe(before + 600)
+  })
+
+  it('the stand-ins\' sheet learns a card\'s name and price, and nothing of an unknown order', async () => {
+    const o = await order('card', 'ali_pay')
+    expect(await ctl('POST', '/__sandbox/orderItem', { orderId: o.data.id })).toMatchObject({ price: '68.00' })
+    expect(await ctl('POST', '/__sandbox/orderItem', { orderId: '1' })).toEqual({})
+  })
+
   it('a Google purchase belongs to the player of the order', async () => {
     const o = await order('gift', 'google_pay')
     expect(await ctl('POST', '/__sandbox/googlePlay', { orderNo: o.data.id, userId: '1' })).toEqual({ msg: '订单信息无效' })

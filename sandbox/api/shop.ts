@@ -27,18 +27,44 @@ function order(kind: 'gift' | 'card') {
     if (!CHANNELS.has(channel)) return fail('不支持的支付方式')
     const item = product(w, text(ctx.body.objId), kind)
     if (!item) return fail('商品不存在')
-    if (channel === 'wechat_pay' && !text(ctx.body.openid)) return fail('微信授权异常')
+    // No page stores a WeChat open id, so in-page orders come with an empty one.
     const id = w.nextId()
     // What only the payment provider and we know, so a pay string or purchase cannot be guessed.
     const secret = randomBytes(12).toString('hex')
     w.orders.set(id, { id, playerId: me(ctx).id, objId: item.id, kind, paymentChannel: channel, paid: false, secret })
-    return ok({
-      id,
-      orderNo: `SB${id}`,
-      paymentChannel: channel,
-      payStr: channel === 'ali_pay' ? `sandbox_alipay_order=${id}&secret=${secret}` : '',
-    })
+    const payStr = channel === 'ali_pay' ? `sandbox_alipay_order=${id}&secret=${secret}` : channel === 'wechat_pay' ? wechatPayStr(id, secret) : ''
+    return ok({ id, orderNo: `SB${id}`, paymentChannel: channel, payStr })
   }
+}
+
+/** The six fields of WeChat's in-page payment, as JSON text; the order's secret signs it. */
+function wechatPayStr(id: string, secret: string): string {
+  return JSON.stringify({
+    appId: 'wxsandbox000000000',
+    timeStamp: String(Math.floor(Date.now() / 1000)),
+    nonceStr: randomBytes(8).toString('hex'),
+    package: `prepay_id=${id}`,
+    signType: 'RSA',
+    paySign: secret,
+  })
+}
+
+/** The WeChat stand-in's payment (WeChat's notice to the service): the order's package and signature. */
+export function wechatPaid(svc: Service, pkg: string, paySign: string): { ok: boolean; msg?: string } {
+  const m = /^prepay_id=(\d+)$/.exec(pkg)
+  const o = m ? svc.world.orders.get(m[1]) : undefined
+  if (!o || o.paymentChannel !== 'wechat_pay' || o.secret !== paySign) return { ok: false, msg: '订单信息无效' }
+  const r = settle(svc.world, o, { wechatPaid: true })
+  return r.code === 200 ? { ok: true } : { ok: false, msg: r.msg }
+}
+
+/** What a stand-in's sheet names: the ordered item and its price with two decimals. */
+export function orderItem(svc: Service, orderId: string): { title?: string; price?: string } {
+  const o = svc.world.orders.get(orderId)
+  const item = o && product(svc.world, String(o.objId), o.kind as 'gift' | 'card')
+  if (!item) return {}
+  const title = o.kind === 'gift' ? `${String(item.giftCoin)}币` : String(item.subscribeName)
+  return { title, price: (Number(item.giftPrice ?? item.subscribePrice) || 0).toFixed(2) }
 }
 
 /** Marks the order paid and credits its coins; an order already paid credits nothing more. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { installShellAdapters } from '../../platform/adapters'
-import { googlePay, payments, type GooglePayAnswer, type GooglePayPlugin, type PaymentService } from '../../platform/payments'
-import { PAY_SHEET, sandboxGooglePay, sandboxPayments } from '../../platform/payments/sandbox'
+import { googlePay, payments, wechatPay, WECHAT_PAID, type GooglePayAnswer, type GooglePayPlugin, type PaymentService, type WechatPayResult } from '../../platform/payments'
+import { PAY_SHEET, sandboxGooglePay, sandboxPayments, sandboxWechatPay } from '../../platform/payments/sandbox'
 import { UnavailableError } from '../../platform/unavailable'
 import { installFakes, resetFakes } from '../support/fakes'
 
@@ -18,11 +18,14 @@ function sandboxAnswers(answers: Record<string, unknown>) {
   vi.stubGlobal('fetch', async (url: URL, init: RequestInit) => {
     // as the sandbox does: a control call without its header is refused
     if (new Headers(init.headers).get('X-Sandbox-Control') !== '1') return new Response('{"error":"header"}', { status: 403 })
-    told.push({ path: url.pathname, body: JSON.parse(String(init.body)) })
-    return new Response(JSON.stringify(answers[url.pathname]), { status: 200 })
+    // the sheet's look-ups of what an order is for are not payments
+    if (url.pathname !== '/__sandbox/orderItem') told.push({ path: url.pathname, body: JSON.parse(String(init.body)) })
+    return new Response(JSON.stringify(answers[url.pathname] ?? {}), { status: 200 })
   })
   return told
 }
+
+const sheetText = () => document.querySelector(`[data-testid="${PAY_SHEET}"]`)?.textContent ?? ''
 
 async function provider<K extends 'appleiap' | 'alipay'>(id: K, os: 'ios' | 'android') {
   installFakes({ profile: { osName: os } })
@@ -36,6 +39,7 @@ afterEach(() => {
   vi.unstubAllGlobals()
   payments.reset()
   googlePay.reset()
+  wechatPay.reset()
   resetFakes()
 })
 
@@ -60,6 +64,7 @@ describe('payments outside a shell and from a shell', () => {
 describe('sandbox stand-ins: the 模拟支付 sheet', () => {
   it('Apple on iOS: pay gives a transaction, cancel refuses', async () => {
     const iap = await provider('appleiap', 'ios')
+    sandboxAnswers({})
     expect(await iap.requestProducts(['P'])).toHaveLength(1)
     const paid = iap.pay({ productid: 'P', username: 'O1' })
     await tap('confirm')
@@ -101,5 +106,76 @@ describe('sandbox stand-ins: the 模拟支付 sheet', () => {
     const cancelled = next<GooglePayAnswer>((cb) => plugin.buy('{"userId":"1","orderNo":"2"}', cb))
     await tap('cancel')
     expect(JSON.parse((await cancelled).code!)).toEqual({ responseCode: 1 })
+  })
+})
+
+describe('WeChat in-page payment', () => {
+  const SIX = { appId: 'wx1', timeStamp: '1', nonceStr: 'n', package: 'prepay_id=41', signType: 'RSA', paySign: 'sig' }
+
+  it('outside WeChat and outside a shell: not available, and asking throws', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    expect(wechatPay().available()).toBe(false)
+    expect(() => wechatPay().getBrandWCPayRequest(SIX, () => {})).toThrow(UnavailableError)
+    vi.restoreAllMocks()
+  })
+
+  it('inside WeChat\'s browser: its bridge, asked by name with the six fields', () => {
+    const invoke = vi.fn((_name: string, _req: unknown, cb: (r: WechatPayResult) => void) => cb({ err_msg: WECHAT_PAID }))
+    vi.stubGlobal('WeixinJSBridge', { invoke })
+    const got: WechatPayResult[] = []
+    expect(wechatPay().available()).toBe(true)
+    wechatPay().getBrandWCPayRequest(SIX, (r) => got.push(r))
+    expect(invoke).toHaveBeenCalledWith('getBrandWCPayRequest', SIX, expect.any(Function))
+    expect(got).toEqual([{ err_msg: WECHAT_PAID }])
+  })
+
+  it('a shell hands its own over', () => {
+    const own = sandboxWechatPay()
+    installShellAdapters({ wechatPay: own })
+    expect(wechatPay()).toBe(own)
+  })
+
+  it.each<[string, 'confirm' | 'cancel', string, number]>([
+    ['paid', 'confirm', WECHAT_PAID, 1],
+    ['cancelled', 'cancel', 'get_brand_wcpay_request:cancel', 0],
+  ])('the sandbox sheet inside WeChat, %s: names the item and its price, tells the sandbox what was paid', async (_n, which, errMsg, told) => {
+    installFakes({ profile: { osName: 'android' } })
+    const seen = sandboxAnswers({ '/__sandbox/orderItem': { title: '60币', price: '6.00' }, '/__sandbox/wechatPay': { ok: true } })
+    const pay = sandboxWechatPay()
+    expect(pay.available()).toBe(true)
+    const result = new Promise<WechatPayResult>((ok) => pay.getBrandWCPayRequest(SIX, ok))
+    await vi.waitFor(() => expect(sheetText()).toMatch(/微信支付[\s\S]*商品：60币[\s\S]*价格：¥6\.00/), { timeout: 10000 })
+    await tap(which)
+    expect((await result).err_msg).toBe(errMsg)
+    expect(seen).toEqual(told ? [{ path: '/__sandbox/wechatPay', body: { package: 'prepay_id=41', paySign: 'sig' } }] : [])
+  })
+
+  it('the sandbox outside WeChat (profile inWechat false): not available', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const w = window as unknown as { __LUNEXA_OVERRIDES__?: unknown }
+    w.__LUNEXA_OVERRIDES__ = { profile: { inWechat: false } }
+    // overrides are read only by builds that allow them, decided when the module loads
+    vi.stubEnv('VITE_ALLOW_OVERRIDES', '1')
+    vi.resetModules()
+    try {
+      const { sandboxWechatPay: outside } = await import('../../platform/payments/sandbox')
+      const { UnavailableError: Unavailable } = await import('../../platform/unavailable')
+      const pay = outside()
+      expect(pay.available()).toBe(false)
+      expect(() => pay.getBrandWCPayRequest(SIX, () => {})).toThrow(Unavailable)
+    } finally {
+      delete w.__LUNEXA_OVERRIDES__
+      vi.unstubAllEnvs()
+      vi.restoreAllMocks()
+    }
+  })
+
+  it('the Alipay sheet names the item too', async () => {
+    const ali = await provider('alipay', 'android')
+    sandboxAnswers({ '/__sandbox/orderItem': { title: '周卡', price: '30.00' }, '/__sandbox/alipay': { ok: true } })
+    const paid = ali.pay('sandbox_alipay_order=5&secret=ab')
+    await vi.waitFor(() => expect(sheetText()).toMatch(/商品：周卡[\s\S]*价格：¥30\.00/), { timeout: 10000 })
+    await tap('confirm')
+    await paid
   })
 })

@@ -247,3 +247,48 @@ describe('per room', () => {
     expect(t.x.view().coinAmount).toBe(kept)
   })
 })
+
+describe('the rate from the configuration with channel and version, one exchange at a time', () => {
+  const OPTIONS = { rateFrom: 'config', throttleMs: 0, keypad: true, zeroText: '兑换数量不能为0', rateBody: 'withChannel', oneInFlight: true } as const
+
+  function held() {
+    const toasts: string[] = []
+    let answer: (r: ServiceReply) => void = () => {}
+    const post = vi.fn((path: string, _body: Record<string, unknown>) =>
+      path === catalogue.releaseExchangeOrder ? new Promise<ServiceReply>((r) => (answer = r)) : Promise.resolve(ok({ configValue: '10' })),
+    )
+    const x = createExchange({ api: fakeRoomApi(post), toast: (t) => toasts.push(t), reloadPlayer: vi.fn() }, OPTIONS)
+    const released = () => post.mock.calls.filter(([p]) => p === catalogue.releaseExchangeOrder).map(([, b]) => b)
+    return { x, post, toasts, released, answer: (r: ServiceReply) => answer(r) }
+  }
+
+  it('asks with the build channel and the app version, and fills 95 tickets at rate 10 with 9', async () => {
+    vi.stubEnv('VITE_CHANNEL', '1')
+    const t = held()
+    t.x.setPlayer(95)
+    await t.x.queryAppConfigById()
+    expect(t.post).toHaveBeenCalledWith(catalogue.getAppConfigById, { id: RATE_CONFIG_ID, channelId: '1', version: '2.2.8' })
+    t.x.exchange()
+    expect(t.x.view().coinAmount).toBe(9)
+    t.x.key('5')
+    expect(t.x.view().coinAmount).toBe('95')
+    vi.unstubAllEnvs()
+  })
+
+  it('a double confirm sends one exchange; the next goes once the first is answered', async () => {
+    const t = held()
+    t.x.setPlayer(500)
+    await t.x.queryAppConfigById()
+    t.x.exchange()
+    t.x.releaseExchangeOrder()
+    t.x.releaseExchangeOrder()
+    expect(t.released()).toEqual([{ coinAmount: 50 }])
+    t.answer({ code: 500, msg: '彩票不足', data: null })
+    await t.x.settled()
+    t.x.releaseExchangeOrder()
+    expect(t.released()).toEqual([{ coinAmount: 50 }, { coinAmount: 50 }])
+    t.answer(ok())
+    await t.x.settled()
+    expect(t.toasts).toEqual([EXCHANGE_TEXT.done])
+  })
+})

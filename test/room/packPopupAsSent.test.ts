@@ -15,11 +15,11 @@ const tiers = [
   { id: '1790000000000000032', giftType: 'newcomer_gift', giftCoin: 3280, giftPrice: 30, incomeRate: 109, newPlayerIsBuy: 0 },
 ]
 
-function open(kind: 'newcomer' | 'events', asSent: boolean) {
+function open(kind: 'newcomer' | 'events', asSent: boolean, boughtBlocks = false) {
   const handlePayment = vi.fn(() => true)
   const shop = { handlePayment, closePopup: vi.fn() } as unknown as Shop
   const state = { newList: tiers, eventsList: tiers } as unknown as ShopState
-  const w = mount(PackPopup, { props: { kind, shop, state, asSent }, attachTo: document.body })
+  const w = mount(PackPopup, { props: { kind, shop, state, asSent, boughtBlocks }, attachTo: document.body })
   return { w, handlePayment }
 }
 
@@ -38,5 +38,19 @@ describe('pack pop-ups with prices as sent', () => {
     // the price button buys, also on a tier marked bought
     await w.findAll('.offer-buy')[0].trigger('click')
     expect(handlePayment).toHaveBeenCalledTimes(asSent ? 1 : 2)
+  })
+})
+
+describe('a bought tier that takes every tap', () => {
+  it('newcomer: the bought tier\'s layer covers it and its price button buys nothing; the others still buy', async () => {
+    const { w, handlePayment } = open('newcomer', true, true)
+    const [bought, other] = w.findAll('.offer')
+    expect(bought.find('.bought-layer').exists()).toBe(true)
+    expect(other.find('.bought-layer').exists()).toBe(false)
+    // what a tap on the covered button reaches: the layer on top
+    await bought.find('.bought-layer').trigger('click')
+    expect(handlePayment).not.toHaveBeenCalled()
+    await other.find('.offer-buy').trigger('click')
+    expect(handlePayment).toHaveBeenCalledTimes(1)
   })
 })

@@ -4,7 +4,7 @@ import type { RoomDefinition } from '../definition'
 import { CONFIG_EXCHANGE, CONTROL_BASE } from './shared'
 
 export const city = {
-  app: { route: 'pages/zarvo-city/index' },
+  app: { route: 'pages/zarvo-city/index', purchase: { channel: 'wechat' } },
   controls: {
     ...CONTROL_BASE,
     sub: 'Tovanix',
@@ -15,6 +15,7 @@ export const city = {
     globalNotice: 'shown',
     // the latches end with the refusal itself, as in the web rooms
     lowBalanceStopMs: 0,
+    autoCoinTapStopMs: 200,
     statusAddition: 'reload',
   },
   lifecycle: {
@@ -28,7 +29,9 @@ export const city = {
   },
   idle: { restartPausesSound: false, sitRestartsIdle: true, ticketBillRestartsIdle: false, idleStoppedBy: 'close', quiet: true },
   seats: { settlement: 'placeOfMachine', seatWithoutBind: true, lowCoinsTip: true },
-  exchange: { ...CONFIG_EXCHANGE, keypad: true, throttleMs: 3000 },
+  exchange: { ...CONFIG_EXCHANGE, keypad: true, throttleMs: 3000, rateBody: 'withChannel', oneInFlight: true },
   video: { turned: true, promptOff: true, fill: 'always-fill', keepSoundOnAvailable: true },
-  shop: { iosShow: 0, dailyIosShow: true },
+  // the daily special asks with its own edition flag; no cards are loaded, so their tab stays empty
+  shop: { iosShow: 0, dailyIosShow: 1, cards: false },
+  show: { capture: 'self', chooseText: null, doneText: '发布成功,等待审核' },
 } satisfies RoomDefinition

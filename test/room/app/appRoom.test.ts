@@ -20,6 +20,7 @@ import { useAppRoom, type AppRoomParts } from '../../../room/app/appRoom'
 import { installFakes, jsonReply, resetFakes, type Fakes } from '../../support/fakes'
 import { fakeVideo, type FakeVideo } from '../../support/video'
 import { mountPage, type MountedPage } from '../../support/mountPage'
+import { wechatPay, WECHAT_PAID, type WechatPayRequest } from '../../../platform/payments'
 
 const ME = '1798001234567890001'
 const OTHER = '1798001234567890002'
@@ -164,13 +165,13 @@ afterEach(() => {
 describe('in-app room: page events', () => {
   it('load, show and ready in their order; the socket at the end of the first "get" load; every body an object', async () => {
     const r = await open()
-    // the show's place load, then the ready calls at once; the "get" load waits for the levels
+    // the show's place load, then the ready calls at once; the "get" load waits for the levels;
+    // the room loads no cards
     expect(paths(r)).toEqual([
       'device/getDevicePlaceList',
       'player/getCurrentPlayer',
       'configVip/getVipConfigList',
       'configGift/getGiftTypeList',
-      'configSubscribe/getSubscribeTypeList',
       'device/getDeviceAwardList',
       'device/getPlayerLiveSig',
       'configApp/getAppConfigById',
@@ -504,5 +505,62 @@ describe('in-app room: the end', () => {
     expect(r.sockets.conns).toHaveLength(1)
     expect(paths(r)).not.toContain('device/offDevice')
     expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('in-app room: shop, exchange and show release', () => {
+  const PACK = '1798001234567890600'
+  const SIX = { appId: 'wx1', timeStamp: '1', nonceStr: 'n', package: 'prepay_id=9', signType: 'RSA', paySign: 's' }
+  afterEach(() => wechatPay.reset())
+
+  it('a pack is bought through WeChat with the stored (empty) openid; paid: 支付成功 on the page and the own record again', async () => {
+    const asked: WechatPayRequest[] = []
+    wechatPay.install({ available: () => true, getBrandWCPayRequest: (req, cb) => (asked.push(req), queueMicrotask(() => cb({ err_msg: WECHAT_PAID }))) })
+    const r = await open({
+      'configGift/getGiftTypeList': { code: 200, data: [{ giftType: 'discount_gift' }, { giftType: 'card_gift' }] },
+      'configGift/getGiftConfigList': { code: 200, data: [{ id: PACK, giftType: 'discount_gift', giftCoin: 600, giftPrice: 6 }] },
+      'orderPayment/giftPaymentOrder': { code: 200, data: { id: '9', payStr: JSON.stringify(SIX) } },
+    })
+    // one type kept, the unknown one dropped; the daily special asks with its own flag
+    await r.room.shop.loadDailySpecial(false)
+    const lists = r.calls().filter((c) => c.path === 'configGift/getGiftConfigList').map((c) => c.body)
+    expect(lists).toEqual([{ giftType: 'discount_gift', isIosShow: 0 }, { giftType: 'daily_special_gift', isIosShow: 1 }])
+    const before = r.calls().filter((c) => c.path === 'player/getCurrentPlayer').length
+    expect(r.room.shop.handlePayment(r.room.shop.view().discountList[0])).toBe(true)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(r.calls().filter((c) => c.path === 'orderPayment/giftPaymentOrder').map((c) => c.body)).toEqual([
+      { paymentChannel: 'wechat_pay', objId: PACK, openid: '', clientType: 2 },
+    ])
+    expect(asked).toEqual([SIX])
+    expect(r.room.tips.value).toBe('支付成功')
+    expect(r.calls().filter((c) => c.path === 'player/getCurrentPlayer').length).toBe(before + 1)
+    // the rate comes again after the record, with the build channel and the app version
+    const rates = r.calls().filter((c) => c.path === 'configApp/getAppConfigById').map((c) => c.body)
+    expect(rates.at(-1)).toMatchObject({ id: 'score_coin_exchange_rate', version: '2.2.8' })
+    expect(Object.keys(rates.at(-1) ?? {})).toEqual(['id', 'channelId', 'version'])
+    r.page.unload()
+  })
+
+  it('outside WeChat a price tap orders nothing and says why on the page', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    const r = await open()
+    r.room.shop.handlePayment({ id: PACK, giftType: 'discount_gift' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(paths(r)).not.toContain('orderPayment/giftPaymentOrder')
+    expect(r.room.tips.value).toBe('请在微信中打开后使用微信支付')
+    r.page.unload()
+    vi.restoreAllMocks()
+  })
+
+  it('the show buttons are inactive for a spectator and on an auto-award place, active on a plain one', async () => {
+    const r = await open({ 'device/getDevicePlaceList': { code: 200, data: [{ ...place(P[0], 0), isAutoAward: '1' }, place(P[1], 0)] } })
+    expect(r.room.show.enabled()).toBe(false)
+    await r.room.seat.handleStartGame(r.room.seat.view().list[0])
+    expect(r.room.seat.view().place).toBe(P[0])
+    expect(r.room.show.enabled()).toBe(false)
+    r.room.seat.applyEffects([{ kind: 'spectator' }])
+    await r.room.seat.handleStartGame(r.room.seat.view().list[1])
+    expect(r.room.show.enabled()).toBe(true)
+    r.page.unload()
   })
 })

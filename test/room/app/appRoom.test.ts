@@ -13,13 +13,13 @@ vi.mock('../../../platform/adapters', async (importOriginal) => ({
 
 import { deploy } from '../../../common/settings'
 import { socket } from '../../../platform/socket'
-import type { SocketConnection } from '../../../platform/socket'
 import { video } from '../../../platform/video'
 import type { HttpRequest } from '../../../platform/http'
 import { useAppRoom, type AppRoomParts } from '../../../room/app/appRoom'
 import { installFakes, jsonReply, resetFakes, type Fakes } from '../../support/fakes'
 import { fakeVideo, type FakeVideo } from '../../support/video'
 import { mountPage, type MountedPage } from '../../support/mountPage'
+import { claims, fakeSockets, part, place, type FakeConn } from '../../support/appRoom'
 import { wechatPay, WECHAT_PAID, type WechatPayRequest } from '../../../platform/payments'
 
 const ME = '1798001234567890001'
@@ -31,53 +31,6 @@ const QUERY = { url: 'live_0300', id: MACHINE, deviceKindId: '7', deviceName: 'é
 type Envelope = { code: number | string; msg?: string; data?: unknown }
 type Reply = Envelope | (() => Envelope | Promise<Envelope>) | 'fail'
 
-const place = (id: string, placeStatus: number, playerId = '') => ({ id, placeStatus, isLocked: 0, playerId, avatar: '', vipLevel: 0, isAutoAward: 0 })
-
-interface FakeConn extends SocketConnection {
-  url: string
-  sent: string[]
-  closed: boolean
-}
-
-function fakeSockets() {
-  const conns: FakeConn[] = []
-  socket.install({
-    connect(url) {
-      const c: FakeConn = {
-        url,
-        sent: [],
-        closed: false,
-        send(text) {
-          c.sent.push(text)
-        },
-        close() {
-          if (c.closed) return
-          c.closed = true
-          queueMicrotask(() => c.onclose?.())
-        },
-        onopen: null,
-        onmessage: null,
-        onerror: null,
-        onclose: null,
-      }
-      conns.push(c)
-      return c
-    },
-  })
-  return {
-    conns,
-    last: () => conns[conns.length - 1],
-    /** The sandbox refuses: error, then close. */
-    refuse(c: FakeConn) {
-      c.closed = true
-      c.onerror?.()
-      c.onclose?.()
-    },
-  }
-}
-
-const part = (token: string, i: number) => JSON.parse(Buffer.from(token.split('.')[i], 'base64url').toString('utf8')) as Record<string, unknown>
-const claims = (c: FakeConn) => c.sent.map((t) => part(t, 1))
 
 interface Rig {
   fakes: Fakes

@@ -217,7 +217,7 @@ function halo(): string {
 add('img/269.png', 180, 180, halo())
 
 // Seats.
-const SEATS = ['#e5484d', '#2f7fe0', '#24a55a', '#e09a00']
+const SEATS = ['#e5484d', '#2f7fe0', '#24a55a', '#e09a00', '#8e4ec6']
 
 SEATS.forEach((colour, i) => {
   const n = i + 1
@@ -252,6 +252,11 @@ function pill(text: string, colour: string): string {
 }
 
 add('imgs/icon-game-ksyx.png', 240, 80, pill('开始游戏', '#e5484d'))
+
+// The in-app fishing room's bar marks: the notice's speaker, the award's star, the online mark.
+add('imgs/icon-notice.png', 48, 48, shape('M8 19 H15 L26 10 V38 L15 29 H8 Z', C.gold, C.ink, 2.5) + line('M31 18 Q36 24 31 30 M36 13 Q44 24 36 35', 3, C.gold))
+add('imgs/icon-award.png', 48, 48, `<circle cx="24" cy="24" r="22" fill="${C.ink}"/><path d="${star(24, 25, 18, 8)}" fill="${C.gold}" stroke="#fff6cf" stroke-width="2" stroke-linejoin="round"/>`)
+add('imgs/icon-online.png', 32, 32, `<circle cx="16" cy="16" r="14" fill="${C.ink}"/><circle cx="16" cy="16" r="9" fill="#3ddc84" stroke="#fff" stroke-width="2.5"/>`)
 add('imgs/icon-game-wait-btn.png', 240, 80, pill('等待中', '#6b7a90'))
 
 // Daily special: a gift box with a "特惠" banner.

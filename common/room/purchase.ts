@@ -379,20 +379,27 @@ export function createPurchaseFlow(host: HostedRoom | PurchasePolicy | WechatPur
 /**
  * WeChat's in-page payment: the order, then "getBrandWCPayRequest" with the six fields of its
  * pay string. No indicator and no confirmation call: WeChat's "ok" is the end. One purchase at a
- * time: a tap while an order or a payment is under way starts nothing.
+ * time: a tap while an order or a payment is under way starts nothing, until WeChat has kept its
+ * answer back for the store time-out (a late answer still ends the purchase).
  */
 function createWechatFlow(options: PurchaseFlowOptions): PurchaseFlow {
+  const timeoutMs = options.timeoutMs ?? STORE_ANSWER_TIMEOUT_MS
   let ended = false
-  let running = false
+  /** The purchase that holds the shop, by number; 0: none. */
+  let holder = 0
+  let runs = 0
+  let waited: ReturnType<typeof setTimeout> | undefined
   const end = () => {
     ended = true
+    if (waited !== undefined) clearTimeout(waited)
+    waited = undefined
   }
   onPageEnd(end)
   const say = (text: string) => {
     if (!ended) (options.toast ?? ui().toast)(text)
   }
 
-  async function purchase(productId: string, pack: boolean, done: (channel: Channel) => void): Promise<PurchaseOutcome> {
+  async function purchase(productId: string, pack: boolean, done: (channel: Channel) => void, release: () => void): Promise<PurchaseOutcome> {
     const bridge = wechatPay()
     // Without WeChat the order could never be paid.
     if (!bridge.available()) {
@@ -409,7 +416,12 @@ function createWechatFlow(options: PurchaseFlowOptions): PurchaseFlow {
     }
     let result: WechatPayResult
     try {
-      result = await new Promise<WechatPayResult>((resolve) => bridge.getBrandWCPayRequest(request, resolve))
+      const answer = new Promise<WechatPayResult>((resolve) => bridge.getBrandWCPayRequest(request, resolve))
+      waited = setTimeout(() => {
+        waited = undefined
+        release()
+      }, timeoutMs)
+      result = await answer
     } catch (e) {
       console.error('purchase: WeChat refused the payment request', e)
       say(WECHAT_ONLY)
@@ -426,22 +438,29 @@ function createWechatFlow(options: PurchaseFlowOptions): PurchaseFlow {
     google: { productId: '', orderNo: '', purchaseToken: '', transactionType: '', releaseTime: '' },
     end,
     get busy() {
-      return running
+      return holder !== 0
     },
     async run(action, done) {
       if (ended) return 'failed'
       const productId = textOf(action.id).trim()
       if (!productId) return 'failed'
-      if (running) return 'busy'
-      running = true
+      if (holder !== 0) return 'busy'
+      const mine = ++runs
+      holder = mine
+      const release = () => {
+        if (holder !== mine) return
+        holder = 0
+        if (waited !== undefined) clearTimeout(waited)
+        waited = undefined
+      }
       try {
-        return await purchase(productId, isPack(action.kind), done)
+        return await purchase(productId, isPack(action.kind), done, release)
       } catch (e) {
         // an order that got no answer: nothing was paid
         console.error('purchase failed', e)
         return 'failed'
       } finally {
-        running = false
+        release()
       }
     },
   }

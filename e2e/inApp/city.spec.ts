@@ -4,53 +4,11 @@
 // asks the service nothing.
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { control, requestsArrived, routeOf, signedInPhone, sleep, until, useWorld, type World } from '../harness'
+import { control, requestsArrived, routeOf, signedInPhone, sleep, until, useWorld } from '../harness'
 import { DEMO } from '../../sandbox/world'
-import { SANDBOX_SDK_APP_ID, issueLiveSig } from '../../sandbox/api/seats'
 import { socketControl } from '../room/socket'
-
-const SHOTS = process.env.SHOTS_DIR ?? ''
-const shot = async (page: Page, name: string) => {
-  if (!SHOTS) return
-  mkdirSync(SHOTS, { recursive: true })
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
-
-const BANNER = { bare: '1798001234567891103', city: '1798001234567891105' }
-const PLACES = ['1798001234567890301', '1798001234567890302', '1798001234567890303', '1798001234567890304']
-const ON_DEVICE = '/api/device/onDevice'
-const OFF_DEVICE = '/api/device/offDevice'
-
-/** Signed in, with the live-video credentials the machine list would have stored, on the home page. */
-async function atHome(world: World, phone: string) {
-  const login = await control(world).login(phone)
-  const trtcUserId = `p_${login.userId}`
-  const p = await signedInPhone(world, phone, { profile: { osName: 'android' } }, { sdkAppId: SANDBOX_SDK_APP_ID, trtcUserId, trtcUserSig: issueLiveSig(trtcUserId) })
-  // every socket the page starts, counted where the page makes it
-  await p.context.addInitScript(() => {
-    const Native = window.WebSocket
-    ;(window as unknown as { __sockets: number }).__sockets = 0
-    window.WebSocket = class extends Native {
-      constructor(url: string | URL, protocols?: string | string[]) {
-        super(url, protocols)
-        ;(window as unknown as { __sockets: number }).__sockets += 1
-      }
-    }
-  })
-  await p.page.goto(`${world.sandbox.url}/pages/index/index`)
-  await p.page.locator(`[data-banner="${BANNER.city}"]`).waitFor({ state: 'attached' })
-  return p
-}
-
-async function openCity(world: World, phone: string) {
-  const p = await atHome(world, phone)
-  await p.page.locator(`[data-banner="${BANNER.city}"]`).dispatchEvent('click')
-  await p.page.waitForURL(/\/pages\/zarvo-city\/index/)
-  await p.page.locator('[data-seat="0"]').waitFor()
-  return p
-}
+import { BANNER, OFF_DEVICE, ON_DEVICE, PLACES, atHome, openCity, shot } from './city'
 
 const decode = (token: string, i: number) => JSON.parse(Buffer.from(token.split('.')[i], 'base64url').toString('utf8')) as Record<string, unknown>
 const socketsStarted = (page: Page) => page.evaluate(() => (window as unknown as { __sockets: number }).__sockets)
@@ -66,15 +24,15 @@ describe('in-app fishing room', () => {
     assert.equal(query.get('id'), DEMO.fishingDevice)
     assert.equal(query.get('deviceName'), '魔鬼城1号')
     await until(() => socketControl(world).frames(), (f) => f.some((x) => x.claims?.mode === 'device_audience'), 'the audience frame')
-    assert.equal(await page.locator('[data-count="online"]').textContent(), '在线 1')
+    assert.equal(await page.locator('[data-count="online"]').textContent(), '1人在线')
     // the loading picture covers the room for its first 3 s
     assert.equal(await page.locator('[data-loading]').count(), 1)
     await page.locator('[data-loading]').waitFor({ state: 'detached', timeout: 5000 })
-    await shot(page, 'inapp-city')
+    await shot(page, 'inapp-city', { landscape: true })
 
-    await page.locator('[data-seat="0"] .start').click()
+    await page.locator('.seat-start[data-seat="1"]').click()
     await requestsArrived(world, ON_DEVICE)
-    await page.locator('[data-act="leave"]').waitFor()
+    await page.locator('.ctl[data-ctl="FIRE"]').waitFor()
     const frames = await until(() => socketControl(world).frames(), (f) => f.some((x) => x.claims?.devicePlaceId === PLACES[0] && x.claims?.command === undefined && x.claims?.mode === 'device_control'), 'the bind')
     const host = new URL(world.sandbox.url).host
     for (const f of frames) {
@@ -91,29 +49,29 @@ describe('in-app fishing room', () => {
     const bindAt = frames.find((x) => x.claims?.devicePlaceId === PLACES[0] && x.claims?.mode === 'device_control')!.time
     const onAt = (await control(world).requests(ON_DEVICE))[0].time
     assert.ok(bindAt <= onAt + 5, 'bind before onDevice')
-    await shot(page, 'inapp-city-seated')
+    await shot(page, 'inapp-city-seated', { landscape: true })
 
-    await page.locator('[data-act="leave"]').click()
-    assert.equal(await page.locator('[data-popup="leave"] p').textContent(), '下机后将自动结算，剩余分数全部兑换为彩票')
-    await shot(page, 'inapp-city-leave')
-    await page.locator('[data-act="submit"]').click()
+    await page.locator('[data-bar="settle"]').click()
+    assert.equal(await page.locator('[data-popup="leave"] .leave-text').textContent(), '下机后将自动结算，剩余分数全部兑换为彩票')
+    await shot(page, 'inapp-city-leave', { landscape: true })
+    await page.locator('[data-popup="leave"] .popup-confirm').click()
     await requestsArrived(world, OFF_DEVICE)
     await page.locator('[data-popup="leave"]').waitFor({ state: 'detached' })
-    await page.locator('[data-seat="0"] .start').waitFor()
+    await page.locator('.seat-start[data-seat="1"]').waitFor()
     assert.equal(routeOf(page), 'pages/zarvo-city/index')
     assert.equal(await socketsStarted(page), 1)
 
     // what the hall pushes: a win of this machine settles, an award is announced
     await socketControl(world).push({ code: 200, msg: '', mode: 'player_bill', data: { coinAmount: 0, scoreAmount: 20, devicePlaceId: PLACES[0] } })
     await socketControl(world).push({ code: 200, msg: '', mode: 'device_award', data: { nickname: '一二三四五六七八九十壹', placeName: '魔鬼城1号', awardTypeName: '全盘奖' } })
-    assert.equal(await page.locator('[data-popup="settlement"] p').textContent(), '获得彩票：x20')
-    await page.locator('[data-bar="award"]').waitFor({ timeout: 8000 })
-    assert.equal((await page.locator('[data-bar="award"]').textContent())?.trim(), '超级幸运！恭喜玩家一二**十壹在魔鬼城1号获得全盘奖奖励！！')
-    await shot(page, 'inapp-city-settlement')
-    await page.locator('[data-act="closeSettlement"]').click()
-    await page.locator('[data-seat="1"]').click()
+    assert.equal(await page.locator('[data-popup="settlement"] .settlement-line').textContent(), '获得彩票：x20')
+    await page.locator('.award-bar').waitFor({ timeout: 8000 })
+    assert.equal((await page.locator('.award-bar').textContent())?.trim(), '超级幸运！恭喜玩家一二**十壹在魔鬼城1号获得全盘奖奖励！！')
+    await shot(page, 'inapp-city-settlement', { landscape: true })
+    await page.locator('[data-popup="settlement"] .popup-confirm').click()
+    await page.locator('.seat-avatar[data-seat="2"]').click()
     await page.locator('[data-popup="card"]').waitFor()
-    await shot(page, 'inapp-city-card')
+    await shot(page, 'inapp-city-card', { landscape: true })
     await context.close()
   })
 
@@ -122,7 +80,7 @@ describe('in-app fishing room', () => {
     await control(world).script({ path: '/api/configVip/getVipConfigList', code: 500, msg: '服务繁忙' })
     const { context, page } = await openCity(world, DEMO.phone)
     await until(() => socketControl(world).sockets(), (s) => s.length === 1, 'the socket')
-    await page.locator('[data-seat="0"] .start').click()
+    await page.locator('.seat-start[data-seat="1"]').click()
     await requestsArrived(world, ON_DEVICE)
     await until(() => socketControl(world).frames(), (f) => f.some((x) => x.ok && x.claims?.devicePlaceId === PLACES[0] && x.claims?.mode === 'device_control'), 'the bind')
     await context.close()
@@ -131,9 +89,9 @@ describe('in-app fishing room', () => {
   it('a dropped socket comes back at once, then less and less often while the sandbox refuses; the seat is bound again first', async () => {
     await control(world).reset()
     const { context, page } = await openCity(world, DEMO.phone)
-    await page.locator('[data-seat="0"] .start').click()
+    await page.locator('.seat-start[data-seat="1"]').click()
     await requestsArrived(world, ON_DEVICE)
-    await page.locator('[data-act="leave"]').waitFor()
+    await page.locator('.ctl[data-ctl="FIRE"]').waitFor()
     await until(() => socketControl(world).sockets(), (s) => s.length === 1 && s[0].placeId === PLACES[0], 'the bound socket')
     await socketControl(world).refuseNextHandshake(4)
     await socketControl(world).closeSocket({ abrupt: true })

@@ -196,8 +196,8 @@ async function centreOf(el: Locator): Promise<{ x: number; y: number }> {
 
 /** The room frame's top left corner on the phone's screen. */
 async function frameOrigin(room: FishingRoom): Promise<{ x: number; y: number }> {
-  // a room that is the app page itself has no frame around it
-  if (room.frame.parentFrame() === null) return { x: 0, y: 0 }
+  // a room that is the app page itself has no frame of its own
+  if (room.frame === room.page.mainFrame()) return { x: 0, y: 0 }
   const box = await (await room.frame.frameElement()).boundingBox()
   if (!box) throw new Error('the room frame is not on screen')
   return box
@@ -221,7 +221,7 @@ async function controlPoint(room: FishingRoom, word: string): Promise<{ x: numbe
       return { x, y, above: top && el.contains(top) ? '' : `${top?.outerHTML.slice(0, 160) ?? 'nothing'} ${where}` }
     }, word)
     const at = { x: origin.x + hit.x, y: origin.y + hit.y }
-    const above = hit.above || room.frame.parentFrame() === null
+    const above = hit.above || room.frame === room.page.mainFrame()
       ? hit.above
       : await room.page.evaluate(({ x, y }) => {
           const top = document.elementFromPoint(x, y)

@@ -1,32 +1,55 @@
-// The fishing room inside the app page: the room core on the app's runtime, on a plain screen.
+// The fishing room inside the app page: the room core on the app's runtime, drawn as a landscape
+// screen turned a quarter clockwise on the upright page.
 // Load: the window size, the loading picture for 3000 ms, the video, the clock and the poll;
 // every show: the places, and the sound 1000 ms later; ready: the player, the levels and the
 // first place load with the socket, the shop's lists, the idle rule, the announcements, the
-// rules text, and the drag block; hide: the sound off; the end leaves nothing running. The shop,
-// the ticket exchange and the show release open their pop-ups on a turned layer.
-import { computed, shallowRef } from 'vue'
+// rules text, and the drag block; hide: the sound off and the buttons' repeats ended; the end
+// leaves nothing running. The page's end sends no offDevice: a player who leaves by the system's
+// back keeps his place and gets it back on his next visit.
+import { computed, provide, shallowRef } from 'vue'
 import { onLoad, onReady, onPageEnd } from '../../platform/page'
 import { pageTimers } from '../../common/timers'
-import { noticeVisible } from '../../room/lifecycle'
-import { placeShows, DEFAULT_AVATAR, LEAVE_TEXT, type DevicePlace } from '../../room/seats'
-import { showPlace } from '../../room/show'
+import { placeShows, LEAVE_TEXT, type DevicePlace } from '../../room/seats'
+import type { PressKind } from '../../room/press'
 import { storeWindowSize, useAppRoom } from '../../room/app/appRoom'
+import { ROOM_KEY } from '../../room/ui/roomKey'
+import { barButtons } from '../../room/ui/bar'
+import { pressSet, pressStops, type PressSet } from '../../room/ui/pressSet'
+import { aboveZero, capsules, citySlots, type CitySlot } from './layout'
 
 export const LOADING_PICTURE_MS = 3000
 export { LEAVE_TEXT }
 
+const IMG = '/static/imgs/'
+export const PICS = {
+  halo: '/static/img/269.png',
+  notice: `${IMG}icon-notice.png`,
+  award: `${IMG}icon-award.png`,
+  online: `${IMG}icon-online.png`,
+  waiting: `${IMG}icon-game-wait-btn.png`,
+  start: (n: number) => `${IMG}game-btn-${n}p.png`,
+} as const
+
 export interface SeatCell {
   place: DevicePlace
+  /** 1-based seat number. */
+  n: number
   shows: ReturnType<typeof placeShows>
-  avatar: string
-  /** The avatar frame of the occupant's level, when the levels are known. */
-  frame: string
+  slot: CitySlot | null
 }
+
+const KINDS: PressKind[] = ['FIRE', 'COIN', 'CHANGE', 'UP', 'DOWN', 'LEFT', 'RIGHT']
+export const PAD = ['LEFT', 'UP', 'RIGHT', 'DOWN'] as const
 
 export function useCityRoom() {
   const box = shallowRef<HTMLElement | null>(null)
   const content = shallowRef<HTMLElement | null>(null)
-  const room = useAppRoom('city', { fill: () => 'fill' }, () => box.value)
+  // the buttons are made once the room is: its hooks reach them by then
+  let press: PressSet<PressKind> | null = null
+  const room = useAppRoom('city', { fill: () => 'fill', ...pressStops(() => press?.buttons ?? {}, ['FIRE', 'COIN']) }, () => box.value)
+  press = pressSet(room, KINDS)
+  const { buttons, views } = press
+  provide(ROOM_KEY, room)
   const timers = pageTimers()
   const loadImg = shallowRef('')
 
@@ -47,73 +70,37 @@ export function useCityRoom() {
 
   const seatView = room.seat.state
   const seated = computed(() => seatView.value.place !== '')
-  const levelOf = (v: unknown) => room.vipList.value[Number(v)]
-  const seats = computed<SeatCell[]>(() =>
-    seatView.value.list.map((place) => ({
-      place,
-      shows: placeShows(place, seated.value),
-      avatar: typeof place.avatar === 'string' && place.avatar !== '' ? place.avatar : DEFAULT_AVATAR,
-      frame: String(levelOf(place.vipLevel)?.avatarFrame ?? ''),
-    })),
-  )
-  const five = computed(() => seatView.value.list.length === 5)
-  const awards = room.awards.state
-  const notice = computed(() => (awards.value.barShown || !noticeVisible(room.notice.text.value) ? '' : room.notice.text.value))
-  const balances = computed(() => ({
-    coins: Number(room.player.value.balanceCoin ?? 0) || 0,
-    tickets: Number(room.player.value.balanceScore ?? 0) || 0,
-  }))
-  const shopView = room.shop.state
-  const exchangeView = room.exchange.state
-  const showView = room.show.state
-  // both show buttons act only while seated on a place that does not award by itself
-  const showActive = computed(() => showPlace(seatView.value) !== null)
-  const popupOpen = computed(() => {
-    const o = shopView.value.open
-    return o.recharge || o.events || o.newcomer || o.daily || exchangeView.value.open || showView.value.award
+  const seats = computed<SeatCell[]>(() => {
+    const list = seatView.value.list
+    const slots = citySlots(list.length)
+    return list.map((place, i) => ({ place, n: i + 1, shows: placeShows(place, seated.value), slot: slots[i] }))
   })
-  const card = computed(() => {
-    const c = seatView.value.card
-    return c ? { ...c, title: String(levelOf(c.vipLevel)?.vipTitle ?? '') } : null
-  })
+  const rulesOpen = shallowRef(false)
+  const bar = computed(() => barButtons(room, ['rules', 'sound', 'refresh', 'recharge', 'settle', 'show', 'award'], { rules: () => (rulesOpen.value = true), settleAlt: '下机' }))
+  const back = computed(() => barButtons(room, ['back'], { rules: () => {} })[0])
 
   return {
     box,
     content,
     loadImg,
     room,
+    buttons,
+    views,
     seatView,
     seated,
     seats,
-    five,
-    notice,
-    awards,
-    balances,
-    card,
-    shopView,
-    exchangeView,
-    showView,
-    showActive,
-    popupOpen,
-    /** The window the turned layer is drawn for. */
+    bar,
+    back,
+    rulesOpen,
     size: room.size,
-    countdown: computed(() => room.idle.state.value.countdown),
-    title: computed(() => `${room.machine.name.value} ${room.machine.clock.value}`),
+    tips: room.tips,
+    capsules: computed(() => capsules(room.player.value)),
+    watching: computed(() => aboveZero(seatView.value.onlookers)),
+    online: computed(() => aboveZero(seatView.value.num)),
     tap(cell: SeatCell) {
       if (cell.shows === 'start') void room.seat.handleStartGame(cell.place)
       else if (cell.shows === 'avatar') void room.seat.queryPlayerBaseInfo(cell.place.playerId)
     },
     ownCard: () => void room.seat.queryPlayerBaseInfo(room.query.userId),
-    goBack: () => room.seat.handleGoBack(),
-    leave: () => room.seat.handleLeave(),
-    submit: () => void room.seat.handleSubmit(),
-    speaker: () => room.video.setAudio(0),
-    recharge: () => room.shop.openPopup('recharge'),
-    daily: () => void room.shop.loadDailySpecial(true),
-    exchange: () => room.exchange.exchange(),
-    release: () => {
-      if (showActive.value) void room.show.release()
-    },
-    refresh: () => room.video.refresh(),
   }
 }

@@ -59,9 +59,10 @@ describe('the profile page', () => {
   }
 
   it.each<[string, Record<string, string>, Overrides]>([
-    ['the defaults', {}, { profile: { osName: 'android', wechatInstalled: true }, build: { appArea: '1' } }],
-    ['an iPhone without WeChat in region 3', { osName: 'ios', wechat: '0', appArea: '3', bundleId: ' test.b2 ' }, { profile: { osName: 'ios', wechatInstalled: false, bundleId: 'test.b2' }, build: { appArea: '3' } }],
-    ['an Android phone in region 2', { osName: 'android', appArea: '2' }, { profile: { osName: 'android', wechatInstalled: true }, build: { appArea: '2' } }],
+    ['the defaults', {}, { profile: { osName: 'android', wechatInstalled: true, inWechat: true }, build: { appArea: '1' } }],
+    ['an iPhone without WeChat in region 3', { osName: 'ios', wechat: '0', appArea: '3', bundleId: ' test.b2 ' }, { profile: { osName: 'ios', wechatInstalled: false, inWechat: true, bundleId: 'test.b2' }, build: { appArea: '3' } }],
+    ['an Android phone in region 2', { osName: 'android', appArea: '2' }, { profile: { osName: 'android', wechatInstalled: true, inWechat: true }, build: { appArea: '2' } }],
+    ['pages outside WeChat', { inWechat: '0' }, { profile: { osName: 'android', wechatInstalled: true, inWechat: false }, build: { appArea: '1' } }],
   ])('saves %s as the overrides the app adopts', (_name, choice, want) => {
     const page = openPage()
     for (const [k, v] of Object.entries(choice)) page.pick(k, v)
@@ -76,6 +77,7 @@ describe('the profile page', () => {
     localStorage.setItem(PROFILE_KEY, JSON.stringify({ profile: { osName: 'ios', wechatInstalled: false }, build: { appArea: '2' } }))
     const page = openPage()
     expect([page.checked('osName'), page.checked('wechat'), (page.form.querySelector('[name=appArea]') as HTMLSelectElement).value]).toEqual(['ios', '0', '2'])
+    expect(page.checked('inWechat')).toBe('1')
     document.getElementById('clear')!.click()
     expect(localStorage.getItem(PROFILE_KEY)).toBeNull()
     expect([page.checked('osName'), page.checked('wechat')]).toEqual(['android', '1'])

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createPurchaseFlow, PAID, PAY_DATA_BAD, WECHAT_ONLY, wechatRequestOf } from '../../../common/room/purchase'
+import { createPurchaseFlow, PAID, PAY_DATA_BAD, STORE_ANSWER_TIMEOUT_MS, WECHAT_ONLY, wechatRequestOf } from '../../../common/room/purchase'
 import { catalogue } from '../../../common/catalogue'
 import { wechatPay, WECHAT_PAID, type WechatPayRequest, type WechatPayResult } from '../../../platform/payments'
 import { ok, refused, startWorld, stopWorld, type World } from '../../support/service'
@@ -129,6 +129,35 @@ describe('WeChat in-page payment', () => {
     await vi.waitFor(() => expect(held).toHaveLength(2))
     held[1]({ err_msg: WECHAT_PAID })
     expect(await again).toBe('done')
+  })
+
+  it('WeChat keeping its answer back frees the shop after the store time-out; its late answer still ends the purchase', async () => {
+    vi.useFakeTimers()
+    world()
+    const { held } = bridge(true, 'hold')
+    const tips: string[] = []
+    const flow = wechat(tips)
+    const done = vi.fn()
+    const first = flow.run({ id: PACK, kind: '0' }, done)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(held).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(STORE_ANSWER_TIMEOUT_MS - 1)
+    expect(flow.busy).toBe(true)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(flow.busy).toBe(false)
+    const second = flow.run({ id: PACK, kind: '0' }, () => {})
+    await vi.advanceTimersByTimeAsync(0)
+    expect(held).toHaveLength(2)
+    held[0]({ err_msg: WECHAT_PAID })
+    expect(await first).toBe('done')
+    expect(done).toHaveBeenCalledTimes(1)
+    // the late answer leaves the second purchase holding the shop
+    expect(flow.busy).toBe(true)
+    held[1]({ err_msg: 'get_brand_wcpay_request:cancel' })
+    expect(await second).toBe('cancelled')
+    expect(flow.busy).toBe(false)
+    expect(vi.getTimerCount()).toBe(0)
+    vi.useRealTimers()
   })
 
   it('reads the six fields losslessly and as text', () => {

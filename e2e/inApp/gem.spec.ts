@@ -89,8 +89,8 @@ describe('in-app gem room', () => {
     await page.locator('[data-seat="other"]').waitFor()
     assert.equal(await room.$('[data-spot]').count(), 0)
     assert.equal(await room.$('[data-ctl]').count(), 0)
-    assert.equal(await room.$('[data-bar="settle"].dim').count(), 1)
-    assert.equal(await room.$('[data-bar="show"].dim').count(), 1)
+    assert.equal(await room.$('[data-bar="settle"].dimmed').count(), 1)
+    assert.equal(await room.$('[data-bar="show"].dimmed').count(), 1)
     // the audience counts the occupant too
     await socketControl(world).push({ code: 200, msg: '', mode: 'device_audience', data: { audienceCount: 3 } })
     await until(() => room.$('[data-count="watching"] b').textContent(), (s) => s === '2人', 'three watching, one of them playing')

@@ -1,20 +1,20 @@
 // The gem room inside the app page: the room core on the app's runtime with the slot machine's
-// one seat and three buttons, on a plain screen whose pop-ups open on a turned layer. Load: the
+// one seat and three buttons, drawn as a landscape screen turned a quarter clockwise on the
+// upright page, with the fishing room's pop-ups. Load: the
 // window size, the loading picture for 3000 ms, the video, the clock and the poll; every show:
 // the places, and the sound 1000 ms later; ready: the player, the levels and the first place
 // load (which opens the socket), the shop, the idle rule, the announcements, the rules text and
 // the drag block; the end leaves nothing running.
-import { computed, onScopeDispose, shallowRef } from 'vue'
+import { computed, onScopeDispose, provide, shallowRef } from 'vue'
 import { onLoad, onReady, onPageEnd } from '../../platform/page'
 import { pageTimers } from '../../common/timers'
-import { noticeVisible } from '../../room/lifecycle'
 import { controlSend } from '../../room/press'
-import { createRepair } from '../../room/repair'
-import { showPlace } from '../../room/show'
 import { SLOT_KINDS, slotButtons, type SlotControl } from '../../room/slotControls'
 import { cardOf, seatDisplay, startSpot } from '../../room/slotSeat'
-import { avatarOf } from '../../room/ui/people'
 import { storeWindowSize, useAppRoom } from '../../room/app/appRoom'
+import { ROOM_KEY } from '../../room/ui/roomKey'
+import { barButtons } from '../../room/ui/bar'
+import { roomRepair } from '../../room/ui/roomRepair'
 
 export const LOADING_PICTURE_MS = 3000
 
@@ -32,6 +32,7 @@ export function useGemRoom() {
     },
     () => box.value,
   )
+  provide(ROOM_KEY, room)
   const timers = pageTimers()
   const loadImg = shallowRef('')
 
@@ -65,46 +66,22 @@ export function useGemRoom() {
   // ---- the one seat
 
   const seated = computed(() => seatView.value.place !== '')
-  const levelOf = (v: unknown) => room.vipList.value[Number(v)]
-  const display = computed(() => seatDisplay(seatView.value.list, room.player.value))
+  const seat = computed(() => seatDisplay(seatView.value.list, room.player.value))
   const spot = computed(() => startSpot(seatView.value.list, seated.value))
-  const seat = computed(() => ({
-    ...display.value,
-    avatar: avatarOf(display.value.avatar),
-    frame: String(levelOf(display.value.vipLevel)?.avatarFrame ?? ''),
-    playing: display.value.sjState === 1,
-    top: Number(display.value.vipLevel) === 9,
-  }))
   const watching = computed(() => (seatView.value.onlookers > 0 ? seatView.value.onlookers : 0))
 
-  // ---- repair: spectators report on the machine's first place
+  // ---- the bar; the repair is open to spectators too, who report on the first place
 
-  const repair = createRepair('gemstoneApp', {
-    api: room.api,
-    toast: room.toast,
-    postAction: room.postAction,
-    places: () => ({ ownPlace: seatView.value.place, list: seatView.value.list }),
-  })
-
-  // ---- the rest of the screen
-
-  const awards = room.awards.state
-  const notice = computed(() => (awards.value.barShown || !noticeVisible(room.notice.text.value) ? '' : room.notice.text.value))
-  const num = (v: unknown) => {
-    const n = Number(v ?? 0)
-    return Number.isFinite(n) ? n : 0
-  }
-  const balances = computed(() => ({
-    coins: Math.max(0, num(room.player.value.balanceCoin)),
-    // the tickets as sent, fractions and negatives included
-    tickets: room.player.value.balanceScore ?? 0,
-  }))
-  const card = computed(() => {
-    const c = seatView.value.card
-    return c ? { ...c, title: String(levelOf(c.vipLevel)?.vipTitle ?? ''), frame: String(levelOf(c.vipLevel)?.avatarFrame ?? '') } : null
-  })
-  const showActive = computed(() => showPlace(seatView.value) !== null)
+  const repair = roomRepair(room, 'gemstoneApp', () => true)
   const rulesOpen = shallowRef(false)
+  const bar = computed(() => barButtons(room, ['rules', 'sound', 'refresh', 'recharge', 'repair', 'settle', 'show', 'award'], { rules: () => (rulesOpen.value = true), repair }))
+  const back = computed(() => barButtons(room, ['back'], { rules: () => {} })[0])
+
+  // the coins when above 0; the tickets as sent, fractions and negatives included
+  const capsules = computed(() => {
+    const p = room.player.value
+    return { coins: Number(p.balanceCoin) > 0 ? p.balanceCoin : 0, tickets: p.balanceScore ?? 0 }
+  })
 
   return {
     box,
@@ -119,32 +96,16 @@ export function useGemRoom() {
     seat,
     watching,
     repair,
-    repairView: repair.state,
-    notice,
-    awards,
-    balances,
-    card,
-    showActive,
     rulesOpen,
+    bar,
+    back,
+    capsules,
     size: room.size,
+    tips: room.tips,
     countdown: computed(() => room.idle.state.value.countdown),
-    title: computed(() => `${room.machine.name.value} ${room.machine.clock.value}`),
     start: () => {
       if (spot.value.shows === 'start' && spot.value.place) void room.seat.handleStartGame(spot.value.place)
     },
-    openCard: () => void room.seat.queryPlayerBaseInfo(cardOf(display.value, room.query.userId)),
-    goBack: () => room.seat.handleGoBack(),
-    leave: () => {
-      if (seated.value) room.seat.handleLeave()
-    },
-    submit: () => void room.seat.handleSubmit(),
-    speaker: () => room.video.setAudio(0),
-    refresh: () => room.video.refresh(),
-    recharge: () => room.shop.openPopup('recharge'),
-    daily: () => void room.shop.loadDailySpecial(true),
-    exchange: () => room.exchange.exchange(),
-    release: () => {
-      if (showActive.value) void room.show.release()
-    },
+    openCard: () => void room.seat.queryPlayerBaseInfo(cardOf(seat.value, room.query.userId)),
   }
 }

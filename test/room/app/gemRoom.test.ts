@@ -125,7 +125,7 @@ describe('gem room: the one seat', () => {
     const r = await open({ 'device/getDevicePlaceList': { code: 200, data: [place(SEAT, 1, ME)] } })
     expect(r.gem.seated.value).toBe(true)
     expect(claims(r.conn).map((x) => `${x.mode} ${x.devicePlaceId}`)).toEqual([`device_control ${SEAT}`, `device_audience ${SEAT}`])
-    expect(r.gem.seat.value).toMatchObject({ playing: true, sjState: 1, playerId: ME })
+    expect(r.gem.seat.value).toMatchObject({ sjState: 1, playerId: ME })
     r.page.unload()
   })
 
@@ -185,7 +185,7 @@ describe('gem room: the one seat', () => {
     r.gem.openCard()
     await vi.advanceTimersByTimeAsync(0)
     expect(r.bodies('player/getPlayerBaseInfo')).toEqual([{ id: OTHER }])
-    expect(r.gem.card.value).toMatchObject({ nickname: '一二***十壹', region: '广东省 深圳市', place: '广东省', female: true })
+    expect(r.gem.seatView.value.card).toMatchObject({ nickname: '一二***十壹', region: '广东省 深圳市', place: '广东省', female: true })
     r.replies['device/getDevicePlaceList'] = { code: 200, data: [place(SEAT, 0)] }
     await r.push({ code: 200, msg: '', mode: 'device_audience', data: { audienceCount: 1 } })
     r.gem.openCard()
@@ -261,7 +261,7 @@ describe('gem room: the buttons', () => {
 describe('gem room: repair', () => {
   it('no type: "请选择报修类型" and nothing sent; a spectator reports on the first place, then the QR picture, no tip, the choice cleared', async () => {
     const r = await open({ 'device/getDevicePlaceList': { code: 200, data: [place(SEAT, 1, OTHER)] } })
-    const { repair } = r.gem
+    const { repair } = r.gem.repair
     repair.open()
     await repair.confirm()
     expect(r.gem.room.tips.value).toBe('请选择报修类型')
@@ -281,7 +281,7 @@ describe('gem room: repair', () => {
 
   it('a spectator of a machine that lists no place sends nothing; a refused report keeps the pop-up and the choice', async () => {
     const r = await open({ 'device/getDevicePlaceList': { code: 200, data: [] }, 'repair/commitRepair': { code: 500, msg: '失败' } })
-    const { repair } = r.gem
+    const { repair } = r.gem.repair
     repair.open()
     repair.choose(0)
     await repair.confirm()

@@ -7,6 +7,10 @@ import assert from 'node:assert/strict'
 import { control, requestsArrived, sleep, until, useWorld, type World } from '../harness'
 import {
   assertCadence,
+  hostVisibility,
+  assertSends,
+  each,
+  moveSends,
   clickControl,
   commandsOf,
   framesOf,
@@ -18,6 +22,7 @@ import {
   type FishingRoom,
   type Press,
   type PressHow,
+  type Expected,
   type Sent,
 } from '../room/fishing'
 import { socketControl } from '../room/socket'
@@ -25,10 +30,6 @@ import { OFF_DEVICE, openCityRoom, shot, sitInCity } from './city'
 
 /** Frames read against the page's times may be this late or early (timers, socket, the sandbox's queue). */
 const TOLERANCE = 60
-
-type Expected = Array<[command: string, offset: number]>
-const each = (command: string, offsets: number[]): Expected => offsets.map((t) => [command, t])
-const pulse = (d: string, p: Press, held: boolean): Expected => [...(held ? each(d, [200]) : []), [d, p.held + 100], ['STOP', p.held + 150]]
 
 interface Row {
   word: string
@@ -45,20 +46,11 @@ const ROWS: Row[] = [
   { word: 'COIN', hold: 700, how: { input: 'touch' }, sends: (p) => [...each('COIN', ticks(300, p.held)), ['COIN', p.held]], note: 'COIN held: every 300 ms, one more on the tap' },
   { word: 'CHANGE', hold: 0, sends: (p) => [['CHANGE', p.held]], note: 'a CHANGE tap sends one' },
   { word: 'CHANGE', hold: 1400, sends: (p) => [...each('CHANGE', ticks(200, p.held + 200, 1000)), ['CHANGE', p.held]], note: 'CHANGE every 200 ms from 1000 ms to 200 ms after the lift, then the tap' },
-  { word: 'UP', hold: 0, sends: (p) => pulse('UP', p, false), note: 'an UP tap: one pulse and its STOP' },
-  { word: 'DOWN', hold: 0, how: { input: 'touch' }, sends: (p) => pulse('DOWN', p, false), note: 'a DOWN tap by finger: one pulse and its STOP' },
-  { word: 'LEFT', hold: 1000, sends: (p) => pulse('LEFT', p, true), note: 'LEFT held 1 s: the held move at 200 ms, the release pulse and its STOP' },
-  { word: 'RIGHT', hold: 600, how: { input: 'touch' }, sends: (p) => pulse('RIGHT', p, true), note: 'RIGHT held by finger' },
+  { word: 'UP', hold: 0, sends: (p) => moveSends('UP', p, false), note: 'an UP tap: one pulse and its STOP' },
+  { word: 'DOWN', hold: 0, how: { input: 'touch' }, sends: (p) => moveSends('DOWN', p, false), note: 'a DOWN tap by finger: one pulse and its STOP' },
+  { word: 'LEFT', hold: 1000, sends: (p) => moveSends('LEFT', p, true), note: 'LEFT held 1 s: the held move at 200 ms, the release pulse and its STOP' },
+  { word: 'RIGHT', hold: 600, how: { input: 'touch' }, sends: (p) => moveSends('RIGHT', p, true), note: 'RIGHT held by finger' },
 ]
-
-/** Every command frame since the press, one for one against what was expected, each naming the own place. */
-function assertSends(frames: Sent[], p: Press, expected: Expected, what: string, place: string): void {
-  const want = [...expected].sort((a, b) => a[1] - b[1])
-  const msg = `${what} (held ${Math.round(p.held)} ms): expected ${JSON.stringify(want.map(([c, t]) => `${c}@${Math.round(t)}`))}, got ${JSON.stringify(frames.map((f) => `${f.command}@${Math.round(f.time - p.down)}`))}`
-  assert.deepEqual(frames.map((f) => f.command), want.map(([c]) => c), msg)
-  assertCadence(frames, p.down, want.map(([, t]) => t), msg, TOLERANCE)
-  for (const f of frames) assert.equal(f.place, place, `${msg}: every command names the own place`)
-}
 
 async function seated(t: TestContext, world: World, phone: string): Promise<FishingRoom> {
   await control(world).reset()
@@ -94,7 +86,7 @@ describe('in-app fishing room controls', { concurrency: 2 }, () => {
         const expected = row.sends(p)
         await sleep(Math.max(0, p.down + Math.max(...expected.map(([, o]) => o)) + 250 - Date.now()))
         const frames = await commandsOf(world, room.session.userId, { after: p.down })
-        assertSends(frames, p, expected, `${row.word}: ${row.note}`, room.place)
+        assertSends(frames, p, expected, `${row.word}: ${row.note}`, room.place, TOLERANCE)
       }
       assert.equal(await room.$('[data-halo], [data-offer]').count(), 0)
       // the sandbox verified every frame (its signature, claims and token)
@@ -173,6 +165,21 @@ describe('in-app fishing room controls', { concurrency: 2 }, () => {
       assert.equal(await room.$('[data-offer="accelerate"]').count(), 0)
     })
 
+    it('the page hidden (the app sent to the background) ends the FIRE latch', async (t) => {
+      const room = await seated(t, world, '13911120104')
+      const user = room.session.userId
+      await press(room, 'FIRE', 3250)
+      await halo(room, 'FIRE').waitFor()
+      await sleep(400)
+      const at = Date.now()
+      // the room is the app page: hiding the document hides the app and with it the page
+      await hostVisibility(room, 'hidden')
+      await sleep(800)
+      const late = await commandsOf(world, user, { command: 'FIRE', after: at + TOLERANCE })
+      assert.deepEqual(late.map((f) => f.command), [], 'no FIRE once hidden')
+      assert.equal(await room.$('[data-halo]').count(), 0)
+    })
+
     it('a confirmed leave ends the FIRE latch at once', async (t) => {
       const room = await seated(t, world, '13911120103')
       await press(room, 'FIRE', 3250)
@@ -248,6 +255,8 @@ describe('in-app fishing room pop-ups', () => {
     // a notice scrolls in its bar
     await pushToRoom(room, { code: 200, msg: '', mode: 'global_notice', data: '今晚八点全场加倍' })
     await room.$('.notice-bar').waitFor()
+    // it comes in from the right of its strip
+    await sleep(1500)
     await until(() => room.$('.notice-bar .marquee span').evaluate((el) => getComputedStyle(el).animationName), (n) => n === 'pass-five', 'the five-width pass')
     await shot(room.page, 'inapp-city-notice', { landscape: true })
   })

@@ -7,6 +7,9 @@ import assert from 'node:assert/strict'
 import { control, until, useWorld, type World } from '../harness'
 import {
   assertCadence,
+  assertSends,
+  each,
+  moveSends,
   allTokensValid,
   betweenTicks,
   clickControl,
@@ -32,23 +35,13 @@ import {
   type FishingRoom,
   type Press,
   type PressHow,
+  type Expected,
   type Sent,
 } from './fishing'
 
 /** Frames read against the page's times may be this late or early (timers, socket, the sandbox's queue). */
 const TOLERANCE = 60
 
-type Expected = Array<[command: string, offset: number]>
-
-/** Every command frame since the press, against what was expected, one for one. */
-function assertSends(frames: Sent[], p: Press, expected: Expected, what: string, place: string): void {
-  const want = [...expected].sort((a, b) => a[1] - b[1])
-  const got = frames.map((f) => `${f.command}@${Math.round(f.time - p.down)}`)
-  const msg = `${what} (held ${Math.round(p.held)} ms): expected ${JSON.stringify(want.map(([c, t]) => `${c}@${Math.round(t)}`))}, got ${JSON.stringify(got)}`
-  assert.deepEqual(frames.map((f) => f.command), want.map(([c]) => c), msg)
-  assertCadence(frames, p.down, want.map(([, t]) => t), msg, TOLERANCE)
-  for (const f of frames) assert.equal(f.place, place, `${msg}: every command names the own place`)
-}
 
 /** Waits out a press's sends, then reads them. */
 async function sendsOf(room: FishingRoom, p: Press, lastOffset: number): Promise<Sent[]> {
@@ -108,11 +101,9 @@ interface PressRow {
   note: string
 }
 
-const each = (command: string, offsets: number[]): Expected => offsets.map((t) => [command, t])
 const FIRE_HOLD = (p: Press): Expected => [...each('FIRE', ticks(166, p.held)), ['FIRE', p.held]]
 const COIN_HOLD = (p: Press): Expected => [...each('COIN', ticks(300, p.held)), ['COIN', p.held]]
 const DIRECTIONS = ['UP', 'DOWN', 'LEFT', 'RIGHT'] as const
-const moveSends = (d: string, p: Press, held: boolean): Expected => [...(held ? each(d, [200]) : []), [d, p.held + 100], ['STOP', p.held + 150]]
 
 const PRESSES: PressRow[] = [
   { word: 'FIRE', hold: 0, sends: FIRE_HOLD, note: 'a FIRE tap sends one' },

@@ -419,6 +419,24 @@ export function assertCadence(frames: Sent[], from: number, expected: number[], 
   for (const [i, e] of expected.entries()) assert.ok(Math.abs(got[i] - e) <= tolerance, msg)
 }
 
+/** Commands and their offsets (ms) from a press. */
+export type Expected = Array<[command: string, offset: number]>
+
+export const each = (command: string, offsets: number[]): Expected => offsets.map((t) => [command, t])
+
+/** A direction's sends: the held move at 200 ms when held, then the release pulse and its STOP. */
+export const moveSends = (d: string, p: Press, held: boolean): Expected => [...(held ? each(d, [200]) : []), [d, p.held + 100], ['STOP', p.held + 150]]
+
+/** Every command frame since the press, against what was expected, one for one, each naming the own place. */
+export function assertSends(frames: Sent[], p: Press, expected: Expected, what: string, place: string, tolerance = 60): void {
+  const want = [...expected].sort((a, b) => a[1] - b[1])
+  const got = frames.map((f) => `${f.command}@${Math.round(f.time - p.down)}`)
+  const msg = `${what} (held ${Math.round(p.held)} ms): expected ${JSON.stringify(want.map(([c, t]) => `${c}@${Math.round(t)}`))}, got ${JSON.stringify(got)}`
+  assert.deepEqual(frames.map((f) => f.command), want.map(([c]) => c), msg)
+  assertCadence(frames, p.down, want.map(([, t]) => t), msg, tolerance)
+  for (const f of frames) assert.equal(f.place, place, `${msg}: every command names the own place`)
+}
+
 /** The median gap between consecutive frames. */
 export function medianGap(frames: Sent[]): number {
   const gaps = frames.slice(1).map((f, i) => f.time - frames[i].time).sort((a, b) => a - b)

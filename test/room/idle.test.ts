@@ -163,6 +163,7 @@ describe('idle rule per page', () => {
     { page: 'bullKing', pauses: true, sitRestarts: false, billRestarts: false, stoppedBy: 'error' },
     { page: 'city', pauses: false, sitRestarts: true, billRestarts: false, stoppedBy: 'close' },
     { page: 'gemstoneApp', pauses: false, sitRestarts: false, billRestarts: false, stoppedBy: 'close' },
+    { page: 'pushCoinsDetails', pauses: false, sitRestarts: false, billRestarts: true, stoppedBy: 'close' },
   ]
 
   it('covers every room', () => {

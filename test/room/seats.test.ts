@@ -366,6 +366,7 @@ describe('settlement pop-up', () => {
       bullKing: 'placeOfMachine',
       city: 'placeOfMachine',
       gemstoneApp: 'any',
+      pushCoinsDetails: 'never',
     })
   })
 })

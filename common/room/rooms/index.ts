@@ -9,8 +9,9 @@ import { gemstone } from './gemstone'
 import { gemstoneApp } from './gemstoneApp'
 import { lottery } from './lottery'
 import { magician } from './magician'
+import { pushCoinsDetails } from './pushCoinsDetails'
 
-export const ROOMS = { devilisCity, dollCatcher, magician, gemstone, lottery, bullKing, city, gemstoneApp } satisfies Record<string, RoomDefinition>
+export const ROOMS = { devilisCity, dollCatcher, magician, gemstone, lottery, bullKing, city, gemstoneApp, pushCoinsDetails } satisfies Record<string, RoomDefinition>
 
 type Rooms = typeof ROOMS
 

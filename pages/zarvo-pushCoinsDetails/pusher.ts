@@ -1,0 +1,152 @@
+// The push-coin room inside the app page, upright: the room core on the app's runtime with a
+// pusher's one seat, single and triple coins and the wiper, and won tickets floating up one at a
+// time from a queue. Load: the video, the clock and the poll (no window size, no loading
+// picture); every show: the places, and the sound 1000 ms later; ready: the player, the levels
+// and the first place load (which opens the socket), the shop, the idle rule, the announcements,
+// the won-ticket queue, the rules text and the drag block; the end leaves nothing running.
+import { computed, nextTick, onScopeDispose, provide, shallowRef, watch } from 'vue'
+import { onReady, onPageEnd } from '../../platform/page'
+import { pageTimers } from '../../common/timers'
+import { commandFrame } from '../../room/frames'
+import { APP_TRIPLE, createTripleCoin, createWinQueue } from '../../room/pusher'
+import { placeShows } from '../../room/seats'
+import { cardOf, seatDisplay } from '../../room/slotSeat'
+import type { ControlCommand } from '../../room/token'
+import { useAppRoom } from '../../room/app/appRoom'
+import { ROOM_KEY } from '../../room/ui/roomKey'
+import { barButtons } from '../../room/ui/bar'
+import { roomRepair } from '../../room/ui/roomRepair'
+
+/** The shop's list box is measured this long after the pop-up has drawn. */
+export const SHOP_MEASURE_MS = 500
+/** Below the list box's top, the room keeps this much of the screen. */
+export const SHOP_BOX_OFFSET_PX = 35
+
+export function useCoinPusherRoom() {
+  const box = shallowRef<HTMLElement | null>(null)
+  const content = shallowRef<HTMLElement | null>(null)
+  const room = useAppRoom(
+    'pushCoinsDetails',
+    {
+      fill: () => 'fill',
+      // a lost seat or the page going: the coins of a burst not yet sent stay unsent
+      endControls: () => triple.cancel(),
+      reply: (e) => {
+        if (e.kind === 'ticketRise') wins.add(e.scoreAmount)
+      },
+    },
+    () => box.value,
+  )
+  provide(ROOM_KEY, room)
+  const timers = pageTimers()
+
+  const wins = createWinQueue()
+  const seatView = room.seat.state
+  const ownPlace = () => seatView.value.place
+  const send = (command: ControlCommand) => {
+    const place = ownPlace()
+    return place !== '' && room.socket()?.getJwt(commandFrame(place, command)) === 'sent'
+  }
+  const triple = createTripleCoin(
+    { sendCoin: () => send('COIN'), balance: () => room.player.value.balanceCoin, price: () => 0, cancelIdle: () => room.idle.cancel() },
+    APP_TRIPLE,
+  )
+  onScopeDispose(() => {
+    triple.dispose()
+    wins.dispose()
+  })
+
+  // the page must neither scroll nor drag under fingers on its buttons
+  const block = (e: Event) => e.preventDefault()
+  let blocked: HTMLElement | null = null
+  onReady(() => {
+    wins.start()
+    blocked = content.value
+    blocked?.addEventListener('touchmove', block, { passive: false })
+  })
+  onPageEnd(() => blocked?.removeEventListener('touchmove', block))
+
+  // ---- the seat and the online box
+
+  const seated = computed(() => seatView.value.place !== '')
+  const online = computed(() => seatDisplay(seatView.value.list, room.player.value))
+  const places = computed(() => seatView.value.list.map((place) => ({ place, shows: placeShows(place, seated.value) })))
+  const watching = computed(() => (seatView.value.onlookers > 0 ? seatView.value.onlookers : 0))
+
+  // ---- the side bar: expanded at load
+
+  const expanded = shallowRef(true)
+  const rulesOpen = shallowRef(false)
+  const repair = roomRepair(room, 'pushCoinsDetails', () => expanded.value)
+  const bar = computed(() => barButtons(room, ['rules', 'sound', 'refresh', 'repair', 'settle'], { rules: () => (rulesOpen.value = true), repair, settleAlt: '下机' }))
+  /**
+   * The two show pictures: active while seated on a place that does not award by itself; faded
+   * for a spectator whose last place did; otherwise not there at all.
+   */
+  const showLook = computed<'active' | 'faded' | null>(() => {
+    const auto = Number(seatView.value.isAutoAward) === 1
+    if (seated.value) return auto ? null : 'active'
+    return auto ? 'faded' : null
+  })
+
+  // the coin row shows 0 unless above it; the tickets as sent
+  const rows = computed(() => {
+    const p = room.player.value
+    return { coins: Number(p.balanceCoin) > 0 ? p.balanceCoin : 0, tickets: p.balanceScore ?? 0 }
+  })
+
+  // ---- the shop's list box: as high as the screen below its measured top
+
+  const shopHeight = shallowRef<number | null>(null)
+  watch(
+    () => room.shop.state.value.open.recharge,
+    (open) => {
+      if (!open) return
+      void nextTick(() =>
+        timers.later(() => {
+          const el = document.querySelectorAll<HTMLElement>('[data-popup="recharge"] .offers')[0]
+          if (!el) return
+          // the layer is zoomed: measure in its own px
+          const scale = el.offsetHeight > 0 ? el.getBoundingClientRect().height / el.offsetHeight : 1
+          const top = el.getBoundingClientRect().top + SHOP_BOX_OFFSET_PX
+          shopHeight.value = Math.max(0, (window.innerHeight - top) / (scale || 1))
+        }, SHOP_MEASURE_MS),
+      )
+    },
+  )
+
+  return {
+    box,
+    content,
+    room,
+    seatView,
+    seated,
+    online,
+    places,
+    watching,
+    expanded,
+    rulesOpen,
+    repair,
+    bar,
+    showLook,
+    rows,
+    shopHeight,
+    wins: wins.state,
+    size: room.size,
+    tips: room.tips,
+    price: computed(() => room.query.devicePrice ?? ''),
+    coin: () => {
+      room.idle.cancel()
+      send('COIN')
+    },
+    wiper: () => {
+      room.idle.cancel()
+      send('CHANGE')
+    },
+    three: () => triple.handlePushThree(),
+    release: () => {
+      if (showLook.value === 'active') void room.show.release()
+    },
+    openCard: () => void room.seat.queryPlayerBaseInfo(cardOf(online.value, room.query.userId)),
+  }
+}

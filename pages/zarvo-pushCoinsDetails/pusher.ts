@@ -29,8 +29,10 @@ export function useCoinPusherRoom() {
     'pushCoinsDetails',
     {
       fill: () => 'fill',
-      // a lost seat or the page going: the coins of a burst not yet sent stay unsent
-      endControls: () => triple.cancel(),
+      // a lost seat: the coins of a burst not yet sent would go to no seat, or to the next one
+      endControls: (cause) => {
+        if (cause === 'seatLost') triple.cancel()
+      },
       reply: (e) => {
         if (e.kind === 'ticketRise') wins.add(e.scoreAmount)
       },
@@ -134,6 +136,7 @@ export function useCoinPusherRoom() {
     wins: wins.state,
     size: room.size,
     tips: room.tips,
+    countdown: computed(() => room.idle.state.value.countdown),
     price: computed(() => room.query.devicePrice ?? ''),
     coin: () => {
       room.idle.cancel()

@@ -2,123 +2,30 @@
 // timers: the one seat (resume, spectators, status pushes, the idle period a seat does not
 // restart), the three buttons' frames and what ends their repeats, the settlement on any ticket
 // bill, the repair report and the card.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
+import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('../../../platform/adapters', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../../../platform/adapters')>()),
   installVideoAdapter: async () => {},
 }))
 
-import { deploy } from '../../../common/settings'
-import { socket } from '../../../platform/socket'
-import { video } from '../../../platform/video'
-import type { HttpRequest } from '../../../platform/http'
 import { useGemRoom } from '../../../pages/zarvo-gemstone/gem'
-import { installFakes, jsonReply, resetFakes } from '../../support/fakes'
-import { fakeVideo } from '../../support/video'
-import { mountPage, type MountedPage } from '../../support/mountPage'
-import { claims, fakeSockets, place, type FakeConn } from '../../support/appRoom'
+import { claims, place } from '../../support/appRoom'
+import { ME, OTHER, openRig, seatedRig, useRigLifecycle, type Envelope, type Rig as RoomRig } from '../../support/appRoomRig'
 
-const ME = '1798001234567890001'
-const OTHER = '1798001234567890002'
 const MACHINE = '1798001234567890340'
 const SEAT = '1798001234567890341'
 const QUERY = { url: 'live_0340', id: MACHINE, deviceKindId: '8', deviceName: '爆爆乐1号', deviceNotice: 'null', loadImg: '/l.png' }
+const GEM_PAGE = { use: useGemRoom, route: 'pages/zarvo-gemstone/index', query: QUERY, seat: SEAT }
 
-type Envelope = { code: number | string; msg?: string; data?: unknown }
+type Rig = RoomRig<ReturnType<typeof useGemRoom>> & { gem: ReturnType<typeof useGemRoom> }
 
-interface Rig {
-  gem: ReturnType<typeof useGemRoom>
-  page: MountedPage
-  replies: Record<string, Envelope>
-  paths(): string[]
-  bodies(path: string): unknown[]
-  conn: FakeConn
-  /** The commands that went out, as "COMMAND@ms since `t0`". */
-  commands(t0: number): string[]
-  push(frame: unknown): Promise<void>
-}
+const named = (r: RoomRig<ReturnType<typeof useGemRoom>>): Rig => Object.assign(r, { gem: r.room })
+const open = async (replies: Record<string, Envelope> = {}) => named(await openRig(GEM_PAGE, replies))
+const seated = async (replies: Record<string, Envelope> = {}) =>
+  named(await seatedRig(GEM_PAGE, (g) => g.start(), (g) => g.seated.value, replies))
 
-const pathOf = (req: HttpRequest) => new URL(req.url, 'http://x').pathname.replace(/^\/api\//, '')
-
-async function open(replies: Record<string, Envelope> = {}): Promise<Rig> {
-  const all: Record<string, Envelope> = {
-    'device/getDevicePlaceList': { code: 200, data: [place(SEAT, 0)] },
-    'player/getCurrentPlayer': { code: 200, data: { balanceCoin: 100, balanceScore: 5, avatar: '', vipLevel: 0 } },
-    'configVip/getVipConfigList': { code: 200, data: [{ id: 0, vipTitle: '新手', avatarFrame: '' }] },
-    'device/onDevice': { code: 200, msg: '操作成功' },
-    'device/offDevice': { code: 200, msg: '操作成功' },
-    'repair/commitRepair': { code: 200, msg: '操作成功' },
-    ...replies,
-  }
-  const fakes = installFakes({
-    storage: { token: 'stored-token', userId: ME, sdkAppId: '1400000000', trtcUserId: `p_${ME}`, trtcUserSig: 'sig' },
-    stack: ['pages/index/index', 'pages/zarvo-gemstone/index'],
-    http: async (req) => jsonReply(all[pathOf(req)] ?? { code: 200, data: null }),
-  })
-  const sockets = fakeSockets()
-  video.install(fakeVideo())
-  let gem!: ReturnType<typeof useGemRoom>
-  const Page = defineComponent({
-    setup() {
-      gem = useGemRoom()
-      return () => h('div')
-    },
-  })
-  const page = await mountPage(Page, { route: 'pages/zarvo-gemstone/index', query: QUERY })
-  await vi.advanceTimersByTimeAsync(0)
-  const conn = sockets.last()
-  const times: Array<[string, number]> = []
-  const send = conn.send.bind(conn)
-  conn.send = (text) => {
-    send(text)
-    times.push([text, Date.now()])
-  }
-  conn.onopen?.()
-  await vi.advanceTimersByTimeAsync(0)
-  const calls = () => fakes.http.requests.map((r) => ({ path: pathOf(r), body: JSON.parse(r.body ?? 'null') as unknown }))
-  return {
-    gem,
-    page,
-    replies: all,
-    paths: () => calls().map((c) => c.path),
-    bodies: (path) => calls().filter((c) => c.path === path).map((c) => c.body),
-    conn,
-    commands(t0) {
-      return times
-        .map(([text, at]) => ({ c: claims({ sent: [text] } as FakeConn)[0], at }))
-        .filter((x) => x.c.command !== undefined && x.at >= t0)
-        .map((x) => `${String(x.c.command)}@${x.at - t0}`)
-    },
-    async push(frame) {
-      conn.onmessage?.(JSON.stringify(frame))
-      await vi.advanceTimersByTimeAsync(0)
-    },
-  }
-}
-
-async function seated(replies: Record<string, Envelope> = {}): Promise<Rig> {
-  const r = await open(replies)
-  r.gem.start()
-  await vi.advanceTimersByTimeAsync(0)
-  expect(r.gem.seated.value).toBe(true)
-  return r
-}
-
-let signKey = ''
-beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2024, 4, 9, 8, 3, 7) })
-  signKey = deploy.signKey
-  deploy.signKey = 'k'.repeat(24)
-})
-afterEach(() => {
-  deploy.signKey = signKey
-  vi.useRealTimers()
-  resetFakes()
-  socket.reset()
-  video.reset()
-})
+useRigLifecycle()
 
 describe('gem room: the one seat', () => {
   it('a seat still held is resumed by the first place load, which opened the socket; its bind goes first on the open', async () => {

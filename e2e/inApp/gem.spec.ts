@@ -7,10 +7,9 @@ import assert from 'node:assert/strict'
 import { mkdirSync } from 'node:fs'
 import type { Page } from 'playwright-core'
 import { control, requestsArrived, sleep, until, useWorld, type World } from '../harness'
-import { SANDBOX_SDK_APP_ID, issueLiveSig } from '../../sandbox/api/seats'
-import { signedInPhone } from '../harness'
-import { POINTER_RECORDER, bodies, commandsOf, framesUntil, press, ticks, type FishingRoom, type Press, type Sent } from '../room/fishing'
+import { bodies, commandsOf, framesUntil, press, ticks, type FishingRoom, type Press, type Sent } from '../room/fishing'
 import { socketControl } from '../room/socket'
+import { openFromLauncher } from './launcher'
 
 const SHOTS = process.env.SHOTS_DIR ?? ''
 const shot = async (page: Page, name: string) => {
@@ -29,22 +28,17 @@ const CARD = '/api/player/getPlayerBaseInfo'
 /** Frames read against the page's times may be this late or early. */
 const TOLERANCE = 60
 
-async function openGem(t: TestContext, world: World, phone: string, device: string): Promise<FishingRoom> {
-  const login = await control(world).login(phone)
-  await control(world).setPlayer({ userId: login.userId, vipLevel: 1, balanceCoin: 5000 })
-  const trtcUserId = `p_${login.userId}`
-  const p = await signedInPhone(world, phone, { profile: { osName: 'android' } }, { sdkAppId: SANDBOX_SDK_APP_ID, trtcUserId, trtcUserSig: issueLiveSig(trtcUserId) })
-  t.after(() => p.context.close())
-  await p.context.addInitScript(POINTER_RECORDER)
-  await p.page.goto(`${world.sandbox.url}/__sandbox/inApp`)
-  await p.page.locator(`[data-room="${device}"]`).click()
-  await p.page.waitForURL(/\/pages\/zarvo-gemstone\/index/)
-  // the loading picture covers the room for its first 3 s
-  await p.page.locator('[data-loading]').waitFor({ state: 'attached' })
-  await p.page.locator('[data-loading]').waitFor({ state: 'detached', timeout: 6000 })
-  await until(() => socketControl(world).frames(), (f) => f.some((x) => x.userId === p.session.userId && x.claims?.mode === 'device_audience'), 'the audience frame')
-  return { world, context: p.context, page: p.page, frame: p.page.mainFrame(), session: p.session, $: (s, o) => p.page.locator(s, o), close: () => p.context.close(), place: '' }
-}
+const openGem = (t: TestContext, world: World, phone: string, device: string): Promise<FishingRoom> =>
+  openFromLauncher(t, world, {
+    phone,
+    device,
+    route: /\/pages\/zarvo-gemstone\/index/,
+    // the loading picture covers the room for its first 3 s
+    ready: async (page) => {
+      await page.locator('[data-loading]').waitFor({ state: 'attached' })
+      await page.locator('[data-loading]').waitFor({ state: 'detached', timeout: 6000 })
+    },
+  })
 
 const tipOf = (room: FishingRoom) => room.$('[data-tips]').textContent()
 

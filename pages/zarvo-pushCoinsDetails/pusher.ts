@@ -4,6 +4,7 @@
 // picture); every show: the places, and the sound 1000 ms later; ready: the player, the levels
 // and the first place load (which opens the socket), the shop, the idle rule, the announcements,
 // the won-ticket queue, the rules text and the drag block; the end leaves nothing running.
+// No automatic-coin run: nothing on this screen would start one.
 import { computed, nextTick, onScopeDispose, provide, shallowRef, watch } from 'vue'
 import { onReady, onPageEnd } from '../../platform/page'
 import { pageTimers } from '../../common/timers'
@@ -106,12 +107,12 @@ export function useCoinPusherRoom() {
       if (!open) return
       void nextTick(() =>
         timers.later(() => {
-          const el = document.querySelectorAll<HTMLElement>('[data-popup="recharge"] .offers')[0]
+          const el = document.querySelector<HTMLElement>('[data-popup="recharge"] .offers')
           if (!el) return
-          // the layer is zoomed: measure in its own px
-          const scale = el.offsetHeight > 0 ? el.getBoundingClientRect().height / el.offsetHeight : 1
-          const top = el.getBoundingClientRect().top + SHOP_BOX_OFFSET_PX
-          shopHeight.value = Math.max(0, (window.innerHeight - top) / (scale || 1))
+          // measured on the screen, set inside the zoomed layer
+          const zoom = Number.parseFloat(getComputedStyle(el).getPropertyValue('--layer-zoom')) || 1
+          const boxHeight = el.getBoundingClientRect().top + SHOP_BOX_OFFSET_PX
+          shopHeight.value = Math.max(0, (window.innerHeight - boxHeight) / zoom)
         }, SHOP_MEASURE_MS),
       )
     },

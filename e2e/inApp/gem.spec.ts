@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core'
 import { control, requestsArrived, sleep, until, useWorld, type World } from '../harness'
 import { bodies, commandsOf, framesUntil, press, ticks, type FishingRoom, type Press, type Sent } from '../room/fishing'
 import { socketControl } from '../room/socket'
-import { openFromLauncher } from './launcher'
+import { openFromLauncher, reportRepair } from './launcher'
 
 const SHOTS = process.env.SHOTS_DIR ?? ''
 const shot = async (page: Page, name: string) => {
@@ -23,7 +23,6 @@ const GEM = {
   taken: { device: '1798001234567890340', place: '1798001234567890341', occupant: '' },
 }
 const ON_DEVICE = '/api/device/onDevice'
-const REPAIR = '/api/repair/commitRepair'
 const CARD = '/api/player/getPlayerBaseInfo'
 /** Frames read against the page's times may be this late or early. */
 const TOLERANCE = 60
@@ -40,7 +39,6 @@ const openGem = (t: TestContext, world: World, phone: string, device: string): P
     },
   })
 
-const tipOf = (room: FishingRoom) => room.$('[data-tips]').textContent()
 
 /** Sends by offset from the press: each expected one matched to the nearest unused frame; nothing beyond. */
 function assertSends(frames: Sent[], p: Press, sure: Array<[string, number]>, maybe: Array<[string, number]>, what: string): void {
@@ -97,21 +95,7 @@ describe('in-app gem room', () => {
     await shot(page, 'card')
     await page.locator('[data-popup="card"] .popup-close').click()
 
-    await room.$('[data-bar="repair"]').click()
-    await page.locator('[data-popup="repair"]').waitFor()
-    await page.locator('[data-popup="repair"] .repair-confirm').click()
-    assert.equal(await tipOf(room), '请选择报修类型')
-    assert.equal((await control(world).requests(REPAIR)).length, 0)
-    await page.locator('[data-popup="repair"] .repair-row', { hasText: '机器卡位' }).click()
-    await shot(page, 'repair')
-    await room.$('[data-tips]').waitFor({ state: 'detached' })
-    await page.locator('[data-popup="repair"] .repair-confirm').click()
-    await requestsArrived(world, REPAIR)
-    assert.deepEqual(await bodies(world, REPAIR), [{ devicePlaceId: GEM.taken.place, repairMsg: '机器卡位' }])
-    await page.locator('[data-popup="qr"]').waitFor()
-    await sleep(200)
-    assert.equal(await room.$('[data-tips]').count(), 0, 'no success tip')
-    await shot(page, 'qr')
+    await reportRepair(room, '机器卡位', GEM.taken.place, (name) => shot(page, name))
   })
 
   it('seated: the bind before onDevice, Go, Coin and Double at their cadences, a Go press without a tap ending 200 ms after it, and a bill that settles', async (t) => {

@@ -10,13 +10,12 @@ import { control, requestsArrived, sleep, until, useWorld, type World } from '..
 import { bodies, clickControl, commandsOf, type FishingRoom } from '../room/fishing'
 import { socketControl } from '../room/socket'
 import { OFF_DEVICE, ON_DEVICE, shot } from './city'
-import { openFromLauncher } from './launcher'
+import { openFromLauncher, reportRepair } from './launcher'
 
 const PUSHER = {
   free: { device: '1798001234567890330', place: '1798001234567890331' },
   taken: { device: '1798001234567892400', place: '1798001234567892401' },
 }
-const REPAIR = '/api/repair/commitRepair'
 const CARD = '/api/player/getPlayerBaseInfo'
 /** Frames read against the page's times may be this late or early. */
 const TOLERANCE = 60
@@ -25,8 +24,15 @@ const openPusher = (t: TestContext, world: World, phone: string, device: string)
   openFromLauncher(t, world, { phone, device, route: /\/pages\/zarvo-pushCoinsDetails\/index/ })
 
 const snap = (room: FishingRoom, name: string) => shot(room.page, `inapp-pusher-${name}`)
-const tipOf = (room: FishingRoom) => room.$('[data-tips]').textContent()
 const count = (room: FishingRoom, selector: string) => room.$(selector).count()
+
+/** Taps `opener`, waits for pop-up `name`, takes its picture as `shot` and closes it. */
+async function viewPopup(room: FishingRoom, opener: string, name: string, shot: string, timeout = 5000): Promise<void> {
+  await room.$(opener).click()
+  await room.$(`[data-popup="${name}"]`).waitFor({ timeout })
+  await snap(room, shot)
+  await room.$(`[data-popup="${name}"] .popup-close`).click()
+}
 
 describe('in-app push-coin room', () => {
   const world = useWorld()
@@ -63,10 +69,7 @@ describe('in-app push-coin room', () => {
     await snap(room, 'card')
     await page.locator('[data-popup="card"] .popup-close').click()
 
-    await room.$('[data-bar="rules"]').click()
-    await page.locator('[data-popup="rules"]').waitFor()
-    await snap(room, 'rules')
-    await page.locator('[data-popup="rules"] .popup-close').click()
+    await viewPopup(room, '[data-bar="rules"]', 'rules', 'rules')
 
     // folded, the bar keeps only its expand picture; the rest of the screen stays
     await room.$('[data-bar="toggle"]').click()
@@ -139,21 +142,7 @@ describe('in-app push-coin room', () => {
     assert.ok(heights[0] > 20, `the amount rises: ${heights[0]} px in 0.7 s`)
 
     // repair: a reason first, then the report on the own place and the QR picture, no tip
-    await room.$('[data-bar="repair"]').click()
-    await page.locator('[data-popup="repair"]').waitFor()
-    await page.locator('[data-popup="repair"] .repair-confirm').click()
-    assert.equal(await tipOf(room), '请选择报修类型')
-    assert.equal((await control(world).requests(REPAIR)).length, 0)
-    await page.locator('[data-popup="repair"] .repair-row', { hasText: '下落途中卡币' }).click()
-    await snap(room, 'repair')
-    await room.$('[data-tips]').waitFor({ state: 'detached' })
-    await page.locator('[data-popup="repair"] .repair-confirm').click()
-    await requestsArrived(world, REPAIR)
-    assert.deepEqual(await bodies(world, REPAIR), [{ devicePlaceId: PUSHER.free.place, repairMsg: '下落途中卡币' }])
-    await page.locator('[data-popup="qr"]').waitFor()
-    await sleep(200)
-    assert.equal(await count(room, '[data-tips]'), 0, 'no success tip')
-    await snap(room, 'qr')
+    await reportRepair(room, '下落途中卡币', PUSHER.free.place, (name) => snap(room, name))
     await page.locator('[data-popup="qr"] .popup-close').click()
 
     // the shop: its list box reaches down to 35 px above the screen's foot, measured 500 ms after it opens
@@ -174,15 +163,8 @@ describe('in-app push-coin room', () => {
     await page.locator('[data-popup="exchange"] .popup-close').click()
 
     // the show picture: the page's own snapshot, then the award choice
-    await room.$('[data-bar="show"]').click()
-    await page.locator('[data-popup="show"]').waitFor({ timeout: 10000 })
-    await snap(room, 'award')
-    await page.locator('[data-popup="show"] .popup-close').click()
-
-    await room.$('.daily-icon').click()
-    await page.locator('[data-popup="daily"]').waitFor()
-    await snap(room, 'daily')
-    await page.locator('[data-popup="daily"] .popup-close').click()
+    await viewPopup(room, '[data-bar="show"]', 'show', 'award', 10000)
+    await viewPopup(room, '.daily-icon', 'daily', 'daily')
 
     // the leave picture: the confirmation, offDevice, and the player stays to watch
     await room.$('[data-bar="settle"]').click()

@@ -258,6 +258,9 @@ describe('in-app fishing room pop-ups', () => {
     // it comes in from the right of its strip
     await sleep(1500)
     await until(() => room.$('.notice-bar .marquee span').evaluate((el) => getComputedStyle(el).animationName), (n) => n === 'pass-five', 'the five-width pass')
+    // five strip widths in 10 s from the strip's right edge: a quarter of the way in after 1.5 s
+    const into = await room.$('.notice-bar .marquee span').evaluate((el) => (el as HTMLElement).offsetLeft / (el.parentElement?.clientWidth ?? 1))
+    assert.ok(into > 0.05 && into < 0.45, `the new notice's place in its strip after 1.5 s: ${into.toFixed(2)}`)
     await shot(room.page, 'inapp-city-notice', { landscape: true })
   })
 })

@@ -137,6 +137,15 @@ describe('in-app gem room', () => {
     await shot(page, 'settlement')
     await page.locator('[data-popup="settlement"] .popup-confirm').click()
 
+    // the exchange: the amount on the room's own keypad, no system keyboard
+    await room.$('[data-balance="tickets"]').click()
+    await page.locator('[data-popup="exchange"]').waitFor()
+    assert.equal(await page.locator('[data-popup="exchange"] input').count(), 0)
+    await page.locator('[data-popup="exchange"] .exchange-amount').click()
+    await page.locator('.keypad').waitFor()
+    await shot(page, 'exchange')
+    await page.locator('[data-popup="exchange"] .popup-close').click()
+
     await room.$('[data-bar="settle"]').click()
     await page.locator('[data-popup="leave"]').waitFor()
     await shot(page, 'leave')

@@ -11,7 +11,7 @@ import { pageTimers } from '../../common/timers'
 import { commandFrame } from '../../room/frames'
 import { APP_TRIPLE, createTripleCoin, createWinQueue } from '../../room/pusher'
 import { placeShows } from '../../room/seats'
-import { cardOf, seatDisplay } from '../../room/slotSeat'
+import { cardOf, seatDisplay, type SeatDisplay } from '../../room/slotSeat'
 import type { ControlCommand } from '../../room/token'
 import { useAppRoom } from '../../room/app/appRoom'
 import { ROOM_KEY } from '../../room/ui/roomKey'
@@ -72,7 +72,18 @@ export function useCoinPusherRoom() {
   // ---- the seat and the online box
 
   const seated = computed(() => seatView.value.place !== '')
-  const online = computed(() => seatDisplay(seatView.value.list, room.player.value))
+  // a place list that comes empty leaves the online box as it was
+  const online = shallowRef<SeatDisplay>(seatDisplay([], room.player.value))
+  let listed = false
+  watch(
+    [() => seatView.value.list, () => room.player.value],
+    ([list, player]) => {
+      if (list.length === 0 && listed) return
+      listed = list.length > 0
+      online.value = seatDisplay(list, player)
+    },
+    { flush: 'sync' },
+  )
   const places = computed(() => seatView.value.list.map((place) => ({ place, shows: placeShows(place, seated.value) })))
   const watching = computed(() => (seatView.value.onlookers > 0 ? seatView.value.onlookers : 0))
 

@@ -269,6 +269,22 @@ describe('push-coin room: the seat', () => {
     expect(r.bodies('player/getPlayerBaseInfo')).toEqual([{ id: OTHER }, { id: ME }])
     r.page.unload()
   })
+
+  it('a place list that comes empty: no start picture, the online box as it was, no audience poll', async () => {
+    const r = await open({ 'device/getDevicePlaceList': { code: 200, data: [place(SEAT, 1, OTHER)] } })
+    r.replies['device/getDevicePlaceList'] = { code: 200, data: [] }
+    await r.push(audience(2))
+    expect(r.room.places.value).toEqual([])
+    expect(r.room.online.value).toMatchObject({ sjState: 1, playerId: OTHER })
+    r.page.unload()
+
+    const s = await open({ 'device/getDevicePlaceList': { code: 200, data: [] } })
+    const polls = () => claims(s.conn).filter((c) => c.mode === 'device_audience').length
+    expect(s.room.online.value).toMatchObject({ sjState: 0, playerId: '' })
+    await vi.advanceTimersByTimeAsync(6000)
+    expect(polls()).toBe(0)
+    s.page.unload()
+  })
 })
 
 describe('push-coin room: repair', () => {

@@ -6,17 +6,13 @@
 // load (which opens the socket), the shop, the idle rule, the announcements, the rules text and
 // the drag block; the end leaves nothing running.
 import { computed, onScopeDispose, provide, shallowRef } from 'vue'
-import { onLoad, onReady, onPageEnd } from '../../platform/page'
-import { pageTimers } from '../../common/timers'
 import { controlSend } from '../../room/press'
 import { SLOT_KINDS, slotButtons, type SlotControl } from '../../room/slotControls'
 import { cardOf, seatDisplay, startSpot } from '../../room/slotSeat'
-import { storeWindowSize, useAppRoom } from '../../room/app/appRoom'
+import { blockDrag, turnedLoad, useAppRoom } from '../../room/app/appRoom'
 import { ROOM_KEY } from '../../room/ui/roomKey'
 import { barButtons } from '../../room/ui/bar'
 import { roomRepair } from '../../room/ui/roomRepair'
-
-export const LOADING_PICTURE_MS = 3000
 
 export function useGemRoom() {
   const box = shallowRef<HTMLElement | null>(null)
@@ -33,23 +29,8 @@ export function useGemRoom() {
     () => box.value,
   )
   provide(ROOM_KEY, room)
-  const timers = pageTimers()
-  const loadImg = shallowRef('')
-
-  onLoad((query) => {
-    storeWindowSize()
-    loadImg.value = query.loadImg ?? ''
-    timers.later(() => (loadImg.value = ''), LOADING_PICTURE_MS)
-  })
-
-  // the page must neither scroll nor drag under fingers that hold a button
-  const block = (e: Event) => e.preventDefault()
-  let blocked: HTMLElement | null = null
-  onReady(() => {
-    blocked = content.value
-    blocked?.addEventListener('touchmove', block, { passive: false })
-  })
-  onPageEnd(() => blocked?.removeEventListener('touchmove', block))
+  const loadImg = turnedLoad()
+  blockDrag(() => content.value)
 
   // ---- controls: every command goes to the place held when it is sent
 

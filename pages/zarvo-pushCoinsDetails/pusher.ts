@@ -6,14 +6,14 @@
 // the won-ticket queue, the rules text and the drag block; the end leaves nothing running.
 // No automatic-coin run: nothing on this screen would start one.
 import { computed, nextTick, onScopeDispose, provide, shallowRef, watch } from 'vue'
-import { onReady, onPageEnd } from '../../platform/page'
+import { onReady } from '../../platform/page'
 import { pageTimers } from '../../common/timers'
 import { commandFrame } from '../../room/frames'
 import { APP_TRIPLE, createTripleCoin, createWinQueue } from '../../room/pusher'
 import { placeShows } from '../../room/seats'
 import { cardOf, seatDisplay, type SeatDisplay } from '../../room/slotSeat'
 import type { ControlCommand } from '../../room/token'
-import { useAppRoom } from '../../room/app/appRoom'
+import { blockDrag, useAppRoom } from '../../room/app/appRoom'
 import { ROOM_KEY } from '../../room/ui/roomKey'
 import { barButtons } from '../../room/ui/bar'
 import { roomRepair } from '../../room/ui/roomRepair'
@@ -59,15 +59,8 @@ export function useCoinPusherRoom() {
     wins.dispose()
   })
 
-  // the page must neither scroll nor drag under fingers on its buttons
-  const block = (e: Event) => e.preventDefault()
-  let blocked: HTMLElement | null = null
-  onReady(() => {
-    wins.start()
-    blocked = content.value
-    blocked?.addEventListener('touchmove', block, { passive: false })
-  })
-  onPageEnd(() => blocked?.removeEventListener('touchmove', block))
+  onReady(() => wins.start())
+  blockDrag(() => content.value)
 
   // ---- the seat and the online box
 

@@ -102,7 +102,7 @@ export function createRepair(page: RepairRoom, deps: RepairDeps): Repair {
       if (devicePlaceId === '') return
       const reply = await deps.api.commitRepair({ devicePlaceId, repairMsg: options.faultList[chosen] })
       if (!codeEquals(reply?.code, 200)) return
-      deps.toast(REPAIR_TEXT.done)
+      if (options.doneTip !== false) deps.toast(REPAIR_TEXT.done)
       open = false
       chosen = null
       if (options.qr !== 'none') qrOpen = true

@@ -25,6 +25,8 @@ export interface PlayerCard {
   prov: string
   /** What the location line reads. */
   place: string
+  /** The region's names: what stands before the first ";" of `region`. */
+  region: string
 }
 
 export type RefreshMode = 'get' | 'show' | 'device_status' | number
@@ -99,6 +101,7 @@ export function playerCard(info: Partial<PlayerBaseInfo>): PlayerCard {
     vipLevel: Number.isFinite(level) ? level : 0,
     prov,
     place: prov === '' ? UNKNOWN_PROVINCE : prov,
+    region: typeof info.region === 'string' ? info.region.split(';')[0] : '',
   }
 }
 

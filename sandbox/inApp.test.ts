@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { bareViewAddress, cityAddress, inAppLauncherPage } from './inApp'
+import { bareViewAddress, cityAddress, gemAddress, inAppLauncherPage, pusherAddress } from './inApp'
 import { newService } from './api'
 import { DEMO } from './world'
 
@@ -33,6 +33,18 @@ describe('in-app rooms in the sandbox', () => {
     const html = inAppLauncherPage(list, { sdkAppId: 1, trtcUserId: 'p_1', trtcUserSig: '</script>' })
     expect(html.match(/<script>/g)).toHaveLength(1)
     expect(html.match(/<\/script>/g)).toHaveLength(1)
-    expect(html.match(/data-room=/g)).toHaveLength(list.filter((d) => d.deviceOperateTypeKey === 'fishing').length)
+    expect(html.match(/data-room=/g)).toHaveLength(list.filter((d) => ['fishing', 'slot', 'pachinko'].includes(d.deviceOperateTypeKey)).length)
+    expect(html.match(/data-bare=/g)).toHaveLength(list.filter((d) => d.deviceOperateTypeKey === 'fishing').length)
+  })
+
+  it('a slot machine opens the gem room, a coin pusher the push-coin room with its price', () => {
+    const slot = devices().find((d) => d.deviceOperateTypeKey === 'slot')!
+    const pusher = devices().find((d) => d.deviceOperateTypeKey === 'pachinko')!
+    const html = inAppLauncherPage(devices(), null)
+    expect(html).toContain(gemAddress(slot).replace(/&/g, '&#38;'))
+    expect(html).toContain(pusherAddress(pusher).replace(/&/g, '&#38;'))
+    const q = new URL(pusherAddress(pusher), 'http://x').searchParams
+    expect([q.get('devicePrice'), q.get('loadImg')]).toEqual([String(pusher.devicePrice), null])
+    expect(new URL(gemAddress(slot), 'http://x').pathname).toBe('/pages/zarvo-gemstone/index')
   })
 })

@@ -7,6 +7,8 @@ import type { Device } from './records'
 export const IN_APP_LAUNCHER_PATH = '/__sandbox/inApp'
 export const CITY_ROUTE = '/pages/zarvo-city/index'
 export const BARE_VIEW_ROUTE = '/pages/zarvo-lotteryDetails/index'
+export const GEM_ROUTE = '/pages/zarvo-gemstone/index'
+export const PUSHER_ROUTE = '/pages/zarvo-pushCoinsDetails/index'
 
 const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v))
 const query = (values: Record<string, unknown>): string =>
@@ -18,6 +20,19 @@ const query = (values: Record<string, unknown>): string =>
 export function cityAddress(d: Device): string {
   return `${CITY_ROUTE}?${query({ url: d.liveLink, id: d.id, deviceKindId: d.deviceKindId, deviceName: d.deviceName, deviceNotice: d.deviceNotice, loadImg: d.loadImg })}`
 }
+
+/** The gem room's address for a slot machine: the city's query. */
+export function gemAddress(d: Device): string {
+  return `${GEM_ROUTE}?${query({ url: d.liveLink, id: d.id, deviceKindId: d.deviceKindId, deviceName: d.deviceName, deviceNotice: d.deviceNotice, loadImg: d.loadImg })}`
+}
+
+/** The push-coin room's address for a coin pusher: its price instead of a loading picture. */
+export function pusherAddress(d: Device): string {
+  return `${PUSHER_ROUTE}?${query({ url: d.liveLink, id: d.id, devicePrice: d.devicePrice, deviceKindId: d.deviceKindId, deviceName: d.deviceName, deviceNotice: d.deviceNotice })}`
+}
+
+/** The in-app room of a machine's operate type, if it has one. */
+const ROOM_OF: Record<string, (d: Device) => string> = { fishing: cityAddress, slot: gemAddress, pachinko: pusherAddress }
 
 /** The bare live view's address for a machine: its live link and id. */
 export function bareViewAddress(d: Device): string {
@@ -33,16 +48,17 @@ export interface LiveCredentials {
 }
 
 /**
- * The launcher: every fishing machine with its room and its bare view. `credentials` are the
+ * The launcher: every fishing, slot and coin-pusher machine with its in-app room, the fishing
+ * machines with their bare view too. `credentials` are the
  * player's (named by `?userId=`); without them the page asks again with the signed-in player's id.
  */
 export function inAppLauncherPage(devices: readonly Device[], credentials: LiveCredentials | null): string {
   const rows = devices
-    .filter((d) => d.deviceOperateTypeKey === 'fishing')
-    .map(
-      (d) =>
-        `<li><span>${escapeHtml(text(d.deviceName))}</span><a data-room="${escapeHtml(d.id)}" href="${escapeHtml(cityAddress(d))}">进入房间</a><a data-bare="${escapeHtml(d.id)}" href="${escapeHtml(bareViewAddress(d))}">只看画面</a></li>`,
-    )
+    .filter((d) => d.deviceOperateTypeKey in ROOM_OF)
+    .map((d) => {
+      const bare = d.deviceOperateTypeKey === 'fishing' ? `<a data-bare="${escapeHtml(d.id)}" href="${escapeHtml(bareViewAddress(d))}">只看画面</a>` : ''
+      return `<li><span>${escapeHtml(text(d.deviceName))}</span><a data-room="${escapeHtml(d.id)}" href="${escapeHtml(ROOM_OF[d.deviceOperateTypeKey](d))}">进入房间</a>${bare}</li>`
+    })
     .join('')
   return `<!doctype html>
 <html lang="zh-CN">

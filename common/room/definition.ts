@@ -176,6 +176,8 @@ export interface RepairOptions {
   qr: 'none' | 'picture' | 'save'
   /** When the repair button acts, and how it looks when it does not. */
   button: 'seatedDimmed' | 'seatedPlain' | 'always'
+  /** An accepted report says "报修成功！" (the default) or nothing. */
+  doneTip?: boolean
 }
 
 export interface ShowOptions {

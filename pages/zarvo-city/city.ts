@@ -7,18 +7,15 @@
 // leaves nothing running. The page's end sends no offDevice: a player who leaves by the system's
 // back keeps his place and gets it back on his next visit.
 import { computed, provide, shallowRef } from 'vue'
-import { onLoad, onReady, onPageEnd } from '../../platform/page'
-import { pageTimers } from '../../common/timers'
 import { placeShows, LEAVE_TEXT, type DevicePlace } from '../../room/seats'
 import type { PressKind } from '../../room/press'
-import { storeWindowSize, useAppRoom } from '../../room/app/appRoom'
+import { blockDrag, turnedLoad, useAppRoom } from '../../room/app/appRoom'
 import { ROOM_KEY } from '../../room/ui/roomKey'
 import { pic } from '../../room/ui/pictures'
 import { barButtons } from '../../room/ui/bar'
 import { pressSet, pressStops, type PressSet } from '../../room/ui/pressSet'
 import { aboveZero, capsules, citySlots, type CitySlot } from './layout'
 
-export const LOADING_PICTURE_MS = 3000
 export { LEAVE_TEXT }
 
 const IMG = '/static/imgs/'
@@ -51,23 +48,8 @@ export function useCityRoom() {
   press = pressSet(room, KINDS)
   const { buttons, views } = press
   provide(ROOM_KEY, room)
-  const timers = pageTimers()
-  const loadImg = shallowRef('')
-
-  onLoad((query) => {
-    storeWindowSize()
-    loadImg.value = query.loadImg ?? ''
-    timers.later(() => (loadImg.value = ''), LOADING_PICTURE_MS)
-  })
-
-  // the page must neither scroll nor drag under fingers that hold a button
-  const block = (e: Event) => e.preventDefault()
-  let blocked: HTMLElement | null = null
-  onReady(() => {
-    blocked = content.value
-    blocked?.addEventListener('touchmove', block, { passive: false })
-  })
-  onPageEnd(() => blocked?.removeEventListener('touchmove', block))
+  const loadImg = turnedLoad()
+  blockDrag(() => content.value)
 
   const seatView = room.seat.state
   const seated = computed(() => seatView.value.place !== '')

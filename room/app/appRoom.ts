@@ -2,7 +2,9 @@
 // handling), the page's own tips line for the room's messages, the kit's navigation, and the
 // login token, player id and live-video credentials from storage.
 import { client } from '../../common/client'
+import { shallowRef, type ShallowRef } from 'vue'
 import { isRecord } from '../../common/json'
+import { pageTimers } from '../../common/timers'
 import { request } from '../../common/request'
 import type { ServiceReply } from '../../common/request-core'
 import { roomDefinition, type AppRoom } from '../../common/room/rooms'
@@ -106,3 +108,32 @@ export function useAppRoom<R extends AppRoom>(name: R, hooks: RoomHooks, box: ()
 }
 
 export type AppRoomParts = ReturnType<typeof useAppRoom>
+
+/** How long a turned room's loading picture covers it. */
+export const LOADING_PICTURE_MS = 3000
+
+/**
+ * A turned room's load: the window size stored for its layout, and the query's loading picture,
+ * shown for its first 3000 ms (the returned address; '' once it is gone).
+ */
+export function turnedLoad(): ShallowRef<string> {
+  const timers = pageTimers()
+  const loadImg = shallowRef('')
+  onLoad((query) => {
+    storeWindowSize()
+    loadImg.value = query.loadImg ?? ''
+    timers.later(() => (loadImg.value = ''), LOADING_PICTURE_MS)
+  })
+  return loadImg
+}
+
+/** From ready on, touch moves on the page's content neither scroll nor drag it (fingers hold its buttons). */
+export function blockDrag(content: () => HTMLElement | null): void {
+  const block = (e: Event) => e.preventDefault()
+  let blocked: HTMLElement | null = null
+  onReady(() => {
+    blocked = content()
+    blocked?.addEventListener('touchmove', block, { passive: false })
+  })
+  onPageEnd(() => blocked?.removeEventListener('touchmove', block))
+}

@@ -162,6 +162,8 @@ describe('idle rule per page', () => {
     { page: 'magician', pauses: true, sitRestarts: false, billRestarts: true, stoppedBy: 'close' },
     { page: 'bullKing', pauses: true, sitRestarts: false, billRestarts: false, stoppedBy: 'error' },
     { page: 'city', pauses: false, sitRestarts: true, billRestarts: false, stoppedBy: 'close' },
+    { page: 'gemstoneApp', pauses: false, sitRestarts: false, billRestarts: false, stoppedBy: 'close' },
+    { page: 'pushCoinsDetails', pauses: false, sitRestarts: false, billRestarts: true, stoppedBy: 'close' },
   ]
 
   it('covers every room', () => {

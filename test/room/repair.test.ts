@@ -10,7 +10,7 @@ import {
   repairPlace,
 } from '../../room/repair'
 import type { DevicePlace } from '../../room/seats'
-import { REPAIR_ROOMS, ROOMS, type RepairRoom } from '../../common/room/rooms'
+import { REPAIR_ROOMS, ROOMS, roomDefinition, type RepairRoom } from '../../common/room/rooms'
 import { FAULT_LISTS } from '../../common/room/rooms/shared'
 
 const ok: ServiceReply = { code: 200, msg: '', data: null }
@@ -86,7 +86,8 @@ describe('confirm, by page and place', () => {
       return
     }
     expect(t.post.mock.calls).toEqual([[catalogue.commitRepair, { devicePlaceId: sentPlace, repairMsg: ROOMS[page].repair.faultList[1] }]])
-    expect(t.toasts).toEqual([REPAIR_TEXT.done])
+    // the in-app gem room says nothing: its QR picture is the answer
+    expect(t.toasts).toEqual(roomDefinition(page).repair?.doneTip === false ? [] : [REPAIR_TEXT.done])
     expect(t.r.view()).toEqual({ open: false, chosen: null, qrOpen: qrAfter })
   })
 

@@ -365,6 +365,8 @@ describe('settlement pop-up', () => {
       magician: 'never',
       bullKing: 'placeOfMachine',
       city: 'placeOfMachine',
+      gemstoneApp: 'any',
+      pushCoinsDetails: 'never',
     })
   })
 })
@@ -383,6 +385,10 @@ describe('player card', () => {
     [{ avatar: '' }, { avatar: DEFAULT_AVATAR }],
     [{ avatar: 'https://cdn.test/a.png' }, { avatar: 'https://cdn.test/a.png' }],
     [{ vipLevel: '9' }, { vipLevel: 9 }],
+    [{ region: '广东省 深圳市;440300' }, { region: '广东省 深圳市' }],
+    [{ region: '广东省;440000;x' }, { region: '广东省' }],
+    [{ region: '未填写' }, { region: '未填写' }],
+    [{}, { region: '' }],
   ])('%j shows %j', (info, shown) => {
     expect(playerCard(info)).toMatchObject(shown)
   })
@@ -398,7 +404,7 @@ describe('player card', () => {
     await r.seats.queryPlayerBaseInfo(ME)
     expect(r.log).toEqual([`call ${PLAYER_CARD} {"id":"${ME}"}`])
     const after = r.seats.view()
-    expect(after.card).toEqual({ avatar: DEFAULT_AVATAR, nickname: '我的***长啊', female: true, vipLevel: 3, prov: 'z', place: 'z' })
+    expect(after.card).toEqual({ avatar: DEFAULT_AVATAR, nickname: '我的***长啊', female: true, vipLevel: 3, prov: 'z', place: 'z', region: '' })
     expect({ ...after, card: null }).toEqual({ ...before, card: null })
     r.seats.closeCard()
     expect(r.seats.view().card).toBe(null)

@@ -440,3 +440,23 @@ describe('RulesPopup', () => {
     expect(w.emitted('close')).toHaveLength(1)
   })
 })
+
+describe('the turned layer', () => {
+  // the web rooms' unit for a 390 px window (108 px) over the app's 16 px root
+  const ZOOM = 108 / 16
+  it.each<[string, boolean, Record<string, string>, [number, number]]>([
+    ['turned a quarter: the box as wide as the window is high, centred', false, { width: '844px', height: '390px', top: '227px', left: '-227px' }, [844, 390]],
+    ['upright: the box over the window as it stands', true, { width: '390px', height: '844px', top: '0px', left: '0px' }, [390, 844]],
+  ])('%s', async (_, upright, outer, [w, h]) => {
+    const TurnedLayer = (await import('../../room/ui/TurnedLayer.vue')).default
+    const wrapper = mount(TurnedLayer, { props: { width: 390, height: 844, upright } })
+    const box = (wrapper.find('.turned-layer').element as HTMLElement).style
+    expect({ width: box.width, height: box.height, top: box.top, left: box.left }).toEqual(outer)
+    expect(wrapper.find('.turned-layer').classes('upright')).toBe(upright)
+    const inner = (wrapper.find('.turned-scale').element as HTMLElement).style
+    expect([parseFloat(inner.width), parseFloat(inner.height)].map((x) => Math.round(x * ZOOM))).toEqual([w, h])
+    // screen px inside are divided by it
+    expect(Number(inner.getPropertyValue('--layer-zoom'))).toBeCloseTo(ZOOM)
+    wrapper.unmount()
+  })
+})

@@ -6,10 +6,12 @@ import { city } from './city'
 import { devilisCity } from './devilisCity'
 import { dollCatcher } from './dollCatcher'
 import { gemstone } from './gemstone'
+import { gemstoneApp } from './gemstoneApp'
 import { lottery } from './lottery'
 import { magician } from './magician'
+import { pushCoinsDetails } from './pushCoinsDetails'
 
-export const ROOMS = { devilisCity, dollCatcher, magician, gemstone, lottery, bullKing, city } satisfies Record<string, RoomDefinition>
+export const ROOMS = { devilisCity, dollCatcher, magician, gemstone, lottery, bullKing, city, gemstoneApp, pushCoinsDetails } satisfies Record<string, RoomDefinition>
 
 type Rooms = typeof ROOMS
 

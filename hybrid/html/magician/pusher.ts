@@ -1,16 +1,12 @@
-// The coin pusher's own controls: the automatic-coin run with its dialog and budget, the triple
-// coin, the rising win markers and the spectator count. Plain logic on the page's timers, so the
-// tests drive it with fake timers; the page only renders the views.
-import { throttle } from '../../../common/throttle'
-import type { DevicePlace } from '../../../room/seats'
+// The web coin pusher's own controls: the automatic-coin run with its dialog and budget. Plain
+// logic on the page's timers, so the tests drive it with fake timers; the page only renders the
+// views. The triple coin, the win markers and the spectator count are the room core's.
+import type { CoinDeps } from '../../../room/pusher'
 import { trackedView, type Tracked } from '../../../room/tracked'
 
 export const START_DELAY_MS = 500
 /** Tick of the run by speed choice: 1, 2 or 3 coins a second. */
 export const RUN_PERIODS = [1000, 500, 333] as const
-export const TRIPLE_STEPS_MS = [333, 666, 999] as const
-export const TRIPLE_THROTTLE_MS = 1000
-export const MARKER_MS = 3000
 export const ZERO_AMOUNT = '投币数量不能为0'
 /** Where the dialog's bar marker stands for each amount choice, in % of the bar. */
 export const BAR_MARKS = [23, 55, 90] as const
@@ -47,13 +43,7 @@ export interface AutoCoinView {
   starting: boolean
 }
 
-export interface PusherDeps {
-  /** Sends one COIN for the own place; false when nothing left (no socket). */
-  sendCoin(): boolean
-  balance(): unknown
-  price(): number
-  /** Cancels a running idle countdown. */
-  cancelIdle(): void
+export interface PusherDeps extends CoinDeps {
   toast(text: string): void
 }
 
@@ -179,80 +169,3 @@ export function createAutoCoin(deps: PusherDeps): AutoCoin {
   }
   return run
 }
-
-export interface TripleCoin {
-  /** The triple-coin button, throttled. */
-  handlePushThree(): void
-  /** Drops the coins not yet sent. */
-  cancel(): void
-  dispose(): void
-}
-
-export function createTripleCoin(deps: Omit<PusherDeps, 'toast' | 'onChange'>): TripleCoin {
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  const push = () => {
-    const price = deps.price()
-    // no price, no coins: a free triple coin is never sent
-    if (price <= 0 || !(Number(deps.balance()) >= 3 * price)) return
-    deps.cancelIdle()
-    for (const at of TRIPLE_STEPS_MS) {
-      const t = setTimeout(() => {
-        timers.delete(t)
-        deps.sendCoin()
-      }, at)
-      timers.add(t)
-    }
-  }
-  const cancel = () => {
-    for (const t of timers) clearTimeout(t)
-    timers.clear()
-  }
-  return { handlePushThree: throttle(push, TRIPLE_THROTTLE_MS), cancel, dispose: cancel }
-}
-
-export interface WinMarker {
-  id: number
-  text: string
-}
-
-export interface WinMarkers {
-  add(scoreAmount: unknown): void
-  list(): WinMarker[]
-  readonly state: Tracked<WinMarker[]>
-  dispose(): void
-}
-
-/** Each win rises for 3 s on the same path; then it leaves the page. */
-export function createWinMarkers(): WinMarkers {
-  let list: WinMarker[] = []
-  const { state, changed } = trackedView(() => list)
-  let seq = 0
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  return {
-    add(scoreAmount) {
-      const m = { id: ++seq, text: `+${String(scoreAmount)}` }
-      list = [...list, m]
-      changed()
-      const t = setTimeout(() => {
-        timers.delete(t)
-        list = list.filter((x) => x.id !== m.id)
-        changed()
-      }, MARKER_MS)
-      timers.add(t)
-    },
-    state,
-    list: () => list,
-    dispose() {
-      for (const t of timers) clearTimeout(t)
-      timers.clear()
-    },
-  }
-}
-
-/** Spectators from an audience count: the playing player on the last place is not one; null leaves it. */
-export function watchCount(audienceCount: number, places: readonly DevicePlace[]): number | null {
-  if (audienceCount === 0) return null
-  const last = places[places.length - 1]
-  return audienceCount - (last && Number(last.placeStatus) === 1 ? 1 : 0)
-}
-

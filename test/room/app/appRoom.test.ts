@@ -2,7 +2,7 @@
 // and fake timers: the stored token in every frame, the first place load and socket even when the
 // VIP list fails, the idle rule, the reconnects, audience counts, bills, awards and notices, and
 // nothing left running at the end.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 
 vi.mock('../../../platform/adapters', async (importOriginal) => ({
@@ -11,15 +11,14 @@ vi.mock('../../../platform/adapters', async (importOriginal) => ({
   installVideoAdapter: async () => {},
 }))
 
-import { deploy } from '../../../common/settings'
-import { socket } from '../../../platform/socket'
-import type { SocketConnection } from '../../../platform/socket'
 import { video } from '../../../platform/video'
 import type { HttpRequest } from '../../../platform/http'
 import { useAppRoom, type AppRoomParts } from '../../../room/app/appRoom'
-import { installFakes, jsonReply, resetFakes, type Fakes } from '../../support/fakes'
+import { installFakes, jsonReply, type Fakes } from '../../support/fakes'
 import { fakeVideo, type FakeVideo } from '../../support/video'
 import { mountPage, type MountedPage } from '../../support/mountPage'
+import { claims, fakeSockets, part, place, type FakeConn } from '../../support/appRoom'
+import { useRigLifecycle } from '../../support/appRoomRig'
 import { wechatPay, WECHAT_PAID, type WechatPayRequest } from '../../../platform/payments'
 
 const ME = '1798001234567890001'
@@ -31,53 +30,6 @@ const QUERY = { url: 'live_0300', id: MACHINE, deviceKindId: '7', deviceName: 'é
 type Envelope = { code: number | string; msg?: string; data?: unknown }
 type Reply = Envelope | (() => Envelope | Promise<Envelope>) | 'fail'
 
-const place = (id: string, placeStatus: number, playerId = '') => ({ id, placeStatus, isLocked: 0, playerId, avatar: '', vipLevel: 0, isAutoAward: 0 })
-
-interface FakeConn extends SocketConnection {
-  url: string
-  sent: string[]
-  closed: boolean
-}
-
-function fakeSockets() {
-  const conns: FakeConn[] = []
-  socket.install({
-    connect(url) {
-      const c: FakeConn = {
-        url,
-        sent: [],
-        closed: false,
-        send(text) {
-          c.sent.push(text)
-        },
-        close() {
-          if (c.closed) return
-          c.closed = true
-          queueMicrotask(() => c.onclose?.())
-        },
-        onopen: null,
-        onmessage: null,
-        onerror: null,
-        onclose: null,
-      }
-      conns.push(c)
-      return c
-    },
-  })
-  return {
-    conns,
-    last: () => conns[conns.length - 1],
-    /** The sandbox refuses: error, then close. */
-    refuse(c: FakeConn) {
-      c.closed = true
-      c.onerror?.()
-      c.onclose?.()
-    },
-  }
-}
-
-const part = (token: string, i: number) => JSON.parse(Buffer.from(token.split('.')[i], 'base64url').toString('utf8')) as Record<string, unknown>
-const claims = (c: FakeConn) => c.sent.map((t) => part(t, 1))
 
 interface Rig {
   fakes: Fakes
@@ -148,19 +100,7 @@ async function opened(r: Rig): Promise<FakeConn> {
 
 const paths = (r: Rig) => r.calls().map((c) => c.path)
 
-let signKey = ''
-beforeEach(() => {
-  vi.useFakeTimers({ now: new Date(2024, 4, 9, 8, 3, 7) })
-  signKey = deploy.signKey
-  deploy.signKey = 'k'.repeat(24)
-})
-afterEach(() => {
-  deploy.signKey = signKey
-  vi.useRealTimers()
-  resetFakes()
-  socket.reset()
-  video.reset()
-})
+useRigLifecycle()
 
 describe('in-app room: page events', () => {
   it('load, show and ready in their order; the socket at the end of the first "get" load; every body an object', async () => {

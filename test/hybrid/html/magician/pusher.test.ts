@@ -1,14 +1,10 @@
-import { watch } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createShop, ownSubTabs } from '../../../../room/shop'
 import { fakeRoomApi } from '../../../support/roomApi'
 import {
   coinNum,
   createAutoCoin,
-  createTripleCoin,
-  createWinMarkers,
   priceOf,
-  watchCount,
   ZERO_AMOUNT,
   type Choice,
   type RunEnd,
@@ -232,88 +228,6 @@ describe('automatic run', () => {
     vi.advanceTimersByTime(5000)
     expect(sent).toEqual([])
     expect(vi.getTimerCount()).toBe(0)
-  })
-})
-
-describe('triple coin', () => {
-  function triple(balance: number, price = 30) {
-    const sent: number[] = []
-    const cancelIdle = vi.fn()
-    const t = createTripleCoin({ sendCoin: () => (sent.push(Date.now()), true), balance: () => balance, price: () => price, cancelIdle })
-    return { t, sent, cancelIdle }
-  }
-
-  it('sends three COINs at 333, 666 and 999 ms; a second tap within 1000 ms is dropped', () => {
-    const { t, sent, cancelIdle } = triple(90)
-    t.handlePushThree()
-    vi.advanceTimersByTime(500)
-    t.handlePushThree()
-    vi.advanceTimersByTime(2000)
-    expect(sent).toEqual([333, 666, 999])
-    expect(cancelIdle).toHaveBeenCalledOnce()
-    t.handlePushThree()
-    vi.advanceTimersByTime(1000)
-    expect(sent).toHaveLength(6)
-  })
-
-  it.each([
-    ['a balance of twice the price', 60, 30],
-    ['a price of 0', 1000, 0],
-  ])('%s sends nothing', (_n, balance, price) => {
-    const { t, sent, cancelIdle } = triple(balance, price)
-    t.handlePushThree()
-    vi.advanceTimersByTime(2000)
-    expect(sent).toEqual([])
-    expect(cancelIdle).not.toHaveBeenCalled()
-  })
-
-  it('a refused tap still holds the throttle', () => {
-    let balance = 60
-    const sent: number[] = []
-    const t = createTripleCoin({ sendCoin: () => (sent.push(Date.now()), true), balance: () => balance, price: () => 30, cancelIdle: () => {} })
-    t.handlePushThree()
-    balance = 90
-    vi.advanceTimersByTime(500)
-    t.handlePushThree()
-    vi.advanceTimersByTime(2000)
-    expect(sent).toEqual([])
-  })
-
-  it('cancel drops the coins not yet sent', () => {
-    const { t, sent } = triple(90)
-    t.handlePushThree()
-    vi.advanceTimersByTime(400)
-    t.cancel()
-    vi.advanceTimersByTime(2000)
-    expect(sent).toEqual([333])
-  })
-})
-
-describe('win markers and spectators', () => {
-  it('each win shows "+amount" as received for 3 s, wins close together each on their own time', () => {
-    const seen: string[][] = []
-    const m = createWinMarkers()
-    watch(m.state, (l) => seen.push(l.map((x) => x.text)), { flush: 'sync' })
-    m.add(5)
-    vi.advanceTimersByTime(1000)
-    m.add('12')
-    expect(m.list().map((x) => x.text)).toEqual(['+5', '+12'])
-    vi.advanceTimersByTime(2000)
-    expect(m.list().map((x) => x.text)).toEqual(['+12'])
-    vi.advanceTimersByTime(1000)
-    expect(m.list()).toEqual([])
-    m.add(1)
-    m.dispose()
-    expect(vi.getTimerCount()).toBe(0)
-  })
-
-  it.each([
-    [4, [{ id: '1', placeStatus: 1 }], 3],
-    [4, [{ id: '1', placeStatus: 0 }], 4],
-    [0, [{ id: '1', placeStatus: 1 }], null],
-    [2, [], 2],
-  ])('audience %i over %j: %s', (count, places, expected) => {
-    expect(watchCount(count, places)).toBe(expected)
   })
 })
 

@@ -1,8 +1,8 @@
-// The slot's three buttons: Go repeats FIRE once held 800 ms and stops 200 ms after the tap that
+// The three buttons of both slot-type rooms (the web slot page and the gem app page): Go repeats FIRE once held 800 ms and stops 200 ms after the tap that
 // ends the touch; Coin repeats COIN likewise and stops 200 ms after its release, its tap adding
 // one more; Double sends one CHANGE per tap. None of them makes a sound.
-import { DelayedRepeatButton, type DelayedRepeat } from '../../../room/delayedPress'
-import type { EndCause, PressDeps } from '../../../room/press'
+import { DelayedRepeatButton, type DelayedRepeat } from './delayedPress'
+import type { EndCause, PressDeps } from './press'
 
 export type SlotControl = 'FIRE' | 'COIN' | 'CHANGE'
 

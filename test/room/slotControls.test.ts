@@ -1,9 +1,9 @@
 import { watch } from 'vue'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { SLOT_KINDS, slotButtons, type SlotControl } from '../../../../hybrid/html/gemstone/controls'
-import type { EndCause, Marks } from '../../../../room/press'
-import type { SendOutcome } from '../../../../room/socket'
-import type { ControlCommand } from '../../../../room/token'
+import { SLOT_KINDS, slotButtons, type SlotControl } from '../../room/slotControls'
+import type { EndCause, Marks } from '../../room/press'
+import type { SendOutcome } from '../../room/socket'
+import type { ControlCommand } from '../../room/token'
 
 let t0 = 0
 function rig(outcome: () => SendOutcome = () => 'sent') {

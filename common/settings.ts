@@ -11,10 +11,9 @@ export interface BuildSettings {
   MapIosBundle: Record<string, string>
 }
 
-const env = import.meta.env as Record<string, string | undefined>
-
-function text(name: string, fallback = ''): string {
-  const v = env[name]
+// Each setting is read as `import.meta.env.VITE_…` by its own name, so the build writes in just
+// that value and not the whole table of settings.
+function text(v: unknown, fallback = ''): string {
   return v === undefined ? fallback : String(v)
 }
 
@@ -28,7 +27,7 @@ export class SettingsError extends Error {
  * without rounding, and an id written as a bare number is refused: a double would round it.
  */
 export function agentTable(): Record<string, string> {
-  const raw = text('VITE_AGENT_TABLE', '{}')
+  const raw = text(import.meta.env.VITE_AGENT_TABLE, '{}')
   let parsed: unknown
   try {
     parsed = parseJson(raw)
@@ -51,11 +50,11 @@ export function checkSettings(): void {
 
 export function buildSettings(): BuildSettings {
   const o = readOverrides().build ?? {}
-  const agentKey = o.agentKey ?? text('VITE_AGENT_KEY', '1')
+  const agentKey = o.agentKey ?? text(import.meta.env.VITE_AGENT_KEY, '1')
   return {
-    appid: text('VITE_APPID'),
-    channel: o.channel ?? text('VITE_CHANNEL', '1'),
-    appArea: o.appArea ?? text('VITE_APP_AREA', '1'),
+    appid: text(import.meta.env.VITE_APPID),
+    channel: o.channel ?? text(import.meta.env.VITE_CHANNEL, '1'),
+    appArea: o.appArea ?? text(import.meta.env.VITE_APP_AREA, '1'),
     agentId: o.agentId ?? agentTable()[agentKey] ?? '',
     MapIosBundle: iosEditions(),
   }
@@ -64,16 +63,16 @@ export function buildSettings(): BuildSettings {
 // An unset bundle id must not map the empty text to an edition.
 function iosEditions(): Record<string, string> {
   const map: Record<string, string> = {}
-  const one = text('VITE_IOS_BUNDLE_1')
-  const two = text('VITE_IOS_BUNDLE_2')
+  const one = text(import.meta.env.VITE_IOS_BUNDLE_1)
+  const two = text(import.meta.env.VITE_IOS_BUNDLE_2)
   if (one) map[one] = '1'
   if (two) map[two] = '2'
   return map
 }
 
 /** A time in ms from the env; unset, empty or not a positive number gives the fallback. */
-function milliseconds(name: string, fallback: number): number {
-  const raw = text(name).trim()
+function milliseconds(v: unknown, fallback: number): number {
+  const raw = text(v).trim()
   const n = Number(raw)
   return raw !== '' && Number.isFinite(n) && n > 0 ? n : fallback
 }
@@ -81,28 +80,28 @@ function milliseconds(name: string, fallback: number): number {
 /** Deployment settings. The signing key is read here only and never logged, shown or stored. */
 export const deploy = {
   /** Scheme and host of the game service, no trailing slash; empty = the page's own origin. */
-  apiBase: text('VITE_API_BASE'),
-  signKey: text('VITE_SIGN_KEY'),
-  socketHost: text('VITE_SOCKET_HOST'),
-  socketScheme: text('VITE_SOCKET_SCHEME', 'wss'),
-  tokenIssuer: text('VITE_TOKEN_ISSUER'),
+  apiBase: text(import.meta.env.VITE_API_BASE),
+  signKey: text(import.meta.env.VITE_SIGN_KEY),
+  socketHost: text(import.meta.env.VITE_SOCKET_HOST),
+  socketScheme: text(import.meta.env.VITE_SOCKET_SCHEME, 'wss'),
+  tokenIssuer: text(import.meta.env.VITE_TOKEN_ISSUER),
   /** Host (scheme included) of the agreement and privacy documents; empty = the service. */
-  docHost: text('VITE_DOC_HOST'),
+  docHost: text(import.meta.env.VITE_DOC_HOST),
   /** Host (scheme included) of the IP-geolocation service; empty = the page's origin. */
-  geoHost: text('VITE_GEO_HOST'),
-  servicePhone: text('VITE_SERVICE_PHONE'),
+  geoHost: text(import.meta.env.VITE_GEO_HOST),
+  servicePhone: text(import.meta.env.VITE_SERVICE_PHONE),
   /** Address of the customer-service QR picture that rooms save to the album; a path = the app's origin. */
-  serviceQrUrl: text('VITE_SERVICE_QR_URL'),
-  googleClientId: text('VITE_GOOGLE_CLIENT_ID'),
-  googleAuthCode: text('VITE_GOOGLE_AUTH_CODE'),
+  serviceQrUrl: text(import.meta.env.VITE_SERVICE_QR_URL),
+  googleClientId: text(import.meta.env.VITE_GOOGLE_CLIENT_ID),
+  googleAuthCode: text(import.meta.env.VITE_GOOGLE_AUTH_CODE),
   /** How long the Google sign-in waits for the plug-in's answer before it gives up. */
-  googleAnswerTimeoutMs: milliseconds('VITE_GOOGLE_TIMEOUT_MS', 30000),
-  videoAdapter: text('VITE_VIDEO_ADAPTER', 'sandbox'),
+  googleAnswerTimeoutMs: milliseconds(import.meta.env.VITE_GOOGLE_TIMEOUT_MS, 30000),
+  videoAdapter: text(import.meta.env.VITE_VIDEO_ADAPTER, 'sandbox'),
   /** The 19-digit id of the claw machine kind, kept as text. */
-  clawKindId: text('VITE_CLAW_KIND_ID'),
+  clawKindId: text(import.meta.env.VITE_CLAW_KIND_ID),
   /** The enterprise WeChat corp id and chat link of the customer-service chat. */
-  wechatCorpId: text('VITE_WECHAT_CORP_ID'),
-  wechatChatUrl: text('VITE_WECHAT_CHAT_URL'),
+  wechatCorpId: text(import.meta.env.VITE_WECHAT_CORP_ID),
+  wechatChatUrl: text(import.meta.env.VITE_WECHAT_CHAT_URL),
 }
 
 export function apiBase(): string {

@@ -36,8 +36,7 @@ export const WECHAT_ONLY = '请在微信中打开后使用微信支付'
 /** A WeChat order whose pay string cannot be read. */
 export const PAY_DATA_BAD = '支付信息有误，请稍后再试'
 
-const env = import.meta.env as Record<string, string | undefined>
-const configuredTimeout = Number(env.VITE_PAYMENT_TIMEOUT_MS)
+const configuredTimeout = Number(import.meta.env.VITE_PAYMENT_TIMEOUT_MS)
 /**
  * How long "支付中" waits for one answer of a store or plug-in. After it the indicator goes; an
  * answer that still comes carries the purchase on, so a late payment is still confirmed.

@@ -147,6 +147,22 @@ describe('in-app fishing room controls', { concurrency: 2 }, () => {
       assert.ok(tail.length >= 1 && tail.length <= 2, `the tap's COIN and at most one of the feed's: ${tail.length}`)
     })
 
+    it('FIRE held 3 s by one finger stays latched after the lift: the marker that came up under the finger takes no tap from it', async (t) => {
+      const room = await seated(t, world, '13911120105')
+      const hold = await press(room, 'FIRE', 3250, { input: 'touch' })
+      await sleep(700)
+      assert.equal(await halo(room, 'FIRE').count(), 1, 'the marker stays')
+      const after = await commandsOf(world, room.session.userId, { command: 'FIRE', after: hold.up + 250 })
+      assert.ok(after.length >= 2, `the latch goes on after the lift: ${after.length}`)
+      // a finger that goes down on the marker still ends the latch
+      const cdp = await room.context.newCDPSession(room.page)
+      const box = (await halo(room, 'FIRE').boundingBox())!
+      const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+      await gone(room, '[data-halo="FIRE"]')
+    })
+
     it('the 402 ends the FIRE latch and automatic coin at once, their markers go and the recharge opens', async (t) => {
       const room = await seated(t, world, '13911120102')
       const user = room.session.userId

@@ -10,6 +10,15 @@ interface Player {
 
 const img = (name: string) => `/demo-img/${name}.svg`
 
+/** What each show picture draws (scripts/make-world-pictures.ts), so that a post's text tells the same win. */
+const SHOW_PICTURES: Record<string, string> = {
+  'show-a': '在魔鬼城1号打出全盘奖！',
+  'show-b': '在爆爆乐1号打出大奖！',
+  'show-c': '在推币机1号打出连线奖！',
+}
+/** Wins of posts without a picture, on machines of the hall. */
+const BARE_WINS = ['在魔鬼城2号打出全盘奖！', '在推币机3号打出连线奖！', '在魔鬼城6号打出全盘奖！']
+
 /**
  * Shows of the feed, newest first: the demo player's own, another player's with a long name,
  * operator posts without a nickname or player number, several pictures, none, a hidden one.
@@ -18,7 +27,8 @@ export function seedShows(demo: Player, other: Player): Rec[] {
   return Array.from({ length: 34 }, (_, i) => {
     const operator = i % 7 === 3
     const p = i % 3 === 0 ? demo : other
-    const pictures = i % 5 === 4 ? '' : i % 5 === 1 ? `${img('show-a')};${img('show-b')};${img('show-c')}` : img(i % 2 ? 'show-b' : 'show-a')
+    const first = i % 5 === 4 ? '' : i % 5 === 1 || i % 2 === 0 ? 'show-a' : 'show-b'
+    const pictures = first === '' ? '' : i % 5 === 1 ? `${img('show-a')};${img('show-b')};${img('show-c')}` : img(first)
     return {
       id: String(1798001234567891000n + BigInt(i)),
       playerId: operator ? '' : p.id,
@@ -26,7 +36,7 @@ export function seedShows(demo: Player, other: Player): Rec[] {
       nickname: operator ? '' : p.nickname,
       ...(operator ? {} : { playerNo: p.playerNo }),
       releaseTime: `2025-01-${String(28 - (i % 28)).padStart(2, '0')} 20:${String(i % 60).padStart(2, '0')}:00`,
-      showDesc: operator ? '官方公告：本周排行榜奖励已发放！' : `在魔鬼城${(i % 9) + 1}号打出全盘奖！`,
+      showDesc: operator ? '官方公告：本周排行榜奖励已发放！' : first === '' ? BARE_WINS[i % BARE_WINS.length] : SHOW_PICTURES[first],
       showImg: pictures,
       releaseRewardCoin: operator ? 0 : 20 + (i % 4) * 10,
       likePerson: (i * 7) % 40,

@@ -80,9 +80,10 @@ describe('home start-up chain and gift pop-ups', () => {
     await context.close()
   })
 
-  it('an unverified player: the form, a refused then an accepted identity; nothing follows "认证成功"; the form\'s close leaves the app', async () => {
+  it('an unverified player: the form, a refused then an accepted identity, whose 200 coins show; nothing follows "认证成功"; the form\'s close leaves the app', async () => {
     await control(world).reset()
     const { context, page } = await openHome(world, CHAIN.unverified.phone)
+    const before = await coinsOf(world, CHAIN.unverified.id)
     await page.locator('[data-testid=realname-go]').click()
     const form = page.locator(startUpPop.form)
     await form.waitFor()
@@ -97,6 +98,7 @@ describe('home start-up chain and gift pop-ups', () => {
     await page.locator('.app-toast', { hasText: '认证成功' }).waitFor()
     await form.waitFor({ state: 'hidden' })
     assert.equal((await control(world).player<{ authStatus: number }>(CHAIN.unverified.id)).authStatus, 1)
+    await page.locator('[data-testid=home-coins]', { hasText: String(before + 200) }).waitFor()
     await page.waitForTimeout(300)
     assert.equal(await page.locator(`${startUpPop.signIn}, ${startUpPop.everyday}, ${startUpPop.novice}, ${startUpPop.activity}`).count(), 0)
     await context.close()

@@ -51,11 +51,16 @@ describe('seven-day sign-in', () => {
 })
 
 describe('real-name verification', () => {
-  it('refuses a malformed identity, accepts a well-formed one once', async () => {
+  it('refuses a malformed identity, accepts a well-formed one once and grants the 200 coins the notice promises', async () => {
     await signIn(CHAIN.unverified.phone)
+    const coins = async () => ((await call('/api/player/getCurrentPlayer')).data as Record<string, unknown>).balanceCoin as number
+    const before = await coins()
     expect(await call('/api/player/authPlayerRealInfo', { authIdName: '张三', authIdNo: '123' })).toMatchObject({ code: 500, msg: '请输入正确的身份信息' })
+    expect(await coins()).toBe(before)
     expect(await call('/api/player/authPlayerRealInfo', { authIdName: '张三', authIdNo: '11010519491231002X' })).toMatchObject({ code: 200 })
     expect(((await call('/api/player/getCurrentPlayer')).data as Record<string, unknown>).authStatus).toBe(1)
+    expect(await coins()).toBe(before + 200)
     expect(await call('/api/player/authPlayerRealInfo', { authIdName: '张三', authIdNo: '11010519491231002X' })).toMatchObject({ code: 500, msg: '已完成实名认证' })
+    expect(await coins()).toBe(before + 200)
   })
 })

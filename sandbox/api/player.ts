@@ -32,6 +32,9 @@ function updateProfile(ctx: Ctx): Reply {
   return ok()
 }
 
+/** The coins the real-name notice promises ("认证完成可获得200币"), granted once. */
+const AUTH_REWARD_COIN = 200
+
 function phoneChange(bind: boolean) {
   return (ctx: Ctx): Reply => {
     const p = me(ctx)
@@ -61,6 +64,7 @@ export const player: Routes = {
     const name = text(ctx.body.authIdName).trim()
     if (!name || name.length > 20 || !/^\d{17}[\dXx]$/.test(text(ctx.body.authIdNo))) return fail('请输入正确的身份信息')
     p.authStatus = 1
+    p.balanceCoin += AUTH_REWARD_COIN
     return ok()
   }),
   '/api/player/bindInvitePlayerNo': route('bindInviteUserNo', (ctx) => {

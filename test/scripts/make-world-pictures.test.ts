@@ -38,4 +38,22 @@ describe('the demo world\'s pictures', () => {
       expect(frame).toMatch(/<circle cx="60" cy="60" r="52" fill="none"/)
     }
   })
+
+  it('gives every show the machine and award its first picture shows, on a machine of the hall', () => {
+    const world = newService({}).world
+    const machines = new Set(world.devices.map((d) => String(d.deviceName)))
+    const words = (svg: string) => [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1])
+    for (const show of world.shows) {
+      const text = String(show.showDesc)
+      if (!show.nickname) continue
+      const place = /^在(.+?)打出(.+)！$/.exec(text)
+      expect(place, text).not.toBeNull()
+      expect(machines.has(place![1]), text).toBe(true)
+      const first = String(show.showImg).split(';')[0]
+      if (!first) continue
+      const drawn = words(all.get(/\/demo-img\/([\w-]+)\.svg/.exec(first)![1])!)
+      expect(drawn, text).toContain(place![1])
+      expect(drawn, text).toContain(place![2])
+    }
+  })
 })

@@ -144,3 +144,14 @@ describe('rankings: podium and counts', () => {
     expect([page.handleVipUrl(1), page.handleVipUrl('0'), page.handleVipUrl(12), page.handleVipUrl(undefined)]).toEqual(['v1', 'v0', '', ''])
   })
 })
+
+describe('rankings: title picture', () => {
+  it('reads at a legible size at the 110 units wide the title bar gives it on a 390 px phone', async () => {
+    const { readFileSync } = await import('node:fs')
+    const svg = readFileSync(new URL('../../../static/img/rank/title.svg', import.meta.url), 'utf8')
+    const width = Number(/viewBox="0 0 ([\d.]+) /.exec(svg)![1])
+    const fontSize = Number(/font-size="([\d.]+)"/.exec(svg)![1])
+    const shownPx = (110 * 390) / 750
+    expect(fontSize * (shownPx / width)).toBeGreaterThanOrEqual(14)
+  })
+})

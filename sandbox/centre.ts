@@ -6,6 +6,7 @@ interface Player {
   avatar: string
   nickname: string
   playerNo: string
+  vipLevel: number
 }
 
 const img = (name: string) => `/demo-img/${name}.svg`
@@ -68,7 +69,8 @@ function rankRows(seed: bigint, count: number, value: (i: number) => Rec, demo: 
     id: String(seed + BigInt(i)),
     avatar: i === 4 ? demo.avatar : i % 3 === 2 ? '' : img(`avatar-rank-${i % 4}`),
     nickname: i === 4 ? demo.nickname : RANK_NAMES[i % RANK_NAMES.length],
-    vipLevel: i === 6 ? 12 : (9 - i + 10) % 10,
+    // the demo player's row is his own; the others vary, one past the top level
+    vipLevel: i === 4 ? demo.vipLevel : i === 6 ? 12 : (9 - i + 10) % 10,
     rewardCoin: i < 3 ? [3000, 2000, 1000][i] : i < 5 ? 500 : 0,
     ...value(i),
   }))

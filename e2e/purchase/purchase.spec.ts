@@ -5,6 +5,7 @@ import { parse } from 'lossless-json'
 import type { Frame, Page } from 'playwright-core'
 import { appStorage, control, requestsArrived, signedInPhone, useWorld, type World } from '../harness'
 import { ROOMS, type HostedRoom } from '../../common/room/rooms'
+import { roomFrame } from '../room/open'
 
 const SHOTS = process.env.SHOTS_DIR
 if (SHOTS) mkdirSync(SHOTS, { recursive: true })
@@ -62,9 +63,7 @@ async function openRoom(world: World, family: HostedRoom, phone: string, p: Phon
   const s = await signedInPhone(world, phone, overrides, { osName: p.os, width: 390, height: 844, ...p.storage })
   await s.page.goto(`${world.sandbox.url}/${ROOMS[family].host.route}?${HOST_QUERY}`)
   await s.page.locator('[data-testid="room-web-view"] iframe').waitFor({ state: 'attached' })
-  let frame: Frame | undefined
-  // a frame just attached may have no address yet
-  while (!(frame = s.page.frames().find((f) => URL.canParse(f.url()) && new URL(f.url()).pathname === `/hybrid/html/${family}/index.html`))) await s.page.waitForEvent('frameattached')
+  const frame = await roomFrame(s.page, `/hybrid/html/${family}/index.html`, family)
   await frame.waitForFunction(() => typeof (window as unknown as { msgFromUniapp?: unknown }).msgFromUniapp === 'function')
   await recordHostMessages(frame)
   await s.page.locator('[data-testid="room-mask"]').waitFor({ state: 'detached', timeout: 10000 })

@@ -1,6 +1,7 @@
 // Opening a room as a freshly signed-in player, the same steps for every room: the storage the
 // machine list leaves, the phone's profile, scripts put at the top of the room page's head, the
 // room's frame, and the waits until it is ready for a press.
+import assert from 'node:assert/strict'
 import type { BrowserContext, Frame, Locator, Page } from 'playwright-core'
 import { control, signedInPhone, until, type Session, type World } from '../harness'
 import { NAME_AFTER_MS } from '../../common/room/hosts'
@@ -89,13 +90,20 @@ export async function quickHost(context: BrowserContext): Promise<void> {
         }
       }
       addEventListener('popstate', () => (maskSet = nameSet = false))
-      const listening = () => {
-        try {
-          const page = document.querySelector<HTMLIFrameElement>('[data-testid="room-web-view"] iframe')?.contentWindow
-          return !page || typeof (page as unknown as { msgFromUniapp?: unknown }).msgFromUniapp === 'function'
-        } catch {
-          return true
-        }
+      // methods, not named functions, whose names the test build would wrap in a helper the page lacks
+      const host = {
+        listening() {
+          try {
+            const page = document.querySelector<HTMLIFrameElement>('[data-testid="room-web-view"] iframe')?.contentWindow
+            return !page || typeof (page as unknown as { msgFromUniapp?: unknown }).msgFromUniapp === 'function'
+          } catch {
+            return true
+          }
+        },
+        nameWhenListening(send: (...a: unknown[]) => void, args: unknown[]) {
+          if (host.listening()) send(...args)
+          else later.call(window, () => host.nameWhenListening(send, args), 20)
+        },
       }
       w.setTimeout = function (handler, delay, ...args) {
         const hosted = location.pathname in masks
@@ -104,14 +112,13 @@ export async function quickHost(context: BrowserContext): Promise<void> {
           delay = maskMs
         } else if (hosted && !nameSet && delay === nameMs && typeof handler === 'function') {
           nameSet = true
-          const send = handler as (...a: unknown[]) => void
-          const whenListening = () => (listening() ? send(...args) : later.call(window, whenListening, 20))
-          return later.call(window, whenListening, delay)
+          return later.call(window, () => host.nameWhenListening(handler as (...a: unknown[]) => void, args), delay)
         }
         return later.call(window, handler, delay, ...args)
       }
       // a host route opened by its address sets its timers before any change of the address
       maskSet = nameSet = !(location.pathname in masks)
+      ;(window as unknown as { __quickHost: boolean }).__quickHost = true
     },
     { masks: MASKS, maskMs: QUICK_MASK_MS, nameMs: NAME_AFTER_MS },
   )
@@ -202,6 +209,8 @@ export async function openRoom(world: World, o: RoomOpening): Promise<Room> {
   const room: Room = { world, ...p, frame, $: (selector, options) => frame.locator(selector, options), close: () => p.context.close() }
   if (o.mask !== false) {
     await p.page.locator('[data-testid="room-mask"]').waitFor({ state: 'detached', timeout: 15000 })
+    // a script that broke would leave the real timing, and only the run's length would tell
+    assert.equal(await p.page.evaluate(() => (window as unknown as { __quickHost?: boolean }).__quickHost), true, 'the host timing for tests is in place')
     // the page has its "name" before the test goes on, as under the real mask
     await messagesTaken(room, 'host:name')
   }

@@ -25,13 +25,11 @@ try {
 }
 const last = (f: string) => took[relative(dir, f)] ?? Infinity
 files.sort((a, b) => last(b) - last(a) || statSync(b).size - statSync(a).size)
-// Each file brings its own sandbox and Chromium, mostly waiting on the pages' timers: half the
-// cores and no more than six, so the cadences (asserted to ±60 ms) keep time on a busy machine.
-// E2E_CONCURRENCY overrides it where other work shares the machine.
+// Each file brings its own sandbox and Chromium, mostly waiting on the pages' timers (a run of
+// them all keeps about a third of the cores busy): one file per core, and the cadences (asserted
+// to ±60 ms) keep time. E2E_CONCURRENCY overrides it where other work shares the machine.
 const concurrency =
-  Number(process.env.E2E_CONCURRENCY) > 0
-    ? Math.floor(Number(process.env.E2E_CONCURRENCY))
-    : Math.max(2, Math.min(6, Math.floor(availableParallelism() / 2)))
+  Number(process.env.E2E_CONCURRENCY) > 0 ? Math.floor(Number(process.env.E2E_CONCURRENCY)) : Math.max(2, availableParallelism())
 // Found (and, for the packaged one, unpacked) once here: test files unpacking it side by side
 // would race on the same file.
 process.env.CHROMIUM_PATH = await chromiumPath()

@@ -151,7 +151,7 @@ describe('room host pages', () => {
   }
 
   it('tells the page of every hide and show, and keeps the room on the system back; the page\'s back leaves it', async () => {
-    const { context, page, frame, route } = await openHost(world, 'devilisCity', '13700137210')
+    const { context, page, frame, route } = await openHost(world, 'devilisCity', '13700137210', {}, 'quick')
     await waitForMessage(frame, '^name$')
     // the app goes to the background and comes back
     const visibility = (state: 'hidden' | 'visible') =>
@@ -180,6 +180,7 @@ describe('room host pages', () => {
 
   it('from the machine list: the room opens with the machine\'s values, and its back returns to the list', async () => {
     const { context, page } = await signedInPhone(world, DEMO.phone, { profile: { osName: 'android' } }, { appConfig: { channel: 1, state: 1 } })
+    await quickHost(context)
     await page.goto(`${world.sandbox.url}/pages/zarvo-list/index?selectIndex=0&deviceKindId=${DEMO.kindFishing}`)
     const machine = page.locator('.card', { has: page.locator('.title', { hasText: /^魔鬼城1号$/ }) })
     await machine.click()

@@ -14,8 +14,18 @@ import {
   socketControl,
   socketsOf,
   ticks,
+  type FishingRoom,
 } from './fishing'
 import { TOLERANCE, assertSends, lastCommandTime, seated, sendsOf } from './bull'
+
+/** FIRE latched and the automatic coins running, `runMs` long before it returns. */
+async function latchAndAutoCoins(room: FishingRoom, runMs: number): Promise<void> {
+  await press(room, 'FIRE', 3300)
+  await room.$('[data-halo="FIRE"]').waitFor()
+  await press(room, 'COIN', 3200)
+  await clickControl(room, '.ctl-auto-coin')
+  await sleep(runMs)
+}
 
 describe('bull room: what ends the automatic play', () => {
   const world = useWorld()
@@ -23,13 +33,7 @@ describe('bull room: what ends the automatic play', () => {
   it('a low balance ends the latch and the automatic coins within 200 ms; a hidden host ends them at once', async (t) => {
     const room = await seated(t, world, '13911160006')
     const user = room.session.userId
-    const latchAndAuto = async () => {
-      await press(room, 'FIRE', 3300)
-      await room.$('[data-halo="FIRE"]').waitFor()
-      await press(room, 'COIN', 3200)
-      await clickControl(room, '.ctl-auto-coin')
-      await sleep(500)
-    }
+    const latchAndAuto = () => latchAndAutoCoins(room, 500)
     await latchAndAuto()
     const emptied = Date.now()
     await control(world).setPlayer({ userId: user, balanceCoin: 0 })
@@ -62,13 +66,7 @@ describe('bull room: what ends the automatic play', () => {
     const cancelled = await press(room, 'COIN', 1000, { end: 'cancel' })
     assertSends(await sendsOf(room, cancelled, 1300), cancelled, ticks(300, cancelled.held).map((o) => ['COIN', o]), 'COIN cancelled', room.place)
 
-    const latchAndAuto = async () => {
-      await press(room, 'FIRE', 3300)
-      await room.$('[data-halo="FIRE"]').waitFor()
-      await press(room, 'COIN', 3200)
-      await clickControl(room, '.ctl-auto-coin')
-      await sleep(400)
-    }
+    const latchAndAuto = () => latchAndAutoCoins(room, 400)
     await latchAndAuto()
     const closed = Date.now()
     await socketControl(world).closeSocket()

@@ -14,24 +14,27 @@ const files = readdirSync(dir, { recursive: true })
   .filter((f) => f.endsWith('.spec.ts'))
   .filter((f) => process.argv.length <= 2 || process.argv.slice(2).some((a) => `e2e/${f}`.includes(a)))
   .map((f) => join(dir, f))
-// The longest first, as the last run timed them; a file not timed yet before all, the larger
-// first: a long file started last would keep the others waiting for it.
+// The longest first, as the last run timed them, else as durations.json (kept with the files) has
+// them; a file in neither before all, the larger first: a long file started last would keep the
+// others waiting for it. A fresh checkout has no run of its own, and a file's size says little
+// of how long its presses are held.
 const TIMES = join(dir, '..', 'node_modules', '.cache', 'e2e', 'times.json')
-let took: Record<string, number> = {}
-try {
-  took = JSON.parse(readFileSync(TIMES, 'utf8')) as Record<string, number>
-} catch {
-  // no run timed yet
+const read = (file: string): Record<string, number> => {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8')) as Record<string, number>
+  } catch {
+    return {}
+  }
 }
-const last = (f: string) => took[relative(dir, f)] ?? Infinity
+const took = read(TIMES)
+const known = { ...read(join(dir, 'durations.json')), ...took }
+const last = (f: string) => known[relative(dir, f)] ?? Infinity
 files.sort((a, b) => last(b) - last(a) || statSync(b).size - statSync(a).size)
-// Each file brings its own sandbox and Chromium, mostly waiting on the pages' timers: half the
-// cores and no more than six, so the cadences (asserted to ±60 ms) keep time on a busy machine.
-// E2E_CONCURRENCY overrides it where other work shares the machine.
+// Each file brings its own sandbox and Chromium, mostly waiting on the pages' timers (a run of
+// them all keeps about a third of the cores busy): one file per core, and the cadences (asserted
+// to ±60 ms) keep time. E2E_CONCURRENCY overrides it where other work shares the machine.
 const concurrency =
-  Number(process.env.E2E_CONCURRENCY) > 0
-    ? Math.floor(Number(process.env.E2E_CONCURRENCY))
-    : Math.max(2, Math.min(6, Math.floor(availableParallelism() / 2)))
+  Number(process.env.E2E_CONCURRENCY) > 0 ? Math.floor(Number(process.env.E2E_CONCURRENCY)) : Math.max(2, availableParallelism())
 // Found (and, for the packaged one, unpacked) once here: test files unpacking it side by side
 // would race on the same file.
 process.env.CHROMIUM_PATH = await chromiumPath()

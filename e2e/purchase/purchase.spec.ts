@@ -5,7 +5,7 @@ import { parse } from 'lossless-json'
 import type { Frame, Page } from 'playwright-core'
 import { appStorage, control, requestsArrived, signedInPhone, useWorld, type World } from '../harness'
 import { ROOMS, type HostedRoom } from '../../common/room/rooms'
-import { roomFrame } from '../room/open'
+import { quickHost, roomFrame } from '../room/open'
 
 const SHOTS = process.env.SHOTS_DIR
 if (SHOTS) mkdirSync(SHOTS, { recursive: true })
@@ -61,6 +61,7 @@ async function openRoom(world: World, family: HostedRoom, phone: string, p: Phon
   await control(world).reset()
   const overrides = { profile, build: { appArea: p.appArea ?? '1' }, ...(p.payments ? { payments: p.payments } : {}) }
   const s = await signedInPhone(world, phone, overrides, { osName: p.os, width: 390, height: 844, ...p.storage })
+  await quickHost(s.context)
   await s.page.goto(`${world.sandbox.url}/${ROOMS[family].host.route}?${HOST_QUERY}`)
   await s.page.locator('[data-testid="room-web-view"] iframe').waitFor({ state: 'attached' })
   const frame = await roomFrame(s.page, `/hybrid/html/${family}/index.html`, family)

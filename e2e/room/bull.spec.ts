@@ -1,62 +1,13 @@
 // The bull room as a player uses it from the sandbox's launcher: the first place only, real
 // presses on its controls read back from the sandbox's frame log against the page's own pointer
 // times, the aim toggle and its STOP on leaving, the FIRE latch with its ring, the automatic coin,
-// the stops (low balance, hidden host), the exchange's local refusal and a fault report.
-import { describe, it, type TestContext } from 'node:test'
+// the exchange's local refusal and a fault report (what ends the latch: bull-ends.spec.ts).
+import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
-import { control, useWorld, type World } from '../harness'
-import {
-  assertCadence,
-  clickControl,
-  commandsOf,
-  framesUntil,
-  hostVisibility,
-  press,
-  pushToRoom,
-  sleep,
-  socketControl,
-  socketsOf,
-  tapHalo,
-  ticks,
-  type FishingRoom,
-  type Press,
-  type Sent,
-} from './fishing'
-import { BULL, allBullTokensValid, openBullRoom, sitFirst } from './bull'
+import { control, useWorld } from '../harness'
+import { assertCadence, clickControl, commandsOf, framesUntil, press, sleep, tapHalo, ticks, type Press } from './fishing'
+import { BULL, TOLERANCE, allBullTokensValid, assertSends, lastCommandTime, openBullRoom, seated, sendsOf, sitFirst } from './bull'
 import { BULL_QUERY_FIELDS } from '../../hybrid/html/bullKing/query'
-
-const TOLERANCE = 60
-
-async function seated(t: TestContext, world: World, phone: string): Promise<FishingRoom> {
-  const room = await openBullRoom(world, { phone })
-  t.after(() => room.close())
-  await sitFirst(room)
-  return room
-}
-
-/** The command frames since a press, one for one against what was expected (offsets from its pointerdown). */
-function assertSends(frames: Sent[], p: Press, expected: Array<[string, number]>, what: string, place: string): void {
-  const got = frames.map((f) => `${f.command}@${Math.round(f.time - p.down)}`)
-  const msg = `${what} (held ${Math.round(p.held)} ms): expected ${JSON.stringify(expected.map(([c, o]) => `${c}@${Math.round(o)}`))}, got ${JSON.stringify(got)}`
-  assert.deepEqual(frames.map((f) => f.command), expected.map(([c]) => c), msg)
-  assertCadence(frames, p.down, expected.map(([, o]) => o), msg, TOLERANCE)
-  for (const f of frames) assert.equal(f.place, place, `${msg}: the own place`)
-}
-
-async function sendsOf(room: FishingRoom, p: Press, lastOffset: number): Promise<Sent[]> {
-  await sleep(Math.max(0, p.down + lastOffset + 300 - Date.now()))
-  return commandsOf(room.world, room.session.userId, { after: p.down })
-}
-
-/** Waits until no command frame of the player arrived for `quietMs`; returns the time of the last one. */
-async function lastCommandTime(room: FishingRoom, quietMs = 600): Promise<number> {
-  for (;;) {
-    const fs = await commandsOf(room.world, room.session.userId)
-    const last = fs.length ? fs[fs.length - 1].time : 0
-    if (Date.now() - last >= quietMs) return last
-    await sleep(100)
-  }
-}
 
 describe('bull room', () => {
   const world = useWorld()
@@ -175,78 +126,6 @@ describe('bull room', () => {
     assert.ok(last - tap.up <= 200 + TOLERANCE, `automatic coins ran ${Math.round(last - tap.up)} ms past the tap`)
     const atTap = (await commandsOf(world, user, { after: tap.down - 5 })).filter((f) => Math.abs(f.time - tap.up) <= 30)
     assert.ok(atTap.length >= 1, 'the tap sends one COIN')
-  })
-
-  it('a low balance ends the latch and the automatic coins within 200 ms; a hidden host ends them at once', async (t) => {
-    const room = await seated(t, world, '13911160006')
-    const user = room.session.userId
-    const latchAndAuto = async () => {
-      await press(room, 'FIRE', 3300)
-      await room.$('[data-halo="FIRE"]').waitFor()
-      await press(room, 'COIN', 3200)
-      await clickControl(room, '.ctl-auto-coin')
-      await sleep(500)
-    }
-    await latchAndAuto()
-    const emptied = Date.now()
-    await control(world).setPlayer({ userId: user, balanceCoin: 0 })
-    await room.$('.room-toast', { hasText: '金币余额不足' }).waitFor()
-    const refused = (await framesUntil(world, user, (fs) => fs.some((f) => f.command === 'COIN' && f.time > emptied), 'the refused COIN')).find(
-      (f) => f.command === 'COIN' && f.time > emptied,
-    )!
-    await room.$('[data-halo="FIRE"]').waitFor({ state: 'detached' })
-    const last = await lastCommandTime(room)
-    assert.ok(last - refused.time <= 200 + TOLERANCE, `commands ran ${Math.round(last - refused.time)} ms past the refusal`)
-    await control(world).setPlayer({ userId: user, balanceCoin: 5000 })
-    await room.$('[data-popup="recharge"] .popup-close').click()
-
-    // a hidden host: everything ends at once, nothing restarts when it shows again
-    await latchAndAuto()
-    const hidden = Date.now()
-    await hostVisibility(room, 'hidden')
-    await room.$('[data-halo="FIRE"]').waitFor({ state: 'detached' })
-    const quiet = await lastCommandTime(room)
-    // the hide travels host → launcher → page by messages: one period of the latch at most
-    assert.ok(quiet - hidden <= 166 + TOLERANCE, `commands ran ${Math.round(quiet - hidden)} ms past the hide`)
-    await hostVisibility(room, 'visible')
-    await sleep(800)
-    assert.equal((await commandsOf(world, user, { after: quiet + 1 })).length, 0)
-  })
-
-  it('a cancelled COIN press sends no tap; a closed socket and a lost seat end the latch and the automatic coins at once', async (t) => {
-    const room = await seated(t, world, '13911160009')
-    const user = room.session.userId
-    const cancelled = await press(room, 'COIN', 1000, { end: 'cancel' })
-    assertSends(await sendsOf(room, cancelled, 1300), cancelled, ticks(300, cancelled.held).map((o) => ['COIN', o]), 'COIN cancelled', room.place)
-
-    const latchAndAuto = async () => {
-      await press(room, 'FIRE', 3300)
-      await room.$('[data-halo="FIRE"]').waitFor()
-      await press(room, 'COIN', 3200)
-      await clickControl(room, '.ctl-auto-coin')
-      await sleep(400)
-    }
-    await latchAndAuto()
-    const closed = Date.now()
-    await socketControl(world).closeSocket()
-    await room.$('[data-halo="FIRE"]').waitFor({ state: 'detached' })
-    const quiet = await lastCommandTime(room)
-    assert.ok(quiet - closed <= TOLERANCE, `commands ran ${Math.round(quiet - closed)} ms past the close`)
-    // the next show opens one socket, and nothing starts again on it
-    await hostVisibility(room, 'hidden')
-    await hostVisibility(room, 'visible')
-    await framesUntil(world, user, (fs) => fs.some((f) => f.time > closed && f.command === undefined), 'a frame on the new socket')
-    assert.equal((await socketsOf(world, user)).length, 1)
-    await sleep(600)
-    assert.equal((await commandsOf(world, user, { after: quiet + 1 })).length, 0)
-
-    await latchAndAuto()
-    const lost = Date.now()
-    await pushToRoom(room, { mode: 'device_status', data: { id: room.place, placeStatus: 0 } })
-    await room.$('.ctl').first().waitFor({ state: 'detached' })
-    const after = await lastCommandTime(room)
-    assert.ok(after - lost <= 166 + TOLERANCE, `commands ran ${Math.round(after - lost)} ms past the lost seat`)
-    assert.equal(await room.$('[data-halo="FIRE"]').count(), 0)
   })
 
   it('leaving by the back button: the release is followed by the aim STOP, then the room goes back', async (t) => {

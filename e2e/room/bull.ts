@@ -2,11 +2,12 @@
 // page for it), the room's frame, the first place, and the control frames of its presses.
 import assert from 'node:assert/strict'
 import { createHmac } from 'node:crypto'
-import type { Session, World } from '../harness'
+import type { TestContext } from 'node:test'
+import { sleep, type Session, type World } from '../harness'
 import { loadEnv } from '../../sandbox/env'
 import { BULL_DEFAULT_DEVICE, BULL_LAUNCHER_PATH } from '../../sandbox/bullLauncher'
 import { BULL_PAGE_FILE } from '../../hybrid/html/bullKing/query'
-import { POINTER_RECORDER, socketControl, type FishingRoom } from './fishing'
+import { POINTER_RECORDER, assertCadence, commandsOf, socketControl, type FishingRoom, type Press, type Sent } from './fishing'
 import { openRoom } from './open'
 
 /** The launcher's machine: four places, all free. */
@@ -65,4 +66,40 @@ export async function allBullTokensValid(world: World, sessions: Session[]): Pro
     if (claims.command !== undefined) assert.match(String(claims.devicePlaceId ?? ''), /^\d+$/, `frame ${f.id}: a command names its place`)
   }
   return frames.length
+}
+
+/** How far a send may be from its expected time, in ms. */
+export const TOLERANCE = 60
+
+/** The bull room opened as `phone`, on the first place; closed after the test. */
+export async function seated(t: TestContext, world: World, phone: string): Promise<FishingRoom> {
+  const room = await openBullRoom(world, { phone })
+  t.after(() => room.close())
+  await sitFirst(room)
+  return room
+}
+
+/** The command frames since a press, one for one against what was expected (offsets from its pointerdown). */
+export function assertSends(frames: Sent[], p: Press, expected: Array<[string, number]>, what: string, place: string): void {
+  const got = frames.map((f) => `${f.command}@${Math.round(f.time - p.down)}`)
+  const msg = `${what} (held ${Math.round(p.held)} ms): expected ${JSON.stringify(expected.map(([c, o]) => `${c}@${Math.round(o)}`))}, got ${JSON.stringify(got)}`
+  assert.deepEqual(frames.map((f) => f.command), expected.map(([c]) => c), msg)
+  assertCadence(frames, p.down, expected.map(([, o]) => o), msg, TOLERANCE)
+  for (const f of frames) assert.equal(f.place, place, `${msg}: the own place`)
+}
+
+/** The player's command frames since a press, once `lastOffset` (from its pointerdown) and some slack have passed. */
+export async function sendsOf(room: FishingRoom, p: Press, lastOffset: number): Promise<Sent[]> {
+  await sleep(Math.max(0, p.down + lastOffset + 300 - Date.now()))
+  return commandsOf(room.world, room.session.userId, { after: p.down })
+}
+
+/** Waits until no command frame of the player arrived for `quietMs`; returns the time of the last one. */
+export async function lastCommandTime(room: FishingRoom, quietMs = 600): Promise<number> {
+  for (;;) {
+    const fs = await commandsOf(room.world, room.session.userId)
+    const last = fs.length ? fs[fs.length - 1].time : 0
+    if (Date.now() - last >= quietMs) return last
+    await sleep(100)
+  }
 }

@@ -311,12 +311,21 @@ export async function pressTogether(room: FishingRoom, words: string[], holdMs: 
     if (end === 'off') await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: off.map((p, i) => ({ ...p, id: i + 1 })) })
     await cdp.send('Input.dispatchTouchEvent', { type: end === 'cancel' ? 'touchCancel' : 'touchEnd', touchPoints: [] })
   }
-  const marks = (await pointerMarks(room.frame)).slice(before)
+  const last = end === 'cancel' ? 'pointercancel' : 'pointerup'
+  const seen = (marks: PointerMark[], w: string) => {
+    const mine = marks.filter((m) => m.ctl === w)
+    return { down: mine.find((m) => m.type === 'pointerdown'), up: mine.find((m) => m.type === last) }
+  }
+  // the browser hands a cancel (and, on a busy machine, a release) to the page after the input call returned
+  const marks = await until(
+    async () => (await pointerMarks(room.frame)).slice(before),
+    (ms) => words.every((w) => seen(ms, w).up),
+    `${words.join(', ')}: the page saw no ${end === 'cancel' ? 'cancel' : 'release'}`,
+    1000,
+  ).catch(async () => (await pointerMarks(room.frame)).slice(before))
   const out: Record<string, Press> = {}
   for (const w of words) {
-    const mine = marks.filter((m) => m.ctl === w)
-    const down = mine.find((m) => m.type === 'pointerdown')
-    const up = mine.find((m) => m.type === (end === 'cancel' ? 'pointercancel' : 'pointerup'))
+    const { down, up } = seen(marks, w)
     if (!down || !up) throw new Error(`${w}: the page saw no press and ${end === 'cancel' ? 'cancel' : 'release'} on it (${JSON.stringify(marks)})`)
     out[w] = { down: down.t, up: up.t, held: up.t - down.t }
   }

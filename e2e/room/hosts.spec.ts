@@ -6,6 +6,7 @@ import { appStorage, control, routeOf, signedInPhone, useWorld, type World } fro
 import { DEMO } from '../../sandbox/world'
 import { QUERY_LAYOUTS, queryValueAt } from '../../common/room/contract'
 import { HOSTED_ROOMS, ROOMS, type HostedRoom } from '../../common/room/rooms'
+import { quickHost } from './open'
 
 const SHOTS = process.env.SHOTS_DIR
 if (SHOTS) mkdirSync(SHOTS, { recursive: true })
@@ -75,8 +76,10 @@ const HOST_QUERY: Record<HostedRoom, string> = {
   lottery: 'url=live-e2e&id=1790000000000000555&deviceKindId=1790000000000000009&loadImg=/demo-img/load-lottery.svg&deviceName=彩票捕鱼4号&deviceNotice=null',
 }
 
-async function openHost(world: World, family: HostedRoom, phone: string, overrides: Record<string, unknown> = {}) {
+/** `mask: 'quick'` for a test that only waits the mask out. */
+async function openHost(world: World, family: HostedRoom, phone: string, overrides: Record<string, unknown> = {}, mask: 'real' | 'quick' = 'real') {
   const p = await signedInPhone(world, phone, { profile: { osName: 'android', model: 'Phone E2E' }, ...overrides }, STORED)
+  if (mask === 'quick') await quickHost(p.context)
   await recordHostMessages(p.context)
   const route = ROOMS[family].host.route
   await p.page.goto(`${world.sandbox.url}/${route}?${HOST_QUERY[family]}`)
@@ -148,7 +151,7 @@ describe('room host pages', () => {
   }
 
   it('tells the page of every hide and show, and keeps the room on the system back; the page\'s back leaves it', async () => {
-    const { context, page, frame, route } = await openHost(world, 'devilisCity', '13700137210')
+    const { context, page, frame, route } = await openHost(world, 'devilisCity', '13700137210', {}, 'quick')
     await waitForMessage(frame, '^name$')
     // the app goes to the background and comes back
     const visibility = (state: 'hidden' | 'visible') =>
@@ -177,6 +180,7 @@ describe('room host pages', () => {
 
   it('from the machine list: the room opens with the machine\'s values, and its back returns to the list', async () => {
     const { context, page } = await signedInPhone(world, DEMO.phone, { profile: { osName: 'android' } }, { appConfig: { channel: 1, state: 1 } })
+    await quickHost(context)
     await page.goto(`${world.sandbox.url}/pages/zarvo-list/index?selectIndex=0&deviceKindId=${DEMO.kindFishing}`)
     const machine = page.locator('.card', { has: page.locator('.title', { hasText: /^魔鬼城1号$/ }) })
     await machine.click()
@@ -193,7 +197,7 @@ describe('room host pages', () => {
   })
 
   it('takes the dispatch in its order: "set," stored, "code" saved to the album, others ignored', async () => {
-    const { context, page, frame } = await openHost(world, 'gemstone', '13700137211')
+    const { context, page, frame } = await openHost(world, 'gemstone', '13700137211', {}, 'quick')
     await page.locator('[data-testid="room-mask"]').waitFor({ state: 'detached', timeout: 10000 })
     await post(frame, 'set,0')
     await page.waitForFunction(() => localStorage.getItem('app:set') === '"0"')
@@ -219,7 +223,7 @@ describe('room host pages', () => {
   })
 
   it('the show capture: the window with the web page drawn, uploaded as "jt.png", its address to the page', async () => {
-    const { context, page, frame, session } = await openHost(world, 'lottery', '13700137213')
+    const { context, page, frame, session } = await openHost(world, 'lottery', '13700137213', {}, 'quick')
     await page.locator('[data-testid="room-mask"]').waitFor({ state: 'detached', timeout: 10000 })
     await post(frame, 'show')
     await waitForMessage(frame, '/files/')

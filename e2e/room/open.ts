@@ -1,8 +1,11 @@
 // Opening a room as a freshly signed-in player, the same steps for every room: the storage the
 // machine list leaves, the phone's profile, scripts put at the top of the room page's head, the
 // room's frame, and the waits until it is ready for a press.
+import assert from 'node:assert/strict'
 import type { BrowserContext, Frame, Locator, Page } from 'playwright-core'
 import { control, signedInPhone, until, type Session, type World } from '../harness'
+import { NAME_AFTER_MS } from '../../common/room/hosts'
+import { HOSTED_ROOMS, ROOMS } from '../../common/room/rooms'
 import { framesUntil, socketControl } from './socket'
 
 /** What the list leaves in storage for a room: the video credentials and the window. */
@@ -54,6 +57,71 @@ export interface RoomOpening {
   /** What shows once the room is ready, and how long it may take. */
   ready($: Room['$']): Locator
   readyTimeoutMs?: number
+}
+
+/** Each host route's mask, by the path the app shows while the host is on top. */
+const MASKS = Object.fromEntries(HOSTED_ROOMS.map((r) => [`/${ROOMS[r].host.route}`, ROOMS[r].host.maskMs]))
+/** Still after the web view shows and the page has its "name", as with the real mask. */
+export const QUICK_MASK_MS = NAME_AFTER_MS + 100
+
+/**
+ * The host's timing made fit for tests, in the app's window only (a page clock would reach the
+ * room's frame too, whose Date must keep the sandbox's time). The loading mask, the one timer of
+ * the room's mask length a host route sets when it opens, lasts `QUICK_MASK_MS`. Its "name", which
+ * a page that has not started yet misses, waits until the page listens: on a busy machine a page
+ * can take longer than the host's second to start. Add after any page clock, so the timers are
+ * the clock's. The tests of the mask and of the host's own timing keep the real ones.
+ */
+export async function quickHost(context: BrowserContext): Promise<void> {
+  await context.addInitScript(
+    ({ masks, maskMs, nameMs }) => {
+      if (window !== window.top) return
+      type Later = (handler: unknown, delay?: number, ...args: unknown[]) => number
+      const w = window as unknown as { setTimeout: Later }
+      const later = w.setTimeout
+      // the first timer of each length after the app's address changed: one opening of a host
+      let maskSet = true
+      let nameSet = true
+      for (const name of ['pushState', 'replaceState'] as const) {
+        const own = history[name]
+        history[name] = function (this: History, ...args: Parameters<History['pushState']>) {
+          maskSet = nameSet = false
+          return own.apply(this, args)
+        }
+      }
+      addEventListener('popstate', () => (maskSet = nameSet = false))
+      // methods, not named functions, whose names the test build would wrap in a helper the page lacks
+      const host = {
+        listening() {
+          try {
+            const page = document.querySelector<HTMLIFrameElement>('[data-testid="room-web-view"] iframe')?.contentWindow
+            return !page || typeof (page as unknown as { msgFromUniapp?: unknown }).msgFromUniapp === 'function'
+          } catch {
+            return true
+          }
+        },
+        nameWhenListening(send: (...a: unknown[]) => void, args: unknown[]) {
+          if (host.listening()) send(...args)
+          else later.call(window, () => host.nameWhenListening(send, args), 20)
+        },
+      }
+      w.setTimeout = function (handler, delay, ...args) {
+        const hosted = location.pathname in masks
+        if (hosted && !maskSet && delay === masks[location.pathname]) {
+          maskSet = true
+          delay = maskMs
+        } else if (hosted && !nameSet && delay === nameMs && typeof handler === 'function') {
+          nameSet = true
+          return later.call(window, () => host.nameWhenListening(handler as (...a: unknown[]) => void, args), delay)
+        }
+        return later.call(window, handler, delay, ...args)
+      }
+      // a host route opened by its address sets its timers before any change of the address
+      maskSet = nameSet = !(location.pathname in masks)
+      ;(window as unknown as { __quickHost: boolean }).__quickHost = true
+    },
+    { masks: MASKS, maskMs: QUICK_MASK_MS, nameMs: NAME_AFTER_MS },
+  )
 }
 
 /**
@@ -135,10 +203,17 @@ export async function openRoom(world: World, o: RoomOpening): Promise<Room> {
   if (o.player) await control(world).setPlayer({ userId: p.session.userId, ...o.player })
   await intoPage(p.context, o.pagePath, [MESSAGE_RECORDER, ...o.scripts])
   await o.prepare?.(p.context)
+  if (o.mask !== false) await quickHost(p.context)
   await o.go(p.page, world.sandbox.url)
   const frame = await roomFrame(p.page, o.pagePath, o.name, o.frameTimeoutMs)
   const room: Room = { world, ...p, frame, $: (selector, options) => frame.locator(selector, options), close: () => p.context.close() }
-  if (o.mask !== false) await p.page.locator('[data-testid="room-mask"]').waitFor({ state: 'detached', timeout: 15000 })
+  if (o.mask !== false) {
+    await p.page.locator('[data-testid="room-mask"]').waitFor({ state: 'detached', timeout: 15000 })
+    // a script that broke would leave the real timing, and only the run's length would tell
+    assert.equal(await p.page.evaluate(() => (window as unknown as { __quickHost?: boolean }).__quickHost), true, 'the host timing for tests is in place')
+    // the page has its "name" before the test goes on, as under the real mask
+    await messagesTaken(room, 'host:name')
+  }
   await o.ready(room.$).waitFor({ timeout: o.readyTimeoutMs ?? 10000 })
   await framesUntil(world, p.session.userId, (fs) => fs.length > 0, 'the first frame of the room')
   return room

@@ -77,6 +77,11 @@ const rpxUnit = {
   },
 }
 
+/** The compilers both builds run; only the app's writes the component types. */
+function compilers(dts: string | false): Plugin[] {
+  return [vue(), Components({ resolvers: [VantResolver()], dts, dirs: [] }), fontFiles(resolve(root, 'node_modules/.cache/font-files'))]
+}
+
 /** What the app's build and the room pages' build compile alike. */
 function compiled(): UserConfig {
   return {
@@ -112,7 +117,7 @@ function roomPages(): Plugin {
       sourcemap = c.build.sourcemap
       logLevel = c.logLevel
     },
-    // before the copies are compressed, and waited for
+    // sequential: the compression after it waits for the rooms' files
     closeBundle: {
       order: 'post',
       sequential: true,
@@ -125,7 +130,7 @@ function roomPages(): Plugin {
           root,
           mode,
           logLevel,
-          plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false, dirs: [] }), fontFiles(resolve(root, 'node_modules/.cache/font-files'))],
+          plugins: compilers(false),
           build: {
             outDir,
             emptyOutDir: false,
@@ -146,12 +151,10 @@ export default defineConfig({
   ...compiled(),
   appType: 'mpa',
   plugins: [
-    vue(),
-    Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
+    ...compilers('components.d.ts'),
     copyStatic(),
     devGuards(),
     pageAddresses(),
-    fontFiles(resolve(root, 'node_modules/.cache/font-files')),
     demoPictures(),
     pagePreload({
       entryPage: 'pages/zarvo-login/index',

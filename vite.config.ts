@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite'
+import { build, defineConfig, type LogLevel, type Plugin, type UserConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -77,17 +77,84 @@ const rpxUnit = {
   },
 }
 
+/** The compilers both builds run; only the app's writes the component types. */
+function compilers(dts: string | false): Plugin[] {
+  return [vue(), Components({ resolvers: [VantResolver()], dts, dirs: [] }), fontFiles(resolve(root, 'node_modules/.cache/font-files'))]
+}
+
+/** What the app's build and the room pages' build compile alike. */
+function compiled(): UserConfig {
+  return {
+    base: '/',
+    publicDir: false,
+    css: { postcss: { plugins: [rpxUnit] } },
+    define: {
+      // Every component is written with setup(): the options API stays out of the bundle.
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
+  }
+}
+
+/**
+ * The web room pages are built on their own after the app, into the same folder: sharing the
+ * app's chunks would make a room load the app's whole shared chunk (its router, page table,
+ * every Vue feature a page uses) and a dozen small files besides. Their own chunk graph keeps
+ * only what the rooms run.
+ */
+function roomPages(): Plugin {
+  let outDir = 'dist'
+  let mode = 'production'
+  let sourcemap: boolean | 'inline' | 'hidden' = false
+  let logLevel: LogLevel | undefined
+  return {
+    name: 'room-pages',
+    apply: 'build',
+    configResolved(c) {
+      outDir = resolve(c.root, c.build.outDir)
+      mode = c.mode
+      sourcemap = c.build.sourcemap
+      logLevel = c.logLevel
+    },
+    // sequential: the compression after it waits for the rooms' files
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        const input = roomInputs()
+        if (!Object.keys(input).length) return
+        await build({
+          ...compiled(),
+          configFile: false,
+          root,
+          mode,
+          logLevel,
+          plugins: compilers(false),
+          build: {
+            outDir,
+            emptyOutDir: false,
+            sourcemap,
+            rolldownOptions: {
+              input,
+              // what two rooms or more run at start is one file; a room's own code is its page's
+              output: { codeSplitting: { groups: [{ name: 'room-core', tags: ['$initial'], minShareCount: 2 }] } },
+            },
+          },
+        })
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  base: '/',
+  ...compiled(),
   appType: 'mpa',
-  publicDir: false,
   plugins: [
-    vue(),
-    Components({ resolvers: [VantResolver()], dts: 'components.d.ts', dirs: [] }),
+    ...compilers('components.d.ts'),
     copyStatic(),
     devGuards(),
     pageAddresses(),
-    fontFiles(resolve(root, 'node_modules/.cache/font-files')),
     demoPictures(),
     pagePreload({
       entryPage: 'pages/zarvo-login/index',
@@ -96,26 +163,17 @@ export default defineConfig({
       firstStart: { module: 'shell/showPrivacy.ts', unlessKey: 'kit:privacyAccepted' },
       always: ['platform/sandbox.ts'],
     }),
+    roomPages(),
     compress(),
   ],
   // `npm run dev`: the sandbox's paths go to the sandbox, so everything shares the dev origin.
   server: { proxy: sandboxProxy() },
   optimizeDeps: { include: vantDeps() },
-  css: { postcss: { plugins: [rpxUnit] } },
-  define: {
-    // Every component is written with setup(): the options API stays out of the bundle.
-    __VUE_OPTIONS_API__: 'false',
-    __VUE_PROD_DEVTOOLS__: 'false',
-    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
-  },
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     rolldownOptions: {
-      input: {
-        app: resolve(root, 'index.html'),
-        ...roomInputs(),
-      },
+      input: { app: resolve(root, 'index.html') },
     },
   },
 })

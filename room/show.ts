@@ -5,6 +5,7 @@
 import { codeEquals, type DeviceAward, type Id } from '../common/records'
 import { PageAction } from '../common/room/contract'
 import { trackedView, type Tracked } from './tracked'
+import { drawElementPng } from '../platform/capture'
 import type { RoomApi } from './runtime'
 
 /** The service calls the show release makes. */
@@ -231,7 +232,6 @@ export function pageSelfCapture(): SelfCapture {
       const root = typeof document === 'undefined' ? null : document.getElementById(PAGE_ROOT_ID)
       if (!root) throw new Error('show: no page root to draw')
       // the drawing library loads with the first show, never with the room
-      const { drawElementPng } = await import('../platform/capture')
       return drawElementPng(root, SNAPSHOT_SCALE)
     },
     upload(png, onUrl) {

@@ -1,6 +1,7 @@
 // The one seat of the slot-type rooms (the web slot page and the gem app page): the avatar beside
 // the spectator number, whose card it opens, and the start or waiting picture of the first place.
-import { DEFAULT_AVATAR, idText, placeShows, type DevicePlace } from './seats'
+import { idText, placeShows, type DevicePlace } from './seats'
+import { avatarOf } from './ui/people'
 
 export interface SeatDisplay {
   /** `sjState`: the first place's status. */
@@ -11,14 +12,12 @@ export interface SeatDisplay {
   playerId: string
 }
 
-const picture = (a: unknown): string => (typeof a === 'string' && a !== '' ? a : `/${DEFAULT_AVATAR}`)
-
 /** The avatar beside the spectator number: the seated player's while the place is in play, else the own one. */
 export function seatDisplay(list: readonly DevicePlace[], own: { avatar?: unknown; vipLevel?: unknown }): SeatDisplay {
   const first = list[0]
   const sjState = first === undefined ? 0 : Number(first.placeStatus)
-  if (sjState === 1) return { sjState, avatar: picture(first.avatar), vipLevel: first.vipLevel, playerId: idText(first.playerId) }
-  return { sjState, avatar: picture(own.avatar), vipLevel: own.vipLevel, playerId: '' }
+  if (sjState === 1) return { sjState, avatar: avatarOf(first.avatar), vipLevel: first.vipLevel, playerId: idText(first.playerId) }
+  return { sjState, avatar: avatarOf(own.avatar), vipLevel: own.vipLevel, playerId: '' }
 }
 
 /** Whose card the avatar opens. */

@@ -1,8 +1,8 @@
 // Draws the fishing room's pictures under static/ as SVG, renders them with headless Chromium
 // and stores them as small palette PNGs, so the repository carries no borrowed artwork.
 // Run with `npx tsx scripts/make-pictures.ts`; add `--sheet FILE.png` for a contact sheet.
-// The rooms' first-display pictures also go, as drawn, into one SVG sprite (room/ui/sprite.svg):
-// one file under a hashed name instead of a request each. `--sprite` writes only the sprite.
+// The rooms' first-display pictures also go, as drawn, into one SVG sprite (room/ui/sprite.svg),
+// with the given default avatar beside them: one file under a hashed name instead of a request each. `--sprite` writes only the sprite.
 import { chromium } from 'playwright-core'
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
@@ -705,6 +705,17 @@ export function encodePalette(w: number, h: number, rgba: Buffer, k = 16): Buffe
 const STATIC = resolve(import.meta.dirname, '../static')
 const SPRITE = resolve(import.meta.dirname, '../room/ui/sprite.svg')
 
+/** Given pictures, not drawn here, that a room also shows at once: the default avatar. */
+export const FIRST_DISPLAY_FILES = ['img/24.png']
+
+/** A given PNG as the sprite carries it: its own bytes, at its own size. */
+function pngPart(path: string): { w: number; h: number; body: string } {
+  const png = readFileSync(resolve(STATIC, path))
+  const w = png.readUInt32BE(16)
+  const h = png.readUInt32BE(20)
+  return { w, h, body: `<image width="${w}" height="${h}" href="data:image/png;base64,${png.toString('base64')}"/>` }
+}
+
 /** A picture's name in the sprite: its file name without the extension. */
 export const spriteName = (path: string): string => path.replace(/^.*\//, '').replace(/\.png$/, '')
 
@@ -726,14 +737,20 @@ export function sprite(): string {
     parts.push(`<view id="${name}" viewBox="0 ${y} ${p.w} ${p.h}"/><svg y="${y}" width="${p.w}" height="${p.h}">${body}</svg>`)
     y += p.h
   }
-  const w = Math.max(...pictures.filter((q) => FIRST_DISPLAY.includes(q.path)).map((q) => q.w))
+  let w = Math.max(...pictures.filter((q) => FIRST_DISPLAY.includes(q.path)).map((q) => q.w))
+  for (const path of FIRST_DISPLAY_FILES) {
+    const p = pngPart(path)
+    parts.push(`<view id="${spriteName(path)}" viewBox="0 ${y} ${p.w} ${p.h}"/><svg y="${y}" width="${p.w}" height="${p.h}">${p.body}</svg>`)
+    y += p.h
+    w = Math.max(w, p.w)
+  }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${y}" viewBox="0 0 ${w} ${y}">${parts.join('')}</svg>\n`
 }
 
 function writeSprite(): void {
   const text = sprite()
   writeFileSync(SPRITE, text)
-  console.log(`sprite: ${FIRST_DISPLAY.length} pictures, ${text.length} bytes`)
+  console.log(`sprite: ${FIRST_DISPLAY.length + FIRST_DISPLAY_FILES.length} pictures, ${text.length} bytes`)
 }
 
 async function render(sheet?: string): Promise<void> {

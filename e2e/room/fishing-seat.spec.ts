@@ -46,7 +46,7 @@ describe('fishing room: seats, leaving, bills and player cards', () => {
     )
     assert.equal(await countOf(room, '.seat-avatar[data-seat="2"]'), 1)
     assert.equal(await textOf(room, '.occupancy'), '1人')
-    assert.match((await room.$('.own-avatar .avatar-pic').getAttribute('src')) ?? '', /\/static\/img\/24\.png$/)
+    assert.match((await room.$('.own-avatar .avatar-pic').getAttribute('src')) ?? '', /sprite-[\w-]+\.svg#24$/)
     const start = await balancesAt(world, userId)
     await until(() => shownBalances(room), (b) => b.balanceCoin === start.balanceCoin && b.balanceScore === start.balanceScore, 'the balances')
     assert.equal(await bar(room, 'settle').evaluate((e) => e.classList.contains('dimmed')), true)

@@ -1,8 +1,7 @@
 // How the rooms draw a player: the VIP level's title and avatar frame, the avatar with its default,
 // and the balances in whole units.
 import type { VipEntry } from '../useRoom'
-import { DEFAULT_AVATAR } from '../seats'
-import { DEFAULT_FRAME } from './pictures'
+import { DEFAULT_AVATAR_PIC, DEFAULT_FRAME } from './pictures'
 
 /** The VIP list's entry of a level; levels compare as numbers ("3" is 3). */
 export const vipOf = (list: readonly VipEntry[], level: unknown): VipEntry | undefined =>
@@ -20,8 +19,8 @@ export function vipFrame(list: readonly VipEntry[], level: unknown): string {
   return typeof f === 'string' && f !== '' ? f : DEFAULT_FRAME
 }
 
-/** A player's avatar, or the default one from the site root. */
-export const avatarOf = (a: unknown): string => (typeof a === 'string' && a !== '' ? a : `/${DEFAULT_AVATAR}`)
+/** A player's avatar, or the default one. */
+export const avatarOf = (a: unknown): string => (typeof a === 'string' && a !== '' ? a : DEFAULT_AVATAR_PIC)
 
 /** A balance rounded down; 0 for anything that is no number. */
 export function whole(v: unknown): number {

@@ -7,7 +7,7 @@ const IMG = '/static/imgs/'
 /** The pictures the sprite holds: scripts/make-pictures.ts writes them and the sprite together. */
 export const IN_SPRITE: ReadonlySet<string> = new Set([
   'icon-game-01', 'icon-game-02', 'icon-game-03', 'icon-game-gz', 'icon-game-sy-open', 'icon-game-sy-close', 'icon-game-sd', 'icon-game-sx',
-  'icon-game-cz', 'icon-game-wx', 'icon-game-js', 'icon-game-xc', 'icon-game-j', 'icon-ticket', 'icon-coin', 'frame-default', '332',
+  'icon-game-cz', 'icon-game-wx', 'icon-game-js', 'icon-game-xc', 'icon-game-j', 'icon-ticket', 'icon-coin', 'frame-default', '332', '24',
   ...[1, 2, 3, 4, 5].flatMap((n) => [`game-btn-${n}p`, `game-${n}p`]),
 ])
 
@@ -44,6 +44,9 @@ export const ICONS = {
 } as const
 
 export const DEFAULT_FRAME = pic('frame-default')
+
+/** The avatar of a player who has none. */
+export const DEFAULT_AVATAR_PIC = pic('24')
 
 /** A tab or sub-tab picture, in its chosen look when active. */
 export const tabPic = (name: string, active: boolean): string => pic(active ? `${name}-active` : name)

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { avatarOf, heldPic, vipFrame, vipTitle, whole } from '../../room/ui/people'
 import type { VipConfig } from '../../common/records'
+import { DEFAULT_AVATAR_PIC } from '../../room/ui/pictures'
 
 const VIPS = [
   { vipLevel: 1, vipTitle: '青铜', avatarFrame: '/f/1.png' },
@@ -35,10 +36,12 @@ describe('a VIP level as the rooms draw it', () => {
 describe('an avatar', () => {
   it.each([
     ['https://a/b.png', 'https://a/b.png'],
-    ['', '/static/img/24.png'],
-    [undefined, '/static/img/24.png'],
-    [42, '/static/img/24.png'],
+    ['', DEFAULT_AVATAR_PIC],
+    [undefined, DEFAULT_AVATAR_PIC],
+    [42, DEFAULT_AVATAR_PIC],
   ])('%j draws %j', (a, shown) => expect(avatarOf(a)).toBe(shown))
+
+  it("defaults to the sprite's view of the given avatar", () => expect(DEFAULT_AVATAR_PIC).toMatch(/\/sprite[^/]*\.svg[^#]*#24$/))
 })
 
 describe('a balance in whole units', () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { cardOf, seatDisplay, startSpot, watchText } from '../../room/slotSeat'
 import type { DevicePlace } from '../../room/seats'
+import { DEFAULT_AVATAR_PIC } from '../../room/ui/pictures'
 
 const own = { avatar: '/me.png', vipLevel: 3 }
 const place = (over: Partial<DevicePlace>): DevicePlace => ({ id: '1798001234567890341', placeStatus: 0, isLocked: 0, ...over })
@@ -9,7 +10,7 @@ describe('slot seat display', () => {
   it.each<[string, DevicePlace[], { sjState: number; avatar: string; vipLevel: unknown; playerId: string }]>([
     ['another player on the place: theirs', [place({ placeStatus: 1, playerId: '1798001234567890200', avatar: '/other.png', vipLevel: 9 })],
       { sjState: 1, avatar: '/other.png', vipLevel: 9, playerId: '1798001234567890200' }],
-    ['in play without an avatar: the default picture', [place({ placeStatus: 1, playerId: '5', avatar: '' })], { sjState: 1, avatar: '/static/img/24.png', vipLevel: undefined, playerId: '5' }],
+    ['in play without an avatar: the default picture', [place({ placeStatus: 1, playerId: '5', avatar: '' })], { sjState: 1, avatar: DEFAULT_AVATAR_PIC, vipLevel: undefined, playerId: '5' }],
     ['free: the own avatar and no player', [place({ playerId: '5', avatar: '/other.png' })], { sjState: 0, avatar: '/me.png', vipLevel: 3, playerId: '' }],
     ['waiting: the own avatar', [place({ placeStatus: 2 })], { sjState: 2, avatar: '/me.png', vipLevel: 3, playerId: '' }],
     ['no places yet', [], { sjState: 0, avatar: '/me.png', vipLevel: 3, playerId: '' }],

@@ -340,7 +340,7 @@ describe('PlayerCardPopup', () => {
     expect(w.find('.card-title').text()).toBe('至尊')
     expect(w.find('.card-title img').attributes('src')).toBe('/static/imgs/icon-female.png')
     expect(w.find('.avatar-frame').attributes('src')).toBe('https://cdn.test/f9.png')
-    expect(w.find('.avatar-pic').attributes('src')).toBe('/static/img/24.png')
+    expect(w.find('.avatar-pic').attributes('src')).toMatch(/\/sprite[^/]*\.svg[^#]*#24$/)
     await w.find('.popup-close').trigger('click')
     expect(rig.view.value.card).toBeNull()
   })

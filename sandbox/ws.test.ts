@@ -338,6 +338,17 @@ describe('sandbox control socket', () => {
     const again = await connect()
     again.ws.close()
   })
+  it('a reset while frames wait their turn leaves none of them in the new log', async () => {
+    const { token } = await seatedPlayer()
+    const p = await connect()
+    const frame = controlToken(settings(token), { mode: 'player_balance' })
+    for (let i = 0; i < 200; i++) p.ws.send(frame)
+    // the first reply: the frames are being handled one by one when the reset comes
+    await p.next()
+    await ctl('POST', '/__sandbox/reset')
+    await new Promise((done) => setTimeout(done, 200))
+    expect(await frames()).toEqual([])
+  })
 })
 
 describe('refused control calls', () => {

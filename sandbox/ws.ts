@@ -90,6 +90,8 @@ export function createControlHub(state: Sandboxed, signKey: string, tokenIssuer:
   let socketSeq = 0
   let frameSeq = 0
   let refusals = 0
+  /** Resets so far: a frame handled across one is dropped. */
+  let resets = 0
   let winEvery = 5
   /** How late a paid COIN's bill leaves: a pusher's payout comes back after the coin has fallen. */
   let billDelay = 0
@@ -197,10 +199,14 @@ export function createControlHub(state: Sandboxed, signKey: string, tokenIssuer:
     })
   }
 
-  const handleFrame = async (c: Client, text: string) => {
+  const handleFrame = async (c: Client, text: string, world: number) => {
     // Fractional: press-to-frame latency is read against the page's own event times.
     const time = performance.timeOrigin + performance.now()
+    // A frame that came before a reset belongs to the world that is gone: it neither enters the
+    // new log (as refused, its login token gone) nor acts on the new world.
+    if (world !== resets) return
     const v = await verify(c, text)
+    if (world !== resets) return
     const rec: FrameRecord = { id: ++frameSeq, socketId: c.id, time, token: text, ...v }
     frames.push(rec)
     if (frames.length > FRAME_CAP) frames.splice(0, frames.length - FRAME_CAP)
@@ -236,7 +242,8 @@ export function createControlHub(state: Sandboxed, signKey: string, tokenIssuer:
     ws.on('message', (data, isBinary) => {
       if (isBinary) return
       const text = Buffer.isBuffer(data) ? data.toString('utf8') : Buffer.from(data as ArrayBuffer).toString('utf8')
-      chain = chain.then(() => handleFrame(c, text)).catch((e: Error) => {
+      const world = resets
+      chain = chain.then(() => handleFrame(c, text, world)).catch((e: Error) => {
         if (!quiet) console.error(`sandbox ws: ${e.message}`)
       })
     })
@@ -277,6 +284,7 @@ export function createControlHub(state: Sandboxed, signKey: string, tokenIssuer:
     handleControl(req, res, path, query, bodyText) {
       const route = `${req.method} ${path}`
       if (route === 'POST /__sandbox/reset') {
+        resets++
         frames.length = 0
         paid.clear()
         bound.clear()

@@ -39,7 +39,8 @@ describe('TabBar', () => {
     await flushPromises()
     expect(w.find('[data-testid="recharge"]').exists()).toBe(false)
     await w.find('[data-slot="pay"]').trigger('click')
-    await vi.waitFor(() => expect(w.find('[data-testid="recharge"]').exists()).toBe(true))
+    // the first import of the pop-up compiles it: on a busy machine that can take seconds
+    await vi.waitFor(() => expect(w.find('[data-testid="recharge"]').exists()).toBe(true), { timeout: 10000 })
   })
 
   it.each([

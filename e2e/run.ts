@@ -31,10 +31,12 @@ const known = { ...read(join(dir, 'durations.json')), ...took }
 const last = (f: string) => known[relative(dir, f)] ?? Infinity
 files.sort((a, b) => last(b) - last(a) || statSync(b).size - statSync(a).size)
 // Each file brings its own sandbox and Chromium, mostly waiting on the pages' timers (a run of
-// them all keeps about a third of the cores busy): one file per core, and the cadences (asserted
-// to ±60 ms) keep time. E2E_CONCURRENCY overrides it where other work shares the machine.
+// them all keeps about a third of the cores busy): one file per core, up to eight. Fifteen at once
+// on fifteen cores once made a cadence tick (asserted to ±60 ms) 75 ms late, and eight already
+// bring the run down to its longest files. E2E_CONCURRENCY overrides it where other work shares
+// the machine.
 const concurrency =
-  Number(process.env.E2E_CONCURRENCY) > 0 ? Math.floor(Number(process.env.E2E_CONCURRENCY)) : Math.max(2, availableParallelism())
+  Number(process.env.E2E_CONCURRENCY) > 0 ? Math.floor(Number(process.env.E2E_CONCURRENCY)) : Math.max(2, Math.min(8, availableParallelism()))
 // Found (and, for the packaged one, unpacked) once here: test files unpacking it side by side
 // would race on the same file.
 process.env.CHROMIUM_PATH = await chromiumPath()

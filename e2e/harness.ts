@@ -82,6 +82,13 @@ export interface Phone {
 
 export async function newPhone(world: World): Promise<Phone> {
   const context = await world.browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' })
+  // A test's evaluate counts as the user's gesture, which a hide and show of the app on a phone
+  // never is: the host's show would then take the browser's full screen, where a phone has the
+  // kit's call. Under load, Chromium sometimes left a room frame's hit testing stale for seconds
+  // after it (its controls drawn, nothing of the room under a finger).
+  await context.addInitScript(() => {
+    Element.prototype.requestFullscreen = () => Promise.reject(new TypeError('full screen is the kit\'s on a phone'))
+  })
   const page = await context.newPage()
   return { context, page }
 }

@@ -99,7 +99,8 @@ describe('in-app fishing room', () => {
     // the first retry at once, then 1, 2 s apart: four tries in the first 5 s at most, never a storm
     const started = await socketsStarted(page)
     assert.ok(started >= 4 && started <= 6, `sockets started: ${started}`)
-    const sockets = await until(() => socketControl(world).sockets(), (s) => s.length === 1, 'the socket back', 15000)
+    // a socket takes its place from its first frame, a moment after it opens
+    const sockets = await until(() => socketControl(world).sockets(), (s) => s.length === 1 && s[0].placeId !== '', 'the socket back, with a frame', 15000)
     assert.equal(sockets[0].placeId, PLACES[0])
     const frames = await socketControl(world).frames(sockets[0].socketId)
     assert.equal(frames[0].claims?.devicePlaceId, PLACES[0])

@@ -41,11 +41,12 @@ interface Row {
 
 const ROWS: Row[] = [
   { word: 'FIRE', hold: 0, sends: (p) => [['FIRE', p.held]], note: 'a FIRE tap sends one' },
-  { word: 'FIRE', hold: 1000, sends: (p) => [...each('FIRE', ticks(166, p.held)), ['FIRE', p.held]], note: 'FIRE held 1 s: six every 166 ms and one from the tap' },
+  // holds end between two repeats: one ending on a repeat's time races it
+  { word: 'FIRE', hold: 1080, sends: (p) => [...each('FIRE', ticks(166, p.held)), ['FIRE', p.held]], note: 'FIRE held past 1 s: six every 166 ms and one from the tap' },
   { word: 'COIN', hold: 0, sends: (p) => [['COIN', p.held]], note: 'a COIN tap sends one' },
   { word: 'COIN', hold: 700, how: { input: 'touch' }, sends: (p) => [...each('COIN', ticks(300, p.held)), ['COIN', p.held]], note: 'COIN held: every 300 ms, one more on the tap' },
   { word: 'CHANGE', hold: 0, sends: (p) => [['CHANGE', p.held]], note: 'a CHANGE tap sends one' },
-  { word: 'CHANGE', hold: 1400, sends: (p) => [...each('CHANGE', ticks(200, p.held + 200, 1000)), ['CHANGE', p.held]], note: 'CHANGE every 200 ms from 1000 ms to 200 ms after the lift, then the tap' },
+  { word: 'CHANGE', hold: 1300, sends: (p) => [...each('CHANGE', ticks(200, p.held + 200, 1000)), ['CHANGE', p.held]], note: 'CHANGE every 200 ms from 1000 ms to 200 ms after the lift, then the tap' },
   { word: 'UP', hold: 0, sends: (p) => moveSends('UP', p, false), note: 'an UP tap: one pulse and its STOP' },
   { word: 'DOWN', hold: 0, how: { input: 'touch' }, sends: (p) => moveSends('DOWN', p, false), note: 'a DOWN tap by finger: one pulse and its STOP' },
   { word: 'LEFT', hold: 1000, sends: (p) => moveSends('LEFT', p, true), note: 'LEFT held 1 s: the held move at 200 ms, the release pulse and its STOP' },
@@ -97,10 +98,10 @@ describe('in-app fishing room controls', { concurrency: 2 }, () => {
     it('a FIRE touch cancelled by the system or slid off its button ends there: no latch 3 s after it', async (t) => {
       const room = await seated(t, world, '13911120002')
       for (const end of ['cancel', 'off'] as const) {
-        const p = await press(room, 'FIRE', 500, { end, input: 'touch' })
+        const p = await press(room, 'FIRE', 580, { end, input: 'touch' })
         await sleep(Math.max(0, p.down + 3600 - Date.now()))
         const frames = await commandsOf(world, room.session.userId, { after: p.down })
-        assertSends(frames, p, each('FIRE', ticks(166, p.held)), `FIRE held 500 ms, ${end}`, room.place)
+        assertSends(frames, p, each('FIRE', ticks(166, p.held)), `FIRE held 580 ms, ${end}`, room.place)
         assert.equal(await room.$('[data-halo], [data-offer]').count(), 0, `${end}: no marker, no accelerate`)
       }
     })

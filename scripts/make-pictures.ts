@@ -2,7 +2,8 @@
 // and stores them as small palette PNGs, so the repository carries no borrowed artwork.
 // Run with `npx tsx scripts/make-pictures.ts`; add `--sheet FILE.png` for a contact sheet.
 // The rooms' first-display pictures also go, as drawn, into one SVG sprite (room/ui/sprite.svg),
-// with the given default avatar beside them: one file under a hashed name instead of a request each. `--sprite` writes only the sprite.
+// with the given default avatar beside them: one file under a hashed name instead of a request
+// each. `--sprite` writes only the sprite.
 import { chromium } from 'playwright-core'
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
@@ -725,25 +726,23 @@ export const spriteName = (path: string): string => path.replace(/^.*\//, '').re
  * they cannot clash; the words fall back to the phone's own Chinese fonts.
  */
 export function sprite(): string {
-  let y = 0
-  const parts: string[] = []
-  for (const p of pictures.filter((q) => FIRST_DISPLAY.includes(q.path))) {
+  const drawn = pictures.filter((q) => FIRST_DISPLAY.includes(q.path)).map((p) => {
     const name = spriteName(p.path)
     const body = p.svg
       .replace(/^<svg[^>]*>|<\/svg>$/g, '')
       .replace(/id="([\w-]+)"/g, `id="${name}-$1"`)
       .replace(/url\(#([\w-]+)\)/g, `url(#${name}-$1)`)
       .replaceAll(FONT, `${FONT.replace(/, sans-serif$/, '')}, 'PingFang SC', 'Noto Sans CJK SC', 'Microsoft YaHei', sans-serif`)
-    parts.push(`<view id="${name}" viewBox="0 ${y} ${p.w} ${p.h}"/><svg y="${y}" width="${p.w}" height="${p.h}">${body}</svg>`)
+    return { name, w: p.w, h: p.h, body }
+  })
+  const given = FIRST_DISPLAY_FILES.map((path) => ({ name: spriteName(path), ...pngPart(path) }))
+  let y = 0
+  const parts: string[] = []
+  for (const p of [...drawn, ...given]) {
+    parts.push(`<view id="${p.name}" viewBox="0 ${y} ${p.w} ${p.h}"/><svg y="${y}" width="${p.w}" height="${p.h}">${p.body}</svg>`)
     y += p.h
   }
-  let w = Math.max(...pictures.filter((q) => FIRST_DISPLAY.includes(q.path)).map((q) => q.w))
-  for (const path of FIRST_DISPLAY_FILES) {
-    const p = pngPart(path)
-    parts.push(`<view id="${spriteName(path)}" viewBox="0 ${y} ${p.w} ${p.h}"/><svg y="${y}" width="${p.w}" height="${p.h}">${p.body}</svg>`)
-    y += p.h
-    w = Math.max(w, p.w)
-  }
+  const w = Math.max(...drawn.map((p) => p.w), ...given.map((p) => p.w))
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${y}" viewBox="0 0 ${w} ${y}">${parts.join('')}</svg>\n`
 }
 

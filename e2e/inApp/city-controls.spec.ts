@@ -19,6 +19,7 @@ import {
   pushToRoom,
   tapHalo,
   ticks,
+  touchscreen,
   type FishingRoom,
   type Press,
   type PressHow,
@@ -156,7 +157,7 @@ describe('in-app fishing room controls', { concurrency: 2 }, () => {
       const after = await commandsOf(world, room.session.userId, { command: 'FIRE', after: hold.up + 250 })
       assert.ok(after.length >= 2, `the latch goes on after the lift: ${after.length}`)
       // a finger that goes down on the marker still ends the latch
-      const cdp = await room.context.newCDPSession(room.page)
+      const cdp = await touchscreen(room)
       const box = (await halo(room, 'FIRE').boundingBox())!
       const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] })

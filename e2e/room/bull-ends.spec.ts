@@ -4,6 +4,7 @@ import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { control, useWorld } from '../harness'
 import {
+  assertSends,
   clickControl,
   commandsOf,
   framesUntil,
@@ -16,7 +17,7 @@ import {
   ticks,
   type FishingRoom,
 } from './fishing'
-import { TOLERANCE, assertSends, lastCommandTime, seated, sendsOf } from './bull'
+import { TOLERANCE, lastCommandTime, seated, sendsOf } from './bull'
 
 /** FIRE latched and the automatic coins running, `runMs` long before it returns. */
 async function latchAndAutoCoins(room: FishingRoom, runMs: number): Promise<void> {

@@ -5,8 +5,8 @@
 import { describe, it } from 'node:test'
 import assert from 'node:assert/strict'
 import { control, useWorld } from '../harness'
-import { assertCadence, clickControl, commandsOf, framesUntil, press, sleep, tapHalo, ticks, type Press } from './fishing'
-import { BULL, TOLERANCE, allBullTokensValid, assertSends, lastCommandTime, openBullRoom, seated, sendsOf, sitFirst } from './bull'
+import { assertCadence, assertSends, clickControl, commandsOf, framesUntil, press, sleep, tapHalo, ticks, type Press } from './fishing'
+import { BULL, TOLERANCE, allBullTokensValid, lastCommandTime, openBullRoom, seated, sendsOf, sitFirst } from './bull'
 import { BULL_QUERY_FIELDS } from '../../hybrid/html/bullKing/query'
 
 describe('bull room', () => {

@@ -7,7 +7,7 @@ import { sleep, type Session, type World } from '../harness'
 import { loadEnv } from '../../sandbox/env'
 import { BULL_DEFAULT_DEVICE, BULL_LAUNCHER_PATH } from '../../sandbox/bullLauncher'
 import { BULL_PAGE_FILE } from '../../hybrid/html/bullKing/query'
-import { POINTER_RECORDER, assertCadence, commandsOf, socketControl, type FishingRoom, type Press, type Sent } from './fishing'
+import { POINTER_RECORDER, commandsOf, socketControl, type FishingRoom, type Press, type Sent } from './fishing'
 import { openRoom } from './open'
 
 /** The launcher's machine: four places, all free. */
@@ -77,15 +77,6 @@ export async function seated(t: TestContext, world: World, phone: string): Promi
   t.after(() => room.close())
   await sitFirst(room)
   return room
-}
-
-/** The command frames since a press, one for one against what was expected (offsets from its pointerdown). */
-export function assertSends(frames: Sent[], p: Press, expected: Array<[string, number]>, what: string, place: string): void {
-  const got = frames.map((f) => `${f.command}@${Math.round(f.time - p.down)}`)
-  const msg = `${what} (held ${Math.round(p.held)} ms): expected ${JSON.stringify(expected.map(([c, o]) => `${c}@${Math.round(o)}`))}, got ${JSON.stringify(got)}`
-  assert.deepEqual(frames.map((f) => f.command), expected.map(([c]) => c), msg)
-  assertCadence(frames, p.down, expected.map(([, o]) => o), msg, TOLERANCE)
-  for (const f of frames) assert.equal(f.place, place, `${msg}: the own place`)
 }
 
 /** The player's command frames since a press, once `lastOffset` (from its pointerdown) and some slack have passed. */

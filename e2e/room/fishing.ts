@@ -261,7 +261,7 @@ export interface PressHow {
 const touchSessions = new WeakMap<Page, Promise<CDPSession>>()
 
 /** The phone's touch screen, through the browser's own input events (so a cancel is a real one). */
-function touchscreen(room: FishingRoom): Promise<CDPSession> {
+export function touchscreen(room: FishingRoom): Promise<CDPSession> {
   let s = touchSessions.get(room.page)
   if (!s) {
     s = (async () => {
